@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Every value can be overridden from the build environment so that
+// release builds never need a committed secret; the defaults target our local server
+// (the web build resolves an empty base address to its own origin).
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+// Google's published sample AdMob app id: development builds show test ads only.
+const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Keyfinch',
+  slug: 'keyfinch',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'keyfinch',
+  icon: './assets/images/icon.png',
+  android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#50A4DC',
+    },
+    package: env('KEYFINCH_ANDROID_PACKAGE', 'app.keyfinch.wifi'),
+    versionCode: 1,
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    config: {
+      googleMaps: { apiKey: env('KEYFINCH_MAPS_API_KEY', '') },
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Keyfinch',
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: env('KEYFINCH_ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID),
+      },
+    ],
+  ],
+  extra: {
+    serverBaseUrl: env('KEYFINCH_SERVER_URL', ''),
+    configBaseUrl: env('KEYFINCH_CONFIG_BASE_URL', ''),
+    catalogueBaseUrl: env('KEYFINCH_CATALOGUE_BASE_URL', ''),
+    privacyPolicyUrl: env('KEYFINCH_PRIVACY_URL', ''),
+    consentTestDeviceId: env('KEYFINCH_CONSENT_TEST_DEVICE_ID', ''),
+    speedTestServers: env('KEYFINCH_SPEEDTEST_SERVERS', ''),
+  },
+});

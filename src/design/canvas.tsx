@@ -1,0 +1,48 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { useScreenSize, type ScreenSize } from '@/platform/shell';
+
+/** The design canvas every layout size is given on, in logical units. */
+export const designSize = { width: 1080, height: 1920 } as const;
+
+// In split-screen windows the height ratio is taken from at least this many pixels,
+// so a short window does not shrink everything to nothing.
+const minimumSplitScreenHeight = 700;
+
+export interface DesignCanvas {
+  /** The screen (window) size in logical pixels. */
+  screen: ScreenSize;
+  /** Width units → logical pixels. */
+  w(units: number): number;
+  /** Height units → logical pixels. */
+  h(units: number): number;
+  /** Font units → logical pixels: the smaller of the two ratios, so text always fits. */
+  sp(units: number): number;
+}
+
+export function designCanvasFor(screen: ScreenSize): DesignCanvas {
+  const widthRatio = screen.width / designSize.width;
+  const heightRatio = Math.max(screen.height, minimumSplitScreenHeight) / designSize.height;
+  const textRatio = Math.min(widthRatio, heightRatio);
+  return {
+    screen,
+    w: (units) => units * widthRatio,
+    h: (units) => units * heightRatio,
+    sp: (units) => units * textRatio,
+  };
+}
+
+const DesignCanvasContext = createContext<DesignCanvas | null>(null);
+
+/** Recomputes the canvas whenever the screen size changes. */
+export function DesignCanvasProvider({ children }: { children: ReactNode }) {
+  const { width, height } = useScreenSize();
+  const canvas = useMemo(() => designCanvasFor({ width, height }), [width, height]);
+  return <DesignCanvasContext.Provider value={canvas}>{children}</DesignCanvasContext.Provider>;
+}
+
+export function useDesignCanvas(): DesignCanvas {
+  const canvas = useContext(DesignCanvasContext);
+  if (canvas === null) throw new Error('useDesignCanvas needs a DesignCanvasProvider above it');
+  return canvas;
+}

@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LocalString } from './LocalString';
+import { TranslationProvider, useTranslation } from './TranslationProvider';
+import { translate } from './translate';
+
+const catalogue = LocalString.keys;
+const notInAnyTable = [
+  'See Wi-Fi available at your desired place with the password to connect it .',
+  'Wi-Fi NAME',
+  'Note: Please touch on red list for wifi name and password.',
+  'Signal Strength:',
+];
+
+describe('translate', () => {
+  test.each([
+    ['en', 'US', 'Keyfinch', 'Keyfinch'],
+    ['en', 'US', 'Done', 'Done'],
+    ['hi', 'US', 'Done', 'सम्पूर्ण'],
+    ['hi', 'IN', 'Next', 'अगला'],
+    ['ar', 'IN', 'Language', 'Language'],
+    ['ar', 'IN', 'Next', 'التالي'],
+    ['gm', 'IN', 'Language', 'auswählen'],
+    ['id', 'ID', 'Done', 'Selesai'],
+    ['id', 'US', 'Language', 'Bahasa'],
+    ['sp', 'IN', 'You can connect to wifi network.', 'Puede conectarse a la red wifi.'],
+    ['xx', 'IN', 'Done', 'Done'],
+    ['xx', 'US', 'Privacy Policy', 'Privacy Policy'],
+    ['ru', 'IN', 'Готово', 'Готово'],
+    ['fr', 'IN', 'Terminé', 'Terminé'],
+    // Codes are compared exactly: ISO "es" is not the app's Spanish "sp".
+    ['es', 'IN', 'Next', 'Next'],
+  ])('%s_%s: %j → %j', (languageCode, countryCode, key, expected) => {
+    expect(translate(catalogue, { languageCode, countryCode }, key)).toBe(expected);
+  });
+
+  test('with no locale every key is its own text', () => {
+    expect(translate(catalogue, undefined, 'Done')).toBe('Done');
+  });
+
+  test.each([...catalogue.keys()])(
+    '%s shows the keys that no table holds as written',
+    (localeKey) => {
+      const [languageCode = '', countryCode = ''] = localeKey.split('_');
+      for (const key of notInAnyTable) {
+        expect(translate(catalogue, { languageCode, countryCode }, key)).toBe(key);
+      }
+    },
+  );
+
+  test('a key the language lacks is never taken from English', () => {
+    const arabic = { languageCode: 'ar', countryCode: 'IN' };
+    expect(catalogue.get('ar_IN')?.has('Finding Connected Devices....')).toBe(false);
+    expect(translate(catalogue, arabic, 'Finding Connected Devices....')).toBe(
+      'Finding Connected Devices....',
+    );
+  });
+
+  test('of two tables sharing a language, the later one in catalogue order is used', () => {
+    const shared = new Map([
+      ['hi_IN', new Map([['Done', 'first']])],
+      ['hi_PK', new Map([['Next', 'second']])],
+    ]);
+    const locale = { languageCode: 'hi', countryCode: 'US' };
+    expect(translate(shared, locale, 'Next')).toBe('second');
+    expect(translate(shared, locale, 'Done')).toBe('Done');
+  });
+});
+
+describe('TranslationProvider', () => {
+  function Caption({ textKey }: { textKey: string }) {
+    return <Text>{useTranslation().tr(textKey)}</Text>;
+  }
+
+  test('a locale change re-renders every translating component', () => {
+    let setLocale: ReturnType<typeof useTranslation>['setLocale'] = () => {};
+    function Switcher() {
+      setLocale = useTranslation().setLocale;
+      return null;
+    }
+    render(
+      <TranslationProvider
+        catalogue={catalogue}
+        initialLocale={{ languageCode: 'en', countryCode: 'US' }}
+      >
+        <Switcher />
+        <Caption textKey="Next" />
+        <Caption textKey="Done" />
+      </TranslationProvider>,
+    );
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+
+    act(() => setLocale({ languageCode: 'ko', countryCode: 'IN' }));
+
+    expect(screen.getByText('다음')).toBeOnTheScreen();
+    expect(screen.getByText('완료')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,30 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AdsService } from './ads/types';
+import type { DisplayService } from './display/types';
+import type { KeyValueStorage } from './storage/types';
+
+/** Every platform service the app uses, bound to the phone or to the simulated phone. */
+export interface Services {
+  storage: KeyValueStorage;
+  display: DisplayService;
+  ads: AdsService;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

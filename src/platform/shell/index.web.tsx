@@ -1,0 +1,68 @@
+import { createContext, useContext, useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ControlPanel } from '@/platform/web/panel/ControlPanel';
+
+import type { DeviceShellProps, ScreenSize } from './types';
+
+export type { ScreenSize } from './types';
+
+const framePadding = 16;
+const panelWidth = 320;
+// Below this window width the control panel goes under the phone instead of beside it.
+const sideBySideMinimumWidth = 720;
+
+/** The largest portrait 9:16 screen that fits the window next to (or above) the panel. */
+export function phoneScreenSize(window: ScreenSize): ScreenSize {
+  const sideBySide = window.width >= sideBySideMinimumWidth;
+  const availableWidth =
+    window.width - 2 * framePadding - (sideBySide ? panelWidth + framePadding : 0);
+  const availableHeight = window.height - 2 * framePadding;
+  const height = Math.max(320, Math.floor(Math.min(availableHeight, (availableWidth * 16) / 9)));
+  return { width: Math.floor((height * 9) / 16), height };
+}
+
+const ScreenSizeContext = createContext<ScreenSize | null>(null);
+
+export function DeviceShell({ children }: DeviceShellProps) {
+  const { width, height } = useWindowDimensions();
+  const screen = useMemo(() => phoneScreenSize({ width, height }), [width, height]);
+  const sideBySide = width >= sideBySideMinimumWidth;
+  return (
+    <View style={[styles.page, sideBySide ? styles.row : styles.column]}>
+      <View
+        testID="phone-screen"
+        style={[styles.phone, { width: screen.width, height: screen.height }]}
+      >
+        <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
+      </View>
+      <ControlPanel width={sideBySide ? panelWidth : screen.width} />
+    </View>
+  );
+}
+
+export function useScreenSize(): ScreenSize {
+  const screen = useContext(ScreenSizeContext);
+  if (screen === null) throw new Error('useScreenSize needs the DeviceShell above it');
+  return screen;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#1F2430',
+    padding: framePadding,
+    gap: framePadding,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flexDirection: 'column', alignItems: 'center' },
+  phone: {
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 6,
+    borderColor: '#0B0D12',
+    boxSizing: 'content-box',
+  },
+});

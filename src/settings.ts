@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Typed access to the build settings of app.config.ts `extra`. An empty base address means
+// "our own server": the page's origin on the web, the development host on Android.
+
+export interface AppSettings {
+  /** Base address of the remote ad configuration file. */
+  configBaseUrl: string;
+  /** Base address of the hotspot catalogue endpoint. */
+  catalogueBaseUrl: string;
+  /** Address of the published privacy-policy document. */
+  privacyPolicyUrl: string;
+  /** Consent test-device identifier (32 uppercase hex digits) or empty for none. */
+  consentTestDeviceId: string;
+  /** Comma-separated speed-test server list addresses, or empty for our own server's list. */
+  speedTestServers: string;
+}
+
+// Android emulators reach the development machine's loopback through this address.
+const ANDROID_DEVELOPMENT_HOST = 'http://10.0.2.2:8080';
+
+function ownServerUrl(serverBaseUrl: string): string {
+  if (serverBaseUrl !== '') return serverBaseUrl.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return ANDROID_DEVELOPMENT_HOST;
+}
+
+function text(extra: Record<string, unknown>, key: string): string {
+  const value = extra[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export function readSettings(extra: Record<string, unknown>): AppSettings {
+  const server = ownServerUrl(text(extra, 'serverBaseUrl'));
+  const orServer = (key: string): string => text(extra, key) || server;
+  return {
+    configBaseUrl: orServer('configBaseUrl'),
+    catalogueBaseUrl: orServer('catalogueBaseUrl'),
+    privacyPolicyUrl: text(extra, 'privacyPolicyUrl') || `${server}/privacy`,
+    consentTestDeviceId: text(extra, 'consentTestDeviceId'),
+    speedTestServers: text(extra, 'speedTestServers'),
+  };
+}
+
+export const settings: AppSettings = readSettings(Constants.expoConfig?.extra ?? {});

@@ -1,0 +1,52 @@
+export type Unsubscribe = () => void;
+
+/**
+ * An append-only list whose observers are told that it changed. Notifications are coalesced
+ * into one per microtask, so appending n rows costs O(n) however many observers there are.
+ */
+export class ObservableList<T> {
+  private readonly items: T[] = [];
+  private readonly listeners = new Set<() => void>();
+  private notificationPending = false;
+  private revision = 0;
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Increases with every change; lets React subscribe through useSyncExternalStore. */
+  get version(): number {
+    return this.revision;
+  }
+
+  at(index: number): T | undefined {
+    return this.items[index];
+  }
+
+  /** A read-only view of the current contents. */
+  values(): readonly T[] {
+    return this.items;
+  }
+
+  add(item: T): void {
+    this.items.push(item);
+    this.changed();
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    this.revision += 1;
+    if (this.notificationPending) return;
+    this.notificationPending = true;
+    queueMicrotask(() => {
+      this.notificationPending = false;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}

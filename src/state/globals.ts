@@ -1,0 +1,51 @@
+import type { HeldAd } from '@/platform/ads/types';
+
+/** The ad slot value that switches a placement off. */
+export const adSlotOff = '11';
+
+export type AdSlotName =
+  'appOpenAds' | 'interSplashLang' | 'interHome' | 'nativeLanguage' | 'nativeHome' | 'introBanner';
+
+export type AdSlots = Record<AdSlotName, string>;
+
+export const adSlotNames: readonly AdSlotName[] = [
+  'appOpenAds',
+  'interSplashLang',
+  'interHome',
+  'nativeLanguage',
+  'nativeHome',
+  'introBanner',
+];
+
+// Until the remote configuration arrives every placement is off: a missing configuration
+// then requests nothing rather than advertising through an unconfigured unit.
+const initialAdSlotValue = adSlotOff;
+
+/** Process-wide state shared by the screens; lost when the process ends. */
+export interface GlobalState {
+  /** Whether the first-run flow was completed, as read once at start-up. */
+  isFirstTime: boolean;
+  adSlots: AdSlots;
+  loadedAppOpenAd: HeldAd | null;
+  isShowingAppOpenAd: boolean;
+  preloadedLanguageNativeAd: HeldAd | null;
+  preloadedHomeNativeAd: HeldAd | null;
+}
+
+function initialGlobalState(): GlobalState {
+  return {
+    isFirstTime: false,
+    adSlots: Object.fromEntries(adSlotNames.map((name) => [name, initialAdSlotValue])) as AdSlots,
+    loadedAppOpenAd: null,
+    isShowingAppOpenAd: false,
+    preloadedLanguageNativeAd: null,
+    preloadedHomeNativeAd: null,
+  };
+}
+
+export const globals: GlobalState = initialGlobalState();
+
+/** Puts every global back to its start-of-process value. */
+export function resetGlobals(): void {
+  Object.assign(globals, initialGlobalState());
+}

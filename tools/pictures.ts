@@ -1,0 +1,22 @@
+// Every picture the generator renders, at the asset path the screens name. Add a row per
+// picture; SVG sources are built in code under tools/svg/.
+import { appIconPaths } from './appIcons';
+import { adaptiveIconSvg, appIconSvg, logoSvg } from './svg/logo';
+
+export interface Picture {
+  /** Path from the repository root, under lib/Images/ or assets/images/, ending in .png. */
+  path: string;
+  /** SVG source; its viewBox must have the picture's aspect ratio. */
+  svg: string;
+  width: number;
+  height: number;
+}
+
+const [icon, adaptiveIcon, favicon] = appIconPaths;
+
+export const pictures: readonly Picture[] = [
+  { path: 'lib/Images/Splash_Screen/logo.png', svg: logoSvg(), width: 1024, height: 1024 },
+  { path: icon, svg: appIconSvg(), width: 1024, height: 1024 },
+  { path: adaptiveIcon, svg: adaptiveIconSvg(), width: 1024, height: 1024 },
+  { path: favicon, svg: appIconSvg(), width: 48, height: 48 },
+];
