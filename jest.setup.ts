@@ -11,7 +11,7 @@ jest.mock(
 
 // React 19 flags the renderer the testing library is built on; the notice is not about our code.
 const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
   consoleError(...args);
-});
+};

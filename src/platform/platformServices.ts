@@ -1,4 +1,5 @@
 import { adsService } from './ads';
+import { connectivityService } from './connectivity';
 import { displayService } from './display';
 import { keyValueStorage } from './storage';
 import type { Services } from './services';
@@ -8,4 +9,5 @@ export const platformServices: Services = {
   storage: keyValueStorage,
   display: displayService,
   ads: adsService,
+  connectivity: connectivityService,
 };

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsService } from './ads/types';
+import type { ConnectivityService } from './connectivity/types';
 import type { DisplayService } from './display/types';
 import type { KeyValueStorage } from './storage/types';
 
@@ -9,6 +10,7 @@ export interface Services {
   storage: KeyValueStorage;
   display: DisplayService;
   ads: AdsService;
+  connectivity: ConnectivityService;
 }
 
 const ServicesContext = createContext<Services | null>(null);

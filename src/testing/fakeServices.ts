@@ -38,6 +38,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
       forceLeftToRight: jest.fn(),
     },
     ads: { initialize: jest.fn(async () => {}) },
+    connectivity: { currentConnectionType: jest.fn(async () => 'wifi' as const) },
     ...overrides,
   };
 }

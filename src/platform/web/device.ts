@@ -1,3 +1,4 @@
+import { connectionTypes, type ConnectionType } from '@/platform/connectivity/types';
 import { createObservable } from '@/util/observable';
 
 /**
@@ -5,6 +6,7 @@ import { createObservable } from '@/util/observable';
  * read and write it; the control panel shows it and changes it live.
  */
 export interface DeviceState {
+  connection: ConnectionType;
   /** How long the ad SDK takes to start, in milliseconds. */
   adsInitLatencyMs: number;
   adsInitialized: boolean;
@@ -13,6 +15,7 @@ export interface DeviceState {
 }
 
 export const defaultDeviceState: DeviceState = {
+  connection: 'wifi',
   adsInitLatencyMs: 0,
   adsInitialized: false,
   orientationLock: 'none',
@@ -24,10 +27,17 @@ function nonNegativeInteger(raw: string): number | undefined {
 }
 
 /**
- * The URL query parameters that seed a scenario, e.g. `?adsInitMs=1500`; each turns its text
+ * The URL query parameters that seed a scenario, e.g. `?connection=none&adsInitMs=1500`; each turns its text
  * into device state, or into nothing when the text is unreadable.
  */
 const scenarioParameters = new Map<string, (raw: string) => Partial<DeviceState> | undefined>([
+  [
+    'connection',
+    (raw) => {
+      const connection = connectionTypes.find((type) => type === raw);
+      return connection === undefined ? undefined : { connection };
+    },
+  ],
   [
     'adsInitMs',
     (raw) => {

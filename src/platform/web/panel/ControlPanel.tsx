@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { connectionTypes } from '@/platform/connectivity/types';
+
 import { simulatedDevice, type DeviceState } from '../device';
 
 function useDeviceState(): DeviceState {
@@ -22,6 +24,51 @@ function StatusRow({ label, value }: { label: string; value: string }) {
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
+  );
+}
+
+/** A row of mutually exclusive choices. */
+export function ChoiceRow<T extends string>({
+  label,
+  choices,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  choices: readonly T[];
+  selected: T;
+  onSelect: (choice: T) => void;
+}) {
+  return (
+    <View style={styles.choiceBlock}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.choices} accessibilityRole="radiogroup" aria-label={label}>
+        {choices.map((choice) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: choice === selected }}
+            style={[styles.chip, choice === selected && styles.chipSelected]}
+            onPress={() => onSelect(choice)}
+          >
+            <Text style={styles.chipText}>{choice}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NetworkSection({ device }: { device: DeviceState }) {
+  return (
+    <PanelSection title="Network">
+      <ChoiceRow
+        label="Connection"
+        choices={connectionTypes}
+        selected={device.connection}
+        onSelect={(connection) => simulatedDevice.update({ connection })}
+      />
+    </PanelSection>
   );
 }
 
@@ -84,6 +131,7 @@ export function ControlPanel({ width }: { width: number }) {
       contentContainerStyle={styles.content}
     >
       <Text style={styles.title}>Simulated phone</Text>
+      <NetworkSection device={device} />
       <DisplaySection device={device} />
       <AdvertisingSection device={device} />
       <StorageSection />
@@ -109,6 +157,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
+  choiceBlock: { gap: 6 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    borderColor: '#5A6480',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipSelected: { backgroundColor: '#50A4DC', borderColor: '#50A4DC' },
+  chipText: { color: '#FFFFFF', fontSize: 13 },
   button: {
     backgroundColor: '#50A4DC',
     borderRadius: 8,
