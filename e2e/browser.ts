@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+import { startServer, type RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/state/PreferenceStore';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH (Debian's package). */
@@ -46,4 +48,15 @@ export async function phoneWithPreferences(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, encoded);
   return context;
+}
+
+/** Our server on a free loopback port, serving the current web build and the sample data. */
+export function startAppServer(): Promise<RunningServer> {
+  const root = join(__dirname, '..');
+  return startServer({
+    dataDir: join(root, 'server/data'),
+    distDir: join(root, 'dist'),
+    port: 0,
+    host: '127.0.0.1',
+  });
 }

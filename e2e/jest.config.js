@@ -4,7 +4,19 @@ module.exports = {
   displayName: 'journeys',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.journey.ts'],
-  transform: { '\\.[jt]s$': 'babel-jest' },
+  // Only strip types and convert modules: functions handed to the browser (init scripts,
+  // evaluate callbacks) are sent as source text and must not depend on transpiler helpers.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   testTimeout: 60_000,
   maxWorkers: 2,
 };

@@ -1,0 +1,60 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { webBuildIsStale } from './build-freshness';
+import { startServer } from './server';
+import { readServerSettings } from './settings';
+
+// `npm start`: makes the web build when it is missing or older than the app's sources, then
+// serves it with the data files and prints the address.
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const DIST_DIR = path.join(REPO_ROOT, 'dist');
+const BUILD_INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'assets',
+  'lib',
+  'modules',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+].map((input) => path.join(REPO_ROOT, input));
+
+function buildWebApp(): void {
+  console.log('Building the web app (npx expo export --platform web)...');
+  // The child inherits the environment, so KEYFINCH_* build settings reach app.config.ts.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  if (result.error !== undefined)
+    throw new Error(`the web build could not run: ${result.error.message}`);
+  if (result.status !== 0)
+    throw new Error(`the web build failed (exit status ${result.status ?? result.signal})`);
+}
+
+async function main(): Promise<void> {
+  const settings = readServerSettings(process.env, REPO_ROOT);
+  if (await webBuildIsStale(DIST_DIR, BUILD_INPUTS)) buildWebApp();
+  const server = await startServer({ ...settings, distDir: DIST_DIR });
+  console.log(`Keyfinch is running at ${server.url}/ (${server.hotspotCount} hotspots)`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `Keyfinch server not started: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exitCode = 1;
+});
