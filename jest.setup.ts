@@ -12,6 +12,7 @@ jest.mock(
 // React 19 flags the renderer the testing library is built on; the notice is not about our code.
 const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated'))
+    return;
   consoleError(...args);
 };
