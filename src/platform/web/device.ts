@@ -57,7 +57,7 @@ export function scenarioFromQuery(query: string): Partial<DeviceState> {
   return scenario;
 }
 
-const query = typeof window === 'undefined' ? '' : window.location.search;
+const query = typeof window === 'undefined' ? '' : (window.location?.search ?? '');
 
 export const simulatedDevice = createObservable<DeviceState>({
   ...defaultDeviceState,
