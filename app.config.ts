@@ -24,7 +24,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     package: env('KEYFINCH_ANDROID_PACKAGE', 'app.keyfinch.wifi'),
     versionCode: 1,
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      // Reading Wi-Fi scan results and the joined network's name needs precise location.
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     config: {
       googleMaps: { apiKey: env('KEYFINCH_MAPS_API_KEY', '') },
     },
@@ -44,6 +51,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidAppId: env('KEYFINCH_ADMOB_ANDROID_APP_ID', SAMPLE_ADMOB_APP_ID),
       },
     ],
+    [
+      'expo-location',
+      {
+        // Foreground location only: Wi-Fi scan results and the joined network's name need it.
+        locationWhenInUsePermission:
+          'Keyfinch uses your location to list the Wi-Fi networks around you and to show the network you are connected to.',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
   ],
   extra: {
     serverBaseUrl: env('KEYFINCH_SERVER_URL', ''),
@@ -52,5 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyPolicyUrl: env('KEYFINCH_PRIVACY_URL', ''),
     consentTestDeviceId: env('KEYFINCH_CONSENT_TEST_DEVICE_ID', ''),
     speedTestServers: env('KEYFINCH_SPEEDTEST_SERVERS', ''),
+    mapTileUrl: env('KEYFINCH_TILE_URL', ''),
   },
 });

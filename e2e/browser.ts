@@ -55,7 +55,8 @@ export function startAppServer(): Promise<RunningServer> {
   const root = join(__dirname, '..');
   return startServer({
     dataDir: join(root, 'server/data'),
-    distDir: join(root, 'dist'),
+    // A web build elsewhere than dist/ can be tried without touching the shared one.
+    distDir: process.env.KEYFINCH_DIST_DIR ?? join(root, 'dist'),
     port: 0,
     host: '127.0.0.1',
   });

@@ -10,6 +10,7 @@ import {
   resetPreferenceStoreForTests,
 } from '@/state/PreferenceStore';
 import type { PreferenceTypes } from '@/state/PreferenceStore';
+import { fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 
 function deferred() {
@@ -59,12 +60,12 @@ describe('main', () => {
     };
     const services = fakeServices({
       storage,
-      ads: {
+      ads: fakeAds({
         initialize: () => {
           steps.push('ads');
           return adsReady.promise;
         },
-      },
+      }),
       display: {
         lockPortrait: () => {
           steps.push('portrait');
@@ -119,7 +120,9 @@ describe('main', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const steps: string[] = [];
     await main(
-      fakeServices({ ads: { initialize: () => Promise.reject(new Error('no play services')) } }),
+      fakeServices({
+        ads: fakeAds({ initialize: () => Promise.reject(new Error('no play services')) }),
+      }),
       recordingHost(steps),
     );
     expect(steps.at(-1)).toBe('root');

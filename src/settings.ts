@@ -13,9 +13,15 @@ export interface AppSettings {
   privacyPolicyUrl: string;
   /** Consent test-device identifier (32 uppercase hex digits) or empty for none. */
   consentTestDeviceId: string;
-  /** Comma-separated speed-test server list addresses, or empty for our own server's list. */
+  /** Comma-separated speed-test server list addresses; by default our own server's list. */
   speedTestServers: string;
+  /** Tile address template of the web map ({z}/{x}/{y}, optionally a leading {s}. host). */
+  mapTileUrl: string;
 }
+
+// A public tile service any browser can reach. Our server's content security policy allows the
+// host of the same KEYFINCH_TILE_URL setting, so give it to the web build and the server alike.
+const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 // Android emulators reach the development machine's loopback through this address.
 const ANDROID_DEVELOPMENT_HOST = 'http://10.0.2.2:8080';
@@ -39,7 +45,8 @@ export function readSettings(extra: Record<string, unknown>): AppSettings {
     catalogueBaseUrl: orServer('catalogueBaseUrl'),
     privacyPolicyUrl: text(extra, 'privacyPolicyUrl') || `${server}/privacy`,
     consentTestDeviceId: text(extra, 'consentTestDeviceId'),
-    speedTestServers: text(extra, 'speedTestServers'),
+    speedTestServers: text(extra, 'speedTestServers') || `${server}/speedtest/servers.json`,
+    mapTileUrl: text(extra, 'mapTileUrl') || DEFAULT_MAP_TILE_URL,
   };
 }
 

@@ -1,7 +1,13 @@
 // Every picture the generator renders, at the asset path the screens name. Add a row per
 // picture; SVG sources are built in code under tools/svg/.
 import { appIconPaths } from './appIcons';
+import { buttonPictures } from './svg/buttons';
+import { languagePictures } from './svg/language';
 import { adaptiveIconSvg, appIconSvg, logoSvg } from './svg/logo';
+import { onboardingPictures } from './svg/onboarding';
+import { speedTestPictures } from './svg/speedTest';
+import { wifiMapPictures } from './svg/wifiMap';
+import { wifiScanPictures } from './svg/wifiScan';
 
 export interface Picture {
   /** Path from the repository root, under lib/Images/ or assets/images/, ending in .png. */
@@ -19,4 +25,10 @@ export const pictures: readonly Picture[] = [
   { path: icon, svg: appIconSvg(), width: 1024, height: 1024 },
   { path: adaptiveIcon, svg: adaptiveIconSvg(), width: 1024, height: 1024 },
   { path: favicon, svg: appIconSvg(), width: 48, height: 48 },
+  ...buttonPictures,
+  ...wifiScanPictures,
+  ...languagePictures,
+  ...onboardingPictures,
+  ...wifiMapPictures,
+  ...speedTestPictures,
 ];

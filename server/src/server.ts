@@ -19,6 +19,7 @@ import {
   type WebBuildPolicySources,
 } from './security-headers';
 import { DEFAULT_TILE_URL } from './settings';
+import { SPEEDTEST_PREFIX, speedTestPlugin } from './speedtest/plugin';
 import { buildPathOf, loadWebBuild } from './web-build';
 
 // The app requests its configuration with two leading slashes; Fastify's router keeps them
@@ -147,6 +148,9 @@ async function buildApp(
     return sendPrepared(request, reply, privacyPage, { conditional: true });
   });
   refuseOtherMethods(app, PRIVACY_PATH, ['GET', 'HEAD']);
+
+  // Scoped: its upload parser and limit apply under /speedtest/ only.
+  await app.register(speedTestPlugin, { prefix: SPEEDTEST_PREFIX });
 
   app.route({
     method: app.supportedMethods as HTTPMethods[],

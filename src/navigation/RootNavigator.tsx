@@ -1,8 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
 import { navigationTheme } from '@/design/theme';
+import { Language_Screen } from '@/screens/Language_Screen';
+import { MyHomePage } from '@/screens/MyHomePage';
+import { OnboardingScreen } from '@/screens/OnboardingScreen';
+import { PrivacyPolicy } from '@/screens/PrivacyPolicy';
+import { SpeedTestScreen } from '@/screens/SpeedTestScreen';
+import { ConnectedWifiDetails } from '@/screens/ConnectedWifiDetails';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { WifiGraphScreen } from '@/screens/WifiGraphScreen';
+import { WifiMap } from '@/screens/WifiMap';
+import { WifiScan } from '@/screens/WifiScan';
 
 import { rootNavigation, type RootStackParamList } from './routes';
 
@@ -18,6 +28,27 @@ export function RootNavigator() {
     >
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen
+          name="MyHomePage"
+          component={MyHomePage}
+          options={({ route }) => ({
+            animation:
+              route.params?.enteringFrom === 'right' ? 'slide_from_right' : 'slide_from_left',
+          })}
+        />
+        <Stack.Screen name="Language_Screen" component={Language_Screen} />
+        <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+        <Stack.Screen name="WifiScan" component={WifiScan} />
+        <Stack.Screen name="ConnectedWifiDetails" component={ConnectedWifiDetails} />
+        <Stack.Screen name="WifiGraphScreen" component={WifiGraphScreen} />
+        <Stack.Screen name="WifiMap" component={WifiMap} />
+        <Stack.Screen name="SpeedTestScreen" component={SpeedTestScreen} />
+        <Stack.Screen
+          name="LoadingScreen"
+          component={LoadingScreenOverlay}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

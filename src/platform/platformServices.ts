@@ -1,7 +1,13 @@
 import { adsService } from './ads';
+import { clipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import { displayService } from './display';
+import { locationService } from './location';
 import { keyValueStorage } from './storage';
+import { speedTestService } from './speedTest';
+import { trackingService } from './tracking';
+import { wifiInfoService } from './wifiInfo';
+import { wifiScanService } from './wifiScan';
 import type { Services } from './services';
 
 /** The real bindings: the phone's services on Android, the simulated phone's on the web. */
@@ -10,4 +16,10 @@ export const platformServices: Services = {
   display: displayService,
   ads: adsService,
   connectivity: connectivityService,
+  wifiScan: wifiScanService,
+  wifiInfo: wifiInfoService,
+  clipboard: clipboardService,
+  location: locationService,
+  tracking: trackingService,
+  speedTest: speedTestService,
 };

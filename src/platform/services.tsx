@@ -1,9 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsService } from './ads/types';
+import type { ClipboardService } from './clipboard/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DisplayService } from './display/types';
+import type { LocationService } from './location/types';
 import type { KeyValueStorage } from './storage/types';
+import type { SpeedTestService } from './speedTest/types';
+import type { TrackingService } from './tracking/types';
+import type { WifiInfoService } from './wifiInfo/types';
+import type { WifiScanService } from './wifiScan/types';
 
 /** Every platform service the app uses, bound to the phone or to the simulated phone. */
 export interface Services {
@@ -11,6 +17,12 @@ export interface Services {
   display: DisplayService;
   ads: AdsService;
   connectivity: ConnectivityService;
+  wifiScan: WifiScanService;
+  wifiInfo: WifiInfoService;
+  clipboard: ClipboardService;
+  location: LocationService;
+  tracking: TrackingService;
+  speedTest: SpeedTestService;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -2,11 +2,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fetchData } from '@/ads/remoteAdConfiguration';
+import { loadingScreen } from '@/ads/LoadingScreen';
 import { imageAsset } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 import { colours } from '@/design/colours';
 import { fontStyle } from '@/design/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
+import { rootNavigation } from '@/navigation/routes';
+import { useServices } from '@/platform/services';
+import { settings } from '@/settings';
+
+import { _SplashScreenState, type SplashNavigator } from './splashScreenState';
 
 const progressCycleMs = 7000;
 // The toolkit's standard ease-in-out curve.
@@ -30,10 +37,37 @@ function useLoopingProgress(): Animated.AnimatedInterpolation<number> {
   return driver;
 }
 
+const rootSplashNavigator: SplashNavigator = {
+  replaceAllWithHome() {
+    rootNavigation.reset({ index: 0, routes: [{ name: 'MyHomePage' }] });
+  },
+  replaceAllWithLanguage(origin) {
+    rootNavigation.reset({ index: 0, routes: [{ name: 'Language_Screen', params: { origin } }] });
+  },
+};
+
 export function SplashScreen() {
   const tr = useTr();
   const { screen, w, h, sp } = useDesignCanvas();
+  const services = useServices();
+  const [state] = useState(
+    () =>
+      new _SplashScreenState({
+        services,
+        navigator: rootSplashNavigator,
+        loadingScreen,
+        fetchConfiguration: () => fetchData(settings.configBaseUrl),
+        consentTestDeviceId: settings.consentTestDeviceId,
+      }),
+  );
+  // In order: the configuration download, the progress loop, then `init`.
+  useEffect(() => {
+    void state.fetchData();
+  }, [state]);
   const _progressAnimation = useLoopingProgress();
+  useEffect(() => {
+    void state.init();
+  }, [state]);
   const barWidth = Math.max(0, screen.width - 200);
 
   return (

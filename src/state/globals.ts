@@ -1,4 +1,4 @@
-import type { HeldAd } from '@/platform/ads/types';
+import type { FullScreenAd, NativeAd } from '@/platform/ads/types';
 
 /** The ad slot value that switches a placement off. */
 export const adSlotOff = '11';
@@ -26,10 +26,10 @@ export interface GlobalState {
   /** Whether the first-run flow was completed, as read once at start-up. */
   isFirstTime: boolean;
   adSlots: AdSlots;
-  loadedAppOpenAd: HeldAd | null;
+  loadedAppOpenAd: FullScreenAd | null;
   isShowingAppOpenAd: boolean;
-  preloadedLanguageNativeAd: HeldAd | null;
-  preloadedHomeNativeAd: HeldAd | null;
+  preloadedLanguageNativeAd: NativeAd | null;
+  preloadedHomeNativeAd: NativeAd | null;
 }
 
 function initialGlobalState(): GlobalState {

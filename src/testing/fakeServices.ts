@@ -2,6 +2,8 @@ import type { Services } from '@/platform/services';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { PreferenceTypes } from '@/state/PreferenceStore';
 
+import { fakeAds } from './fakeAds';
+
 /** An in-memory phone disk, seeded with already encoded values. */
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -37,8 +39,28 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
       hideStatusBar: jest.fn(),
       forceLeftToRight: jest.fn(),
     },
-    ads: { initialize: jest.fn(async () => {}) },
+    ads: fakeAds(),
     connectivity: { currentConnectionType: jest.fn(async () => 'wifi' as const) },
+    wifiScan: {
+      canGetScannedResults: jest.fn(async () => 'yes' as const),
+      getScannedResults: jest.fn(async () => []),
+    },
+    wifiInfo: {
+      getNetworkList: jest.fn(async () => []),
+      getConnectedSsid: jest.fn(async () => undefined),
+    },
+    clipboard: { setText: jest.fn(async () => true) },
+    location: {
+      serviceEnabled: jest.fn(async () => true),
+      requestService: jest.fn(async () => true),
+      permissionStatus: jest.fn(async () => 'granted' as const),
+      requestPermission: jest.fn(async () => 'granted' as const),
+    },
+    tracking: {
+      requestAuthorization: jest.fn(async () => 'notSupported' as const),
+      advertisingIdentifier: jest.fn(async () => null),
+    },
+    speedTest: { startTest: jest.fn(), cancelTest: jest.fn(), setLogging: jest.fn() },
     ...overrides,
   };
 }

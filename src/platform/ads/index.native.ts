@@ -1,9 +1,353 @@
-import mobileAds from 'react-native-google-mobile-ads';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentStatus,
+  AppOpenAd,
+  InterstitialAd,
+  NativeAd as LibraryNativeAd,
+} from 'react-native-google-mobile-ads';
 
-import type { AdsService } from './types';
+import { createObservable, type Observable } from '@/util/observable';
+
+import { AdError } from './adError';
+import type {
+  AdLoadCallback,
+  AdSize,
+  AdsService,
+  AppStateEvent,
+  BannerAd,
+  BannerAdListener,
+  BannerAdRequest,
+  ConsentStatus,
+  FullScreenAd,
+  FullScreenContentCallback,
+  NativeAd,
+  NativeAdContent,
+  NativeAdListener,
+  NativeAdRequest,
+} from './types';
+
+// Our own full-screen content (an advertisement, the consent form) runs in an activity of its
+// own, which moves the app's activity to the background. Those moves are not the user leaving
+// the app, so they are not reported as app state events.
+let ownFullScreenContentShowing = 0;
+function beginOwnFullScreenContent(): () => void {
+  ownFullScreenContentShowing += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    ownFullScreenContentShowing -= 1;
+  };
+}
+
+type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
+
+class AndroidFullScreenAd implements FullScreenAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private immersiveModeEnabled = false;
+  private released = false;
+  private endOwnContent: () => void = () => {};
+
+  constructor(
+    readonly format: FullScreenAd['format'],
+    private readonly ad: LibraryFullScreenAd,
+  ) {
+    ad.addAdEventListener(AdEventType.OPENED, () => {
+      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+    });
+    ad.addAdEventListener(AdEventType.CLOSED, () => {
+      this.endOwnContent();
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    });
+    ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      this.endOwnContent();
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+        this,
+        AdError.from(error),
+      );
+    });
+  }
+
+  get adUnitId(): string {
+    return this.ad.adUnitId;
+  }
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersiveModeEnabled = enabled;
+  }
+
+  async show(): Promise<void> {
+    this.endOwnContent = beginOwnFullScreenContent();
+    try {
+      await this.ad.show({ immersiveModeEnabled: this.immersiveModeEnabled });
+    } catch (error) {
+      this.endOwnContent();
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+        this,
+        AdError.from(error),
+      );
+    }
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.endOwnContent();
+    this.ad.removeAllListeners();
+    this.ad.destroy();
+  }
+
+  toString(): string {
+    return `${this.format}(${this.adUnitId})`;
+  }
+}
+
+function loadFullScreenAd(
+  format: FullScreenAd['format'],
+  ad: LibraryFullScreenAd,
+  callback: AdLoadCallback<FullScreenAd>,
+): void {
+  const stopLoadListeners = [
+    ad.addAdEventListener(AdEventType.LOADED, () => {
+      stopLoadListeners.forEach((stop) => stop());
+      callback.onAdLoaded(new AndroidFullScreenAd(format, ad));
+    }),
+    ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      stopLoadListeners.forEach((stop) => stop());
+      ad.destroy();
+      callback.onAdFailedToLoad(AdError.from(error));
+    }),
+  ];
+  ad.load();
+}
+
+function contentOf(ad: LibraryNativeAd): NativeAdContent {
+  return {
+    headline: ad.headline,
+    body: ad.body,
+    callToAction: ad.callToAction,
+    advertiser: ad.advertiser,
+    store: ad.store,
+    price: ad.price,
+    starRating: ad.starRating,
+    iconUrl: ad.icon?.url ?? null,
+    mediaAspectRatio: ad.mediaContent?.aspectRatio ?? null,
+  };
+}
+
+/** A native advertisement; the SDK's object exists once the load has succeeded. */
+export class AndroidNativeAd implements NativeAd {
+  libraryAd: LibraryNativeAd | null = null;
+  private released = false;
+  private loadStarted = false;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly factoryId: string,
+    private readonly listener: NativeAdListener,
+  ) {}
+
+  get content(): NativeAdContent | null {
+    return this.libraryAd === null ? null : contentOf(this.libraryAd);
+  }
+
+  async load(): Promise<void> {
+    if (this.loadStarted || this.released) return;
+    this.loadStarted = true;
+    LibraryNativeAd.createForAdRequest(this.adUnitId, {}).then(
+      (libraryAd) => {
+        if (this.released) {
+          libraryAd.destroy();
+          return;
+        }
+        this.libraryAd = libraryAd;
+        this.listener.onAdLoaded?.(this);
+      },
+      (error: unknown) => {
+        if (!this.released) this.listener.onAdFailedToLoad?.(this, AdError.from(error));
+      },
+    );
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.libraryAd?.destroy();
+  }
+
+  toString(): string {
+    return `NativeAd(${this.adUnitId}, ${this.factoryId})`;
+  }
+}
+
+/** What the banner's view needs to know: whether to mount the SDK's banner at all. */
+export interface BannerViewState {
+  mounted: boolean;
+}
+
+/** A banner; the SDK loads it through its view, which mounts once `load` has been called. */
+export class AndroidBannerAd implements BannerAd {
+  readonly view: Observable<BannerViewState> = createObservable<BannerViewState>({
+    mounted: false,
+  });
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+
+  async load(): Promise<void> {
+    this.view.update({ mounted: true });
+  }
+
+  /** Called by the view with the SDK's events. */
+  loaded(responseInfo: string): void {
+    this.listener.onAdLoaded?.(this, responseInfo);
+  }
+
+  failedToLoad(error: unknown): void {
+    this.listener.onAdFailedToLoad?.(this, AdError.from(error));
+  }
+
+  release(): void {
+    this.view.update({ mounted: false });
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+}
+
+const consentStatusOf: Record<AdsConsentStatus, ConsentStatus> = {
+  [AdsConsentStatus.UNKNOWN]: 'unknown',
+  [AdsConsentStatus.REQUIRED]: 'required',
+  [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+// The SDK loads the consent form inside showForm, so a load failure only shows up there. Such a
+// failure is handed to the next load of the form: the form loop then ends instead of retrying
+// a form that cannot load.
+let consentFormFailure: AdError | null = null;
+
+const appStateListeners = new Set<(state: AppStateEvent) => void>();
+let appStateListening = false;
+let lastAppState: AppStateStatus = AppState.currentState;
+
+function onAppStateChange(next: AppStateStatus): void {
+  const previous = lastAppState;
+  lastAppState = next;
+  if (ownFullScreenContentShowing > 0) return;
+  const event: AppStateEvent | null =
+    next === 'active' && previous === 'background'
+      ? 'foreground'
+      : next === 'background'
+        ? 'background'
+        : null;
+  if (event === null) return;
+  for (const listener of [...appStateListeners]) listener(event);
+}
+
+// The SDK's anchored adaptive height rule: scaled from the 320 × 50 and 728 × 90 banners,
+// at least 50 and at most 90 or 15 % of the screen height.
+function anchoredAdaptiveHeight(width: number, screenHeight: number): number {
+  const scaled = width <= 655 ? Math.round((width / 320) * 50) : Math.round((width / 728) * 90);
+  const maximum = Math.min(90, Math.round(screenHeight * 0.15));
+  return Math.max(50, Math.min(maximum, scaled));
+}
 
 export const adsService = {
   async initialize() {
     await mobileAds().initialize();
+  },
+
+  consent: {
+    requestConsentInfoUpdate(parameters, onSuccess, onFailure) {
+      AdsConsent.requestInfoUpdate({
+        debugGeography: AdsConsentDebugGeography.EEA,
+        testDeviceIdentifiers: [...parameters.testDeviceIdentifiers],
+      }).then(
+        () => onSuccess(),
+        (error: unknown) => onFailure(AdError.from(error)),
+      );
+    },
+    async isConsentFormAvailable() {
+      try {
+        return (await AdsConsent.getConsentInfo()).isConsentFormAvailable;
+      } catch {
+        return false;
+      }
+    },
+    async getConsentStatus() {
+      try {
+        return consentStatusOf[(await AdsConsent.getConsentInfo()).status];
+      } catch {
+        return 'unknown';
+      }
+    },
+    loadConsentForm(onLoaded, onFailure) {
+      const failure = consentFormFailure;
+      consentFormFailure = null;
+      if (failure !== null) {
+        onFailure(failure);
+        return;
+      }
+      onLoaded({
+        show(onDismissed) {
+          const endOwnContent = beginOwnFullScreenContent();
+          AdsConsent.showForm().then(
+            () => {
+              endOwnContent();
+              onDismissed(null);
+            },
+            (error: unknown) => {
+              endOwnContent();
+              consentFormFailure = AdError.from(error);
+              onDismissed(consentFormFailure);
+            },
+          );
+        },
+      });
+    },
+  },
+
+  loadInterstitialAd(adUnitId, callback) {
+    loadFullScreenAd('InterstitialAd', InterstitialAd.createForAdRequest(adUnitId, {}), callback);
+  },
+
+  loadAppOpenAd(adUnitId, callback) {
+    loadFullScreenAd('AppOpenAd', AppOpenAd.createForAdRequest(adUnitId, {}), callback);
+  },
+
+  createNativeAd({ adUnitId, factoryId, listener }: NativeAdRequest) {
+    return new AndroidNativeAd(adUnitId, factoryId, listener);
+  },
+
+  async anchoredAdaptiveBannerSize(width) {
+    if (!Number.isInteger(width) || width <= 0) return null;
+    return { width, height: anchoredAdaptiveHeight(width, Dimensions.get('window').height) };
+  },
+
+  createBannerAd({ adUnitId, size, listener }: BannerAdRequest) {
+    return new AndroidBannerAd(adUnitId, size, listener);
+  },
+
+  appStateEvents: {
+    startListening() {
+      if (appStateListening) return;
+      appStateListening = true;
+      lastAppState = AppState.currentState;
+      AppState.addEventListener('change', onAppStateChange);
+    },
+    subscribe(listener) {
+      appStateListeners.add(listener);
+      return () => {
+        appStateListeners.delete(listener);
+      };
+    },
   },
 } satisfies AdsService;

@@ -2,6 +2,8 @@ import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ControlPanel } from '@/platform/web/panel/ControlPanel';
+import { SimulatedAdLayer } from '@/platform/web/SimulatedAdLayer';
+import { SimulatedSystemPrompts } from '@/platform/web/SimulatedSystemPrompts';
 
 import type { DeviceShellProps, ScreenSize } from './types';
 
@@ -12,13 +14,20 @@ const panelWidth = 320;
 // Below this window width the control panel goes under the phone instead of beside it.
 const sideBySideMinimumWidth = 720;
 
+// A large Android phone is about 412 logical pixels wide; layouts are tuned for phone sizes,
+// so the simulated screen grows no larger than that however big the window is.
+const largestPhoneHeight = Math.floor((412 * 16) / 9);
+
 /** The largest portrait 9:16 screen that fits the window next to (or above) the panel. */
 export function phoneScreenSize(window: ScreenSize): ScreenSize {
   const sideBySide = window.width >= sideBySideMinimumWidth;
   const availableWidth =
     window.width - 2 * framePadding - (sideBySide ? panelWidth + framePadding : 0);
   const availableHeight = window.height - 2 * framePadding;
-  const height = Math.max(320, Math.floor(Math.min(availableHeight, (availableWidth * 16) / 9)));
+  const height = Math.max(
+    320,
+    Math.floor(Math.min(largestPhoneHeight, availableHeight, (availableWidth * 16) / 9)),
+  );
   return { width: Math.floor((height * 9) / 16), height };
 }
 
@@ -35,6 +44,8 @@ export function DeviceShell({ children }: DeviceShellProps) {
         style={[styles.phone, { width: screen.width, height: screen.height }]}
       >
         <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
+        <SimulatedAdLayer />
+        <SimulatedSystemPrompts />
       </View>
       <ControlPanel width={sideBySide ? panelWidth : screen.width} />
     </View>

@@ -8,6 +8,13 @@ describe('scenarioFromQuery', () => {
     // Unreadable values and unknown parameters leave the defaults alone.
     ['?connection=satellite&adsInitMs=-5', {}],
     ['?adsInitMs=1e3&constructor=1&__proto__=x', {}],
+    [
+      '?scan=crowded&scanAccess=noLocationPermissionDenied',
+      { scan: 'crowded', scanAccess: 'noLocationPermissionDenied' },
+    ],
+    ['?scan=office&scanAccess=maybe', {}],
+    ['?connectedSsid=', { connectedSsid: null }],
+    ['?connectedSsid=Caf%C3%A9%20Linde', { connectedSsid: 'Café Linde' }],
   ])('%j', (query, expected) => {
     expect(scenarioFromQuery(query)).toEqual(expected);
   });

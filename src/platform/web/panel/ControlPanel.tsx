@@ -4,6 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { connectionTypes } from '@/platform/connectivity/types';
 
 import { simulatedDevice, type DeviceState } from '../device';
+import { AdNetworkSection, AppStateSection } from './AdNetworkSection';
+import { LocationSection } from './LocationSection';
+import { WifiScanSection } from './WifiScanSection';
 
 function useDeviceState(): DeviceState {
   return useSyncExternalStore(simulatedDevice.subscribe, simulatedDevice.get);
@@ -104,6 +107,17 @@ function AdvertisingSection({ device }: { device: DeviceState }) {
   );
 }
 
+function ClipboardSection({ device }: { device: DeviceState }) {
+  return (
+    <PanelSection title="Clipboard">
+      <StatusRow
+        label="Text"
+        value={device.clipboardText === '' ? '(empty)' : device.clipboardText}
+      />
+    </PanelSection>
+  );
+}
+
 function StorageSection() {
   return (
     <PanelSection title="Storage">
@@ -132,8 +146,13 @@ export function ControlPanel({ width }: { width: number }) {
     >
       <Text style={styles.title}>Simulated phone</Text>
       <NetworkSection device={device} />
+      <WifiScanSection device={device} />
+      <LocationSection device={device} />
       <DisplaySection device={device} />
       <AdvertisingSection device={device} />
+      <AdNetworkSection device={device} />
+      <AppStateSection device={device} />
+      <ClipboardSection device={device} />
       <StorageSection />
     </ScrollView>
   );

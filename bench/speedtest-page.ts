@@ -1,0 +1,95 @@
+// The page the speed-test benchmark opens in Chromium: the app's engine with the browser's fetch
+// and the same clock and timers as the app, reporting each kind of notification as it first
+// comes to the benchmark (`benchNotify`, bound by Playwright).
+import { createSpeedTestEngine, type SpeedTestTuning } from '../src/speedtest/engine';
+import { blobUploadBodies } from '../src/speedtest/http';
+import type { SpeedTestResult } from '../src/speedtest/types';
+
+export interface PageRun {
+  listUrl: string;
+  /** Cancel right after the first notification of this kind. */
+  cancelOn?: string;
+  tuning?: Partial<SpeedTestTuning>;
+}
+
+export interface PageOutcome {
+  end: 'finished' | 'failed' | 'cancelled';
+  download?: SpeedTestResult;
+  upload?: SpeedTestResult;
+  message?: string;
+  /** The kind of each notification in order, runs of progress folded into one. */
+  kinds: string[];
+}
+
+interface BenchWindow {
+  benchNotify(kind: string): Promise<void>;
+  runSpeedTest(run: PageRun): Promise<PageOutcome>;
+  rawDownload(garbageUrl: string, streams: number, millis: number): Promise<number>;
+}
+
+const page = window as unknown as BenchWindow;
+
+page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
+  new Promise((resolve) => {
+    const engine = createSpeedTestEngine({
+      fetch: (url, request) => fetch(url, request),
+      serverListUrls: [listUrl],
+      isConnected: async () => true,
+      now: () => Date.now(),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+      // As the web app sends its uploads.
+      uploadBodies: blobUploadBodies,
+      tuning,
+    });
+    const kinds: string[] = [];
+    const seen = (kind: string) => {
+      if (kinds.at(-1) === kind) return;
+      kinds.push(kind);
+      void page.benchNotify(kind);
+      if (kind === cancelOn) engine.cancelTest();
+    };
+    engine.startTest({
+      onStarted: () => seen('started'),
+      onServerSelectionStarted: () => seen('selecting'),
+      onServerSelected: () => seen('selected'),
+      onProgress: (_percent, result) => seen(`progress:${result.testType}`),
+      onDownloadFinished: () => seen('downloaded'),
+      onUploadFinished: () => seen('uploaded'),
+      onFinished: (download, upload) => {
+        seen('finished');
+        resolve({ end: 'finished', download, upload, kinds });
+      },
+      onFailed: (message, error) => {
+        seen('failed');
+        resolve({ end: 'failed', message: `${message}: ${error}`, kinds });
+      },
+      onCancelled: () => {
+        seen('cancelled');
+        resolve({ end: 'cancelled', kinds });
+      },
+    });
+  });
+
+/** Megabits per second that bare fetch reads reach in this browser, with nothing measured. */
+page.rawDownload = async (garbageUrl, streams, millis) => {
+  const start = performance.now();
+  let bytes = 0;
+  const stream = async () => {
+    while (performance.now() - start < millis) {
+      const response = await fetch(`${garbageUrl}?ckSize=100&r=${Math.random()}`);
+      const reader = response.body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+        if (performance.now() - start >= millis) {
+          await reader.cancel();
+          break;
+        }
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: streams }, stream));
+  return (bytes * 8) / ((performance.now() - start) * 1000);
+};

@@ -1,0 +1,181 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server';
+import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import {
+  anyMarker,
+  clusterMarkers,
+  currentZoom,
+  hotspotMarkers,
+  keepOnThisMachine,
+  mapContainer,
+  mapSettled,
+  openMapFromHome,
+  sampleCatalogue,
+  shownHotspots,
+  zoomOntoHotspot,
+} from './mapScreen';
+
+// The sample catalogue as the map shows it: one marker per SSID, each selecting one record.
+const hotspots = shownHotspots(sampleCatalogue());
+const secured = hotspots.find((hotspot) => hotspot.password !== '')!;
+const open = hotspots.find((hotspot) => hotspot.password === '')!;
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/**
+ * A returning user's phone, offline as far as the app knows (so no advertisements), on the home
+ * screen. With `holdCatalogue`, the catalogue download waits until `releaseCatalogue`.
+ */
+async function openHome({ holdCatalogue = false } = {}) {
+  const context = await phoneWithPreferences(browser, {
+    isFirstTime: true,
+    languageCode: 'en',
+    countryCode: 'US',
+  });
+  await keepOnThisMachine(context, new URL(server.url).origin);
+  let releaseCatalogue = () => {};
+  if (holdCatalogue) {
+    const released = new Promise<void>((release) => (releaseCatalogue = release));
+    await context.route('**/WifiLocations.json', async (route) => {
+      await released;
+      await route.continue();
+    });
+  }
+  const page = await context.newPage();
+  const catalogueDownloaded = page
+    .waitForResponse((response) => response.url().endsWith('/WifiLocations.json'), {
+      timeout: 0,
+    })
+    .then((response) => response.finished());
+  await page.goto(`${server.url}/?connection=none`);
+  return { page, catalogueDownloaded, releaseCatalogue };
+}
+
+async function openMapWithCatalogue(): Promise<Page> {
+  const { page, catalogueDownloaded } = await openHome();
+  await catalogueDownloaded;
+  await openMapFromHome(page);
+  await anyMarker(page).first().waitFor();
+  return page;
+}
+
+async function cardTexts(page: Page): Promise<string[]> {
+  const card = page.getByTestId('hotspot-card');
+  await card.waitFor();
+  return (await card.innerText()).split('\n').map((line) => line.trim());
+}
+
+test.each([
+  ['a secured network shows its password', secured, secured.password],
+  ['an open network shows "Password Not Required"', open, 'Password Not Required'],
+])('%s on the card of its marker', async (_case, hotspot, shownPassword) => {
+  const page = await openMapWithCatalogue();
+  await zoomOntoHotspot(page, hotspot);
+  await page.getByAltText(hotspot.markerId, { exact: true }).click();
+  expect(await cardTexts(page)).toEqual([
+    'Wi-Fi NAME',
+    hotspot.markerId,
+    'PASSWORD:',
+    shownPassword,
+  ]);
+  await page.context().close();
+});
+
+test('a long press on the password copies it to the phone’s clipboard, with a confirmation', async () => {
+  const page = await openMapWithCatalogue();
+  await zoomOntoHotspot(page, secured);
+  await page.getByAltText(secured.markerId, { exact: true }).click();
+  const card = page.getByTestId('hotspot-card');
+  await card.getByText(secured.password, { exact: true }).hover();
+  await page.mouse.down();
+  // Held past the toolkit's long-press delay of half a second.
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('Password copied', { exact: true }).waitFor();
+  await page.getByTestId('control-panel').getByText(secured.password, { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('a map opened before the catalogue has arrived has no markers; opened again it has', async () => {
+  const { page, catalogueDownloaded, releaseCatalogue } = await openHome({ holdCatalogue: true });
+  const picturesLoaded = page.waitForResponse((response) =>
+    response.url().includes('map_location_icon'),
+  );
+  await openMapFromHome(page);
+  await (await picturesLoaded).finished();
+  await mapSettled(page);
+  expect(await anyMarker(page).count()).toBe(0);
+
+  releaseCatalogue();
+  await catalogueDownloaded;
+  await mapSettled(page);
+  expect(await anyMarker(page).count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openMapFromHome(page);
+  await anyMarker(page).first().waitFor();
+  expect(await clusterMarkers(page).count()).toBeGreaterThan(0);
+  await page.context().close();
+});
+
+/** The marker nearest the middle of the map, and whether it is a cluster. */
+async function markerNearestCentre(page: Page) {
+  const box = (await mapContainer(page).boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  let nearest: { distance: number; isCluster: boolean; index: number } | undefined;
+  for (const [isCluster, markers] of [
+    [true, clusterMarkers(page)],
+    [false, hotspotMarkers(page)],
+  ] as const) {
+    const boxes = await markers.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const [index, { x, y, width, height }] of boxes.entries()) {
+      const distance = Math.hypot(x + width / 2 - centre.x, y + height / 2 - centre.y);
+      if (nearest === undefined || distance < nearest.distance) {
+        nearest = { distance, isCluster, index };
+      }
+    }
+  }
+  if (nearest === undefined) throw new Error('no marker on the map');
+  const markers = nearest.isCluster ? clusterMarkers(page) : hotspotMarkers(page);
+  return { isCluster: nearest.isCluster, marker: markers.nth(nearest.index) };
+}
+
+test('tapping clusters zooms in, cluster after cluster, down to one hotspot and its card', async () => {
+  const page = await openMapWithCatalogue();
+  let nearest = await markerNearestCentre(page);
+  expect(nearest.isCluster).toBe(true);
+  for (let taps = 0; nearest.isCluster; taps++) {
+    expect(taps).toBeLessThan(10);
+    const zoom = await currentZoom(page);
+    await nearest.marker.click();
+    await page.waitForFunction(
+      (before) => document.querySelector(`.leaflet-tile[src*="/${before}/"]`) === null,
+      zoom,
+    );
+    await mapSettled(page);
+    nearest = await markerNearestCentre(page);
+  }
+  const ssid = await nearest.marker.getAttribute('alt');
+  const hotspot = hotspots.find(({ markerId }) => markerId === ssid)!;
+  await nearest.marker.click();
+  expect(await cardTexts(page)).toEqual([
+    'Wi-Fi NAME',
+    hotspot.markerId,
+    'PASSWORD:',
+    hotspot.password === '' ? 'Password Not Required' : hotspot.password,
+  ]);
+  await page.context().close();
+});

@@ -1,0 +1,140 @@
+// Driving the hotspot map in Chromium: tiles served from here, the map reached from the home
+// screen, and zooming the Leaflet map onto a place. Shared by the map journeys and benchmark.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { addMarker, shownMarkers, type HotspotMarker } from '../src/screens/wifiMap/markers';
+
+// A plain light tile with a faint street grid, so screenshots still read as a map.
+const tile = new Resvg(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256"><rect width="256" height="256" fill="#EEF2E6"/><path d="M0 64H256M0 192H256M64 0V256M192 0V256" stroke="#FFFFFF" stroke-width="6"/></svg>`,
+)
+  .render()
+  .asPng();
+
+/**
+ * Answers every request that would leave the machine: map tiles get the tile above, anything
+ * else is refused. Only `ownOrigin` (our server) is reached for real.
+ */
+export async function keepOnThisMachine(context: BrowserContext, ownOrigin: string): Promise<void> {
+  await context.route(
+    (url) => url.origin !== ownOrigin,
+    (route) =>
+      /\/\d+\/\d+\/\d+\.png$/.test(new URL(route.request().url()).pathname)
+        ? route.fulfill({ body: tile, contentType: 'image/png' })
+        : route.abort(),
+  );
+}
+
+/** The hotspots the map shows for a catalogue document, each with the record its tap selects. */
+export function shownHotspots(document: Record<string, Record<string, unknown>[]>) {
+  const records = Object.values(document).flat();
+  const column = (key: string) => ({ values: () => records.map((record) => record[key]) });
+  const markers = shownMarkers(
+    addMarker({
+      ssidList: column('ssid'),
+      passwordList: column('password'),
+      latitudeList: column('latitude'),
+      longitudeList: column('longitude'),
+    }),
+  );
+  return markers.map((marker) => ({
+    ...marker,
+    password: String(records[marker.recordIndex]?.password),
+  }));
+}
+
+export function sampleCatalogue(): Record<string, Record<string, unknown>[]> {
+  return JSON.parse(readFileSync(join(__dirname, '../server/data/WifiLocations.json'), 'utf8'));
+}
+
+export const mapContainer = (page: Page): Locator => page.locator('.leaflet-container');
+export const hotspotMarkers = (page: Page): Locator =>
+  page.locator('img.leaflet-marker-icon[src*="map_location_icon"]');
+export const clusterMarkers = (page: Page): Locator =>
+  page.locator('img.leaflet-marker-icon[src*="cluster_"]');
+export const anyMarker = (page: Page): Locator => page.locator('img.leaflet-marker-icon');
+
+/** Taps the home screen's map button and waits for the map screen (after the gate, if any). */
+export async function openMapFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keyfinch', exact: true }).click();
+  await mapContainer(page).waitFor();
+}
+
+/** One tile of the level on show: its zoom, its tile numbers and where it is on the page. */
+interface TileOnShow {
+  zoom: number;
+  column: number;
+  row: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Runs in the page: a tile of the level on show (the one drawn over the levels it replaces),
+ * once that level is deeper than `floor`; else false.
+ */
+function tileDeeperThan(floor: number): TileOnShow | false {
+  const levels = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+  const top = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+  const tile = top?.querySelector<HTMLImageElement>('img.leaflet-tile-loaded');
+  const address = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(tile?.getAttribute('src') ?? '');
+  if (tile == null || address === null || Number(address[1]) <= floor) return false;
+  const { left, top: tileTop } = tile.getBoundingClientRect();
+  return {
+    zoom: Number(address[1]),
+    column: Number(address[2]),
+    row: Number(address[3]),
+    left,
+    top: tileTop,
+  };
+}
+
+async function tileOnShow(page: Page, deeperThan = -1): Promise<TileOnShow> {
+  const tile = await page.waitForFunction(tileDeeperThan, deeperThan);
+  return (await tile.jsonValue()) as TileOnShow;
+}
+
+export async function currentZoom(page: Page): Promise<number> {
+  return (await tileOnShow(page)).zoom;
+}
+
+/** Resolves once the map has stopped moving and has drawn a frame since. */
+export async function mapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise((settled) => {
+        if (document.querySelector('.leaflet-zoom-anim') !== null) settled(false);
+        else requestAnimationFrame(() => requestAnimationFrame(() => settled(true)));
+      }),
+  );
+}
+
+/** Where a position is on the page, from a tile on show (Web Mercator, 256-pixel tiles). */
+function pagePoint(tile: TileOnShow, latitude: number, longitude: number) {
+  const size = 256 * 2 ** tile.zoom;
+  const sine = Math.sin((latitude * Math.PI) / 180);
+  const worldX = ((longitude + 180) / 360) * size;
+  const worldY = (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * size;
+  return { x: tile.left + worldX - tile.column * 256, y: tile.top + worldY - tile.row * 256 };
+}
+
+/**
+ * Zooms in with the mouse wheel over `marker`'s place (the wheel keeps the place under the
+ * pointer), aiming again at every level, until every hotspot stands alone.
+ */
+export async function zoomOntoHotspot(page: Page, marker: HotspotMarker): Promise<void> {
+  for (let zoom = -1; ;) {
+    await tileOnShow(page, zoom);
+    await mapSettled(page);
+    const tile = await tileOnShow(page);
+    const pointer = pagePoint(tile, marker.latitude, marker.longitude);
+    await page.mouse.move(pointer.x, pointer.y);
+    if (tile.zoom >= 17) return;
+    await page.mouse.wheel(0, -240);
+    zoom = tile.zoom;
+  }
+}

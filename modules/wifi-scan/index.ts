@@ -1,0 +1,2 @@
+export { default } from './src/WifiScanModule';
+export type { NativeAccessPoint } from './src/WifiScan.types';

@@ -1,0 +1,15 @@
+import { NativeModule, requireOptionalNativeModule } from 'expo';
+
+import type { NativeAccessPoint } from './WifiScan.types';
+
+declare class WifiScanModule extends NativeModule {
+  /** The access code (0 to 5); asks for the location permission first when `askPermissions`. */
+  canGetScannedResults(askPermissions: boolean): Promise<number>;
+  /** The results of the phone's last scan, in the system's order; never starts a scan. */
+  getScannedResults(): Promise<NativeAccessPoint[]>;
+  /** The results carried by the next scan-results broadcast. */
+  nextScannedResults(): Promise<NativeAccessPoint[]>;
+}
+
+/** Null in a build without the module linked (Expo Go, say). */
+export default requireOptionalNativeModule<WifiScanModule>('WifiScan');

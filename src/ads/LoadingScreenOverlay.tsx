@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { useDesignCanvas } from '@/design/canvas';
+import { colours } from '@/design/colours';
+import { fontStyle } from '@/design/fonts';
+
+import { WaveSpinner } from './WaveSpinner';
+
+/** The content of the loading overlay route: a translucent layer with a spinner. */
+export function LoadingScreenOverlay() {
+  const { w } = useDesignCanvas();
+
+  // The overlay refuses the back button: its own `hide` is the only way it closes.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={styles.layer} accessibilityViewIsModal>
+      <WaveSpinner size={30} colour={colours.white} />
+      <View style={{ height: w(10) }} />
+      {/* Shown as written in every language. */}
+      <Text style={[styles.text, fontStyle('Urbanist', 400)]}>Please wait</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  text: { color: colours.white },
+});

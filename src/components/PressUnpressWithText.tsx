@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ImagePath } from '@/design/assets';
+import { useDesignCanvas } from '@/design/canvas';
+import { useTr } from '@/i18n/TranslationProvider';
+
+import { buttonAccessibility } from './buttonAccessibility';
+import { usePressGesture } from './pressGesture';
+import { StreamedPicture, useImageStream, type CaptionStyle } from './pictureStream';
+
+export interface PressUnpressWithTextProps {
+  unpressedImage: ImagePath;
+  pressedImage: ImagePath;
+  /** English key of the caption; the button translates it. */
+  caption: string;
+  onTap: () => void;
+  captionStyle: CaptionStyle;
+  /** Insets of the caption box from the picture's edges; the button applies the width scale. */
+  captionLeft: number;
+  captionRight: number;
+  captionBottom: number;
+  /** Size of the picture in logical pixels, used as given. */
+  imageWidth: number;
+  imageHeight: number;
+  pressedCaptionColor: string;
+}
+
+const captionMaxLines = 2;
+
+/** A picture button with one caption drawn over the picture, near its bottom. */
+export function PressUnpressWithText({
+  unpressedImage,
+  pressedImage,
+  caption,
+  onTap,
+  captionStyle,
+  captionLeft,
+  captionRight,
+  captionBottom,
+  imageWidth,
+  imageHeight,
+  pressedCaptionColor,
+}: PressUnpressWithTextProps) {
+  const tr = useTr();
+  const { w, sp } = useDesignCanvas();
+  const { imageStream, _changeImage } = useImageStream(unpressedImage);
+  const [isPressed, setIsPressed] = useState(false);
+  const handlers = usePressGesture({
+    onPressedChange: (pressed) => {
+      _changeImage(pressed ? pressedImage : unpressedImage);
+      setIsPressed(pressed);
+    },
+    onTap,
+  });
+  const translatedCaption = tr(caption);
+
+  return (
+    <View
+      {...handlers}
+      {...buttonAccessibility(translatedCaption, onTap)}
+      style={[styles.stack, { width: imageWidth, height: imageHeight }]}
+    >
+      <StreamedPicture
+        imageStream={imageStream}
+        pictures={[unpressedImage, pressedImage]}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        style={[
+          styles.captionBox,
+          { left: w(captionLeft), right: w(captionRight), bottom: w(captionBottom) },
+        ]}
+      >
+        <Text
+          numberOfLines={captionMaxLines}
+          ellipsizeMode="tail"
+          // The caption scales with the design canvas, not with the system font size.
+          allowFontScaling={false}
+          style={[
+            styles.caption,
+            {
+              marginHorizontal: w(5),
+              fontFamily: captionStyle.fontFamily,
+              fontSize: sp(captionStyle.fontSize),
+              color: isPressed ? pressedCaptionColor : captionStyle.color,
+            },
+          ]}
+        >
+          {translatedCaption}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A picture wider than the space its owner has is narrowed to fit, like the picture alone.
+  stack: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
+  captionBox: { position: 'absolute' },
+  caption: { textAlign: 'left' },
+});

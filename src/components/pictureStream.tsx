@@ -1,0 +1,75 @@
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { imageAsset, type ImagePath } from '@/design/assets';
+import type { RegisteredFontFamily } from '@/design/fonts';
+import { createObservable, type Observable } from '@/util/observable';
+
+/** The look of a caption at rest; while pressed only its colour changes. */
+export interface CaptionStyle {
+  color: string;
+  fontSize: number;
+  fontFamily: RegisteredFontFamily;
+}
+
+/** A stream of picture paths: every event replaces the picture shown. */
+export type ImageStream = Observable<{ path: ImagePath }>;
+
+/**
+ * The picture stream of one button, starting from `initialPath`, and the operation that emits
+ * on it.
+ */
+export function useImageStream(initialPath: ImagePath): {
+  imageStream: ImageStream;
+  _changeImage(path: ImagePath): void;
+} {
+  const [stream] = useState(() => {
+    const imageStream: ImageStream = createObservable({ path: initialPath });
+    return { imageStream, _changeImage: (path: ImagePath) => imageStream.update({ path }) };
+  });
+  return stream;
+}
+
+/**
+ * The picture area: shows the last path on the stream. Both pictures of the pair stay mounted,
+ * the hidden one transparent, so switching shows the new picture in the very same frame rather
+ * than after it has been decoded.
+ */
+export function StreamedPicture({
+  imageStream,
+  pictures,
+  resizeMode,
+  style,
+}: {
+  imageStream: ImageStream;
+  pictures: readonly [ImagePath, ImagePath];
+  resizeMode: ImageResizeMode;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { path } = useSyncExternalStore(imageStream.subscribe, imageStream.get);
+  return (
+    <View style={style} pointerEvents="none">
+      {pictures.map((picture) => (
+        <Image
+          key={picture}
+          source={imageAsset(picture)}
+          resizeMode={resizeMode}
+          style={[StyleSheet.absoluteFill, styles.picture, picture !== path && styles.hidden]}
+          accessibilityIgnoresInvertColors
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});

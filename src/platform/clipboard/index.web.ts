@@ -1,0 +1,15 @@
+import { simulatedDevice } from '@/platform/web/device';
+
+import type { ClipboardService } from './types';
+
+/**
+ * The simulated phone's clipboard, shown in the control panel. The text also goes to the
+ * computer's clipboard where the browser allows it, so it can be pasted outside the phone.
+ */
+export const clipboardService = {
+  async setText(text) {
+    simulatedDevice.update({ clipboardText: text });
+    navigator.clipboard?.writeText(text).catch(() => {});
+    return true;
+  },
+} satisfies ClipboardService;

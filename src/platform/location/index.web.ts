@@ -1,0 +1,1 @@
+export { simulatedLocationService as locationService } from './simulatedLocation';

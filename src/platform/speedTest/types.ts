@@ -1,0 +1,6 @@
+export type {
+  SpeedTestClient,
+  SpeedTestHandlers,
+  SpeedTestResult,
+  SpeedTestService,
+} from '@/speedtest/types';

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { simulatedDevice } from '@/platform/web/device';
+
+import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
+import type { WebDocumentViewProps } from './types';
+
+export { WebViewController } from './controller';
+
+const rules: DocumentRules = {
+  developmentBuild: __DEV__,
+  appOrigin: typeof window === 'undefined' ? undefined : window.location.origin,
+};
+
+// No scripts, forms, dialogs or top-level navigation inside the frame; "same origin" only lets
+// the app see the links of its own server's page, and popups let a page that is not ours still
+// open links in a tab of their own.
+const frameSandbox = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** What a phone's web view shows for a page it could not reach. */
+function failedLoadPage(address: string): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;padding:24px;font:15px/1.5 sans-serif;color:#202124">
+<h2 style="font-weight:400;margin:40px 0 16px">Webpage not available</h2>
+<p>The webpage at <strong>${escapeHtml(address)}</strong> could not be loaded because:</p>
+<p>net::ERR_INTERNET_DISCONNECTED</p></body></html>`;
+}
+
+/**
+ * Hands links of the shown page to our rule: same-origin pages load in the frame, other
+ * origins open in a new browser tab (the simulated phone's system browser), anything else is
+ * ignored. Pages of other origins cannot be reached this way; the sandbox still holds them.
+ */
+function guardLinks(frame: HTMLIFrameElement, documentAddress: string): void {
+  const document = frame.contentDocument;
+  if (document === null) return;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      if (link === null || link === undefined) return;
+      const decision = decideNavigation(link.href, documentAddress, rules);
+      if (decision === 'load') return;
+      event.preventDefault();
+      if (decision === 'openInBrowser') window.open(link.href, '_blank', 'noopener,noreferrer');
+    },
+    true,
+  );
+}
+
+/** The simulated phone's web view: a sandboxed frame with no bridge into the app. */
+export function WebDocumentView({ controller, style }: WebDocumentViewProps) {
+  const { address } = useSyncExternalStore(
+    controller.requested.subscribe,
+    controller.requested.get,
+  );
+  const permitted = address !== null && mayShowDocument(address, rules);
+  // Whether the phone had a network is decided once per request, as a real load would be.
+  const offline = useMemo(
+    () => address !== null && simulatedDevice.get().connection === 'none',
+    [address],
+  );
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (address !== null && !permitted) console.log('Error: refused to load ' + address);
+  }, [address, permitted]);
+
+  if (address === null || !permitted) return <View style={style} />;
+
+  return (
+    <View style={style}>
+      <iframe
+        ref={frame}
+        title={address}
+        src={offline ? undefined : address}
+        srcDoc={offline ? failedLoadPage(address) : undefined}
+        sandbox={frameSandbox}
+        referrerPolicy="no-referrer"
+        onLoad={() => {
+          if (frame.current !== null && !offline) guardLinks(frame.current, address);
+        }}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}

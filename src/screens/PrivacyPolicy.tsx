@@ -1,0 +1,66 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PressUnpress } from '@/components/PressUnpress';
+import { useDesignCanvas } from '@/design/canvas';
+import { colours } from '@/design/colours';
+import { fontStyle } from '@/design/fonts';
+import { useTr } from '@/i18n/TranslationProvider';
+import type { RootStackParamList } from '@/navigation/routes';
+import { WebDocumentView, WebViewController } from '@/platform/webView';
+import { settings } from '@/settings';
+
+// Phones ask for touch targets of at least this many logical pixels.
+const minimumTouchTarget = 48;
+
+export function PrivacyPolicy({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'PrivacyPolicy'>) {
+  const tr = useTr();
+  const { w, h, sp } = useDesignCanvas();
+  // Created once per opening of the screen: a redraw shows the same page without reloading it.
+  const [controller] = useState(() => {
+    const created = new WebViewController();
+    created.loadRequest(settings.privacyPolicyUrl);
+    return created;
+  });
+
+  const backPicture = h(30);
+  const backPadding = Math.max(0, (minimumTouchTarget - backPicture) / 2);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={[styles.titleBar, { minHeight: h(150), paddingHorizontal: w(30), gap: w(20) }]}>
+        <PressUnpress
+          unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
+          pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
+          onTap={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          // The picture keeps its size; the padding only widens the touch area.
+          style={{
+            width: backPicture + 2 * backPadding,
+            height: backPicture + 2 * backPadding,
+            padding: backPadding,
+          }}
+        />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, fontStyle('Ysabeau Office', 600), { fontSize: sp(60) }]}
+        >
+          {tr('Privacy Policy')}
+        </Text>
+      </View>
+      <WebDocumentView controller={controller} style={[styles.document, { margin: w(40) }]} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.white },
+  title: { flex: 1, color: colours.black },
+  document: { flex: 1, backgroundColor: colours.white },
+});

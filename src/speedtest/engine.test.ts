@@ -1,0 +1,350 @@
+import { createSpeedTestEngine, type SpeedTestTuning } from './engine';
+import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
+import type { SpeedTestHandlers, SpeedTestService } from './types';
+
+const LIST = 'http://lists.test/servers.json';
+const NEAR = 'http://near.test/speedtest/';
+const FAR = 'http://far.test/speedtest/';
+
+const entry = (base: string, name: string) => ({
+  name,
+  server: base,
+  dlURL: 'garbage',
+  ulURL: 'empty',
+  pingURL: 'empty',
+  getIpURL: 'getIP',
+});
+
+const loopbackAnswer = {
+  processedString: '127.0.0.1 - loopback IPv4 access',
+  rawIspInfo: { ip: '127.0.0.1' },
+};
+
+// 1250 bytes per millisecond is 10 Mbit/s.
+const server = (overrides: Partial<FakeServer> = {}): FakeServer => ({
+  pingMs: 5,
+  downloadBytesPerMs: 1250,
+  uploadBytesPerMs: 625,
+  ipAnswer: loopbackAnswer,
+  ...overrides,
+});
+
+const tuning: Partial<SpeedTestTuning> = { pingCount: 2, graceMs: 1500, measureMs: 6850 };
+
+type Call = [keyof SpeedTestHandlers, ...unknown[]];
+
+function recordingHandlers() {
+  const calls: Call[] = [];
+  const record =
+    (name: keyof SpeedTestHandlers) =>
+    (...args: unknown[]) =>
+      calls.push([name, ...args]);
+  const handlers: SpeedTestHandlers = {
+    onStarted: record('onStarted'),
+    onServerSelectionStarted: record('onServerSelectionStarted'),
+    onServerSelected: record('onServerSelected'),
+    onProgress: record('onProgress'),
+    onDownloadFinished: record('onDownloadFinished'),
+    onUploadFinished: record('onUploadFinished'),
+    onFinished: record('onFinished'),
+    onFailed: record('onFailed'),
+    onCancelled: record('onCancelled'),
+  };
+  /** The notification names with runs of progress reports folded into one. */
+  const names = () =>
+    calls
+      .map(([name, ...args]) =>
+        name === 'onProgress' ? `onProgress:${(args[1] as { testType: string }).testType}` : name,
+      )
+      .filter((name, index, all) => name !== all[index - 1]);
+  return { handlers, calls, names };
+}
+
+interface Setup {
+  network: FakeNetwork;
+  engine: SpeedTestService;
+  log: jest.Mock;
+  connected: { value: boolean };
+}
+
+function setup(
+  servers: Record<string, FakeServer> = { [NEAR]: server() },
+  lists: Record<string, unknown> = {
+    [LIST]: Object.keys(servers).map((base) => entry(base, base)),
+  },
+): Setup {
+  const network = new FakeNetwork(lists, servers);
+  const log = jest.fn();
+  const connected = { value: true };
+  const engine = createSpeedTestEngine({
+    fetch: network.fetch,
+    serverListUrls: [LIST],
+    isConnected: async () => connected.value,
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    log,
+    tuning,
+  });
+  return { network, engine, log, connected };
+}
+
+const fullOrder = [
+  'onStarted',
+  'onServerSelectionStarted',
+  'onServerSelected',
+  'onProgress:download',
+  'onDownloadFinished',
+  'onProgress:upload',
+  'onUploadFinished',
+  'onFinished',
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a whole test', () => {
+  test('sends the notifications in order and measures both phases over the counted window', async () => {
+    const { engine } = setup();
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(names()).toEqual(fullOrder);
+    // Six download streams of 10 Mbit/s each; four upload streams of 5 Mbit/s each.
+    const download = { testType: 'download', transferRate: 60, unit: 'mbps', durationMillis: 8000 };
+    const upload = { testType: 'upload', transferRate: 20, unit: 'mbps', durationMillis: 8000 };
+    expect(calls.find(([name]) => name === 'onDownloadFinished')).toEqual([
+      'onDownloadFinished',
+      download,
+    ]);
+    expect(calls.find(([name]) => name === 'onUploadFinished')).toEqual([
+      'onUploadFinished',
+      upload,
+    ]);
+    expect(calls.at(-1)).toEqual(['onFinished', download, upload]);
+    expect(calls.find(([name]) => name === 'onServerSelected')).toEqual([
+      'onServerSelected',
+      { ip: '127.0.0.1', isp: 'loopback IPv4 access' },
+    ]);
+  });
+
+  test('progress reports carry a rising percentage, a rate in Mbit/s and no duration', async () => {
+    const { engine } = setup();
+    const { handlers, calls } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    const progress = calls.filter(([name]) => name === 'onProgress');
+    const downloads = progress.filter(
+      ([, , result]) => (result as { testType: string }).testType === 'download',
+    );
+    expect(downloads.length).toBeGreaterThan(10);
+    const percents = downloads.map(([, percent]) => percent as number);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBeLessThanOrEqual(100);
+    for (const [, , result] of progress) {
+      expect(result).toEqual(expect.objectContaining({ unit: 'mbps', durationMillis: 0 }));
+    }
+    // Once every stream runs, the reported download rate is the full 60 Mbit/s.
+    expect((downloads.at(-1)?.[2] as { transferRate: number }).transferRate).toBeCloseTo(60, 0);
+  });
+
+  test('uses the server with the lowest ping and leaves out one that does not answer', async () => {
+    const { engine, network } = setup({
+      [FAR]: server({ pingMs: 40 }),
+      'http://dead.test/': server(),
+      [NEAR]: server({ pingMs: 4 }),
+    });
+    network.kill('http://dead.test/');
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(names()).toEqual(fullOrder);
+    const measuring = network.requests.filter((request) => /garbage|POST/.test(request));
+    expect(measuring.length).toBeGreaterThan(0);
+    expect(measuring.every((request) => request.includes(NEAR))).toBe(true);
+  });
+
+  test('a server that cannot tell the address still runs the test, with no client', async () => {
+    const { engine } = setup({ [NEAR]: server({ ipAnswer: undefined }) });
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(names()).toEqual(fullOrder);
+    expect(calls.find(([name]) => name === 'onServerSelected')).toEqual([
+      'onServerSelected',
+      undefined,
+    ]);
+  });
+
+  test('starting a new test cancels the one still running', async () => {
+    const { engine } = setup();
+    const first = recordingHandlers();
+    const second = recordingHandlers();
+    engine.startTest(first.handlers);
+    await jest.advanceTimersByTimeAsync(3000);
+    engine.startTest(second.handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(first.names().at(-1)).toBe('onCancelled');
+    expect(second.names()).toEqual(fullOrder);
+  });
+});
+
+test("upload bodies come from the platform's body source, sized as the engine asks", async () => {
+  const network = new FakeNetwork({ [LIST]: [entry(NEAR, 'near')] }, { [NEAR]: server() });
+  const sizes: number[] = [];
+  const bodies = jest.fn((payload: Uint8Array<ArrayBuffer>) => (size: number) => {
+    sizes.push(size);
+    return payload.subarray(0, size);
+  });
+  const engine = createSpeedTestEngine({
+    fetch: network.fetch,
+    serverListUrls: [LIST],
+    isConnected: async () => true,
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    uploadBodies: bodies,
+    tuning,
+  });
+  const { handlers, names } = recordingHandlers();
+  engine.startTest(handlers);
+  await jest.advanceTimersByTimeAsync(30_000);
+
+  expect(names()).toEqual(fullOrder);
+  expect(bodies).toHaveBeenCalledTimes(1);
+  // 64 KiB at first, then grown towards a quarter of a second of the stream's rate (the fake
+  // server's times are whole milliseconds, so the size lands within a per cent of it).
+  expect(sizes[0]).toBe(64 * 1024);
+  expect(Math.max(...sizes) / (625 * 250)).toBeCloseTo(1, 1);
+});
+
+describe('failures', () => {
+  test('no connection fails at once, before started, without any request', async () => {
+    const { engine, network, connected } = setup();
+    connected.value = false;
+    const { handlers, calls } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(calls).toEqual([['onFailed', 'No internet connection', expect.any(String)]]);
+    expect(network.requests).toEqual([]);
+  });
+
+  test.each([
+    ['no server answers the ping', { [LIST]: [entry(NEAR, 'near')] }, true],
+    ['the server list cannot be read', {}, false],
+    ['the server list names no usable server', { [LIST]: [{ name: 'broken' }] }, false],
+  ])('%s: failed after the selection has started', async (_case, lists, kill) => {
+    const { engine, network } = setup({ [NEAR]: server() }, lists);
+    if (kill) network.kill(NEAR);
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(names()).toEqual(['onStarted', 'onServerSelectionStarted', 'onFailed']);
+  });
+
+  test.each([
+    ['download', 'onDownloadFinished', 3000],
+    ['upload', 'onUploadFinished', 13_000],
+  ])('the server killed during the %s fails the test at once', async (_phase, missing, at) => {
+    const { engine, network } = setup();
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(at);
+    network.kill(NEAR);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(names().at(-1)).toBe('onFailed');
+    expect(names()).not.toContain(missing);
+    expect(network.openRequests).toBe(0);
+  });
+
+  test('a phase in which nothing moves for the stall time fails', async () => {
+    const { engine } = setup({ [NEAR]: server({ downloadBytesPerMs: 0 }) });
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(4900);
+    expect(names().at(-1)).toBe('onProgress:download');
+    await jest.advanceTimersByTimeAsync(400);
+
+    expect(names().at(-1)).toBe('onFailed');
+  });
+
+  test('a listener that throws does not stop the test', async () => {
+    const { engine } = setup();
+    const { handlers, names } = recordingHandlers();
+    const onProgress = handlers.onProgress;
+    handlers.onProgress = (percent, result) => {
+      onProgress(percent, result);
+      throw new Error('listener fault');
+    };
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(names()).toEqual(fullOrder);
+  });
+});
+
+describe('cancel', () => {
+  test.each([
+    ['the server selection', 'onServerSelectionStarted', 2],
+    ['the download', 'onProgress:download', 3000],
+    ['the upload', 'onProgress:upload', 13_000],
+  ])('during %s ends the test with cancelled and nothing after it', async (_phase, last, at) => {
+    const { engine, network } = setup();
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(at);
+    expect(names().at(-1)).toBe(last);
+
+    engine.cancelTest();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(names().at(-1)).toBe('onCancelled');
+    expect(names().at(-2)).toBe(last);
+    expect(network.openRequests).toBe(0);
+  });
+
+  test('before the connection check has answered, the test ends with cancelled only', async () => {
+    const { engine } = setup();
+    const { handlers, calls } = recordingHandlers();
+    engine.startTest(handlers);
+    engine.cancelTest();
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(calls).toEqual([['onCancelled']]);
+  });
+
+  test('after the test has ended does nothing', async () => {
+    const { engine } = setup();
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
+    engine.cancelTest();
+
+    expect(names()).toEqual(fullOrder);
+  });
+});
+
+test('diagnostic lines are written only while logging is switched on', async () => {
+  const { engine, log } = setup();
+  engine.startTest(recordingHandlers().handlers);
+  await jest.advanceTimersByTimeAsync(30_000);
+  expect(log).not.toHaveBeenCalled();
+
+  engine.setLogging(true);
+  engine.startTest(recordingHandlers().handlers);
+  await jest.advanceTimersByTimeAsync(30_000);
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('Speed test server: '));
+  expect(log).toHaveBeenCalledWith('Speed test download: 60 Mbps');
+});

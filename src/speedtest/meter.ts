@@ -1,0 +1,29 @@
+/** Bytes moved during spans of time; tells how many of them fell inside a window. */
+export class TransferMeter {
+  private readonly spans: { start: number; end: number; bytes: number }[] = [];
+
+  /** Records `bytes` moved evenly between `start` and `end` (milliseconds). */
+  add(bytes: number, start: number, end: number): void {
+    this.spans.push({ start, end: Math.max(start, end), bytes });
+  }
+
+  /** The bytes moved inside [from, to], sharing out each span by its overlap. */
+  bytesWithin(from: number, to: number): number {
+    let total = 0;
+    for (const { start, end, bytes } of this.spans) {
+      if (end === start) {
+        if (end > from && end <= to) total += bytes;
+        continue;
+      }
+      const overlap = Math.min(end, to) - Math.max(start, from);
+      if (overlap > 0) total += (bytes * overlap) / (end - start);
+    }
+    return total;
+  }
+}
+
+/** Megabits per second for `bytes` moved in `millis`, to two decimals. */
+export function megabitsPerSecond(bytes: number, millis: number): number {
+  if (millis <= 0) return 0;
+  return Math.round(((bytes * 8) / (millis * 1000)) * 100) / 100;
+}
