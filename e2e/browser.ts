@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/state/PreferenceStore';
@@ -60,4 +60,36 @@ export function startAppServer(): Promise<RunningServer> {
     port: 0,
     host: '127.0.0.1',
   });
+}
+
+/** What the journeys of one file share: our server and one Chromium. */
+export interface JourneyHost {
+  server: RunningServer;
+  browser: Browser;
+}
+
+export async function openJourneyHost(): Promise<JourneyHost> {
+  const [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
+  return { server, browser };
+}
+
+export async function closeJourneyHost(host: Partial<JourneyHost>): Promise<void> {
+  await host.browser?.close();
+  await host.server?.close();
+}
+
+/** Records every text the page shows from its very first frame on (again after each reload). */
+export async function recordShownTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown = new Set<string>();
+    (window as unknown as { shownTexts: Set<string> }).shownTexts = shown;
+    new MutationObserver(() => {
+      const text = document.body?.innerText;
+      if (text) for (const line of text.split('\n')) shown.add(line.trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { shownTexts: Set<string> }).shownTexts]);
 }

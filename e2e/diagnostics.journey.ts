@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import { keepOnThisMachine } from './mapScreen';
 
 // The Wi-Fi diagnostics screens in Chromium, reached from the home screen the way a returning
@@ -11,14 +11,8 @@ import { keepOnThisMachine } from './mapScreen';
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 const startTime = new Date('2025-03-03T09:00:00Z').getTime();
 const locationAllowed = 'location=on&locationPermission=granted';

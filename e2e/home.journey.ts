@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import { keepOnThisMachine, mapContainer } from './mapScreen';
 
 // The home screen in Chromium: a returning user's way to every feature, and the guards in front
@@ -10,14 +10,8 @@ import { keepOnThisMachine, mapContainer } from './mapScreen';
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 const startTime = new Date('2025-03-03T09:00:00Z').getTime();
 

@@ -3,7 +3,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 import { LocalString } from '../src/i18n/LocalString';
 import type { PreferenceTypes } from '../src/state/PreferenceStore';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import {
+  closeJourneyHost,
+  openJourneyHost,
+  phoneWithPreferences,
+  recordShownTexts,
+  shownTexts,
+} from './browser';
 import { keepOnThisMachine } from './mapScreen';
 
 // The first run through the language choice and the onboarding pages, the language screen
@@ -19,30 +25,8 @@ const secondPageDescription =
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Records every text the page showed since it was (re)loaded. */
-async function recordShownTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown = new Set<string>();
-    (window as unknown as { shownTexts: Set<string> }).shownTexts = shown;
-    new MutationObserver(() => {
-      const text = document.body?.innerText;
-      if (text) for (const line of text.split('\n')) shown.add(line.trim());
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { shownTexts: Set<string> }).shownTexts]);
-}
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 /** Opens the app with a stopped clock: no timer of the app runs until the test moves it on. */
 async function openApp(preferences: Partial<PreferenceTypes>, query = ''): Promise<Page> {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import {
   anyMarker,
   clusterMarkers,
@@ -24,14 +24,8 @@ const open = hotspots.find((hotspot) => hotspot.password === '')!;
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 /**
  * A returning user's phone, offline as far as the app knows (so no advertisements), on the home

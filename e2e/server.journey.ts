@@ -1,19 +1,13 @@
 import type { Browser } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { launchChromium, startAppServer } from './browser';
+import { closeJourneyHost, openJourneyHost } from './browser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 test('the web build loads from our server and reaches both resources as the app requests them', async () => {
   const page = await browser.newPage();

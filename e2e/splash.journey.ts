@@ -1,33 +1,16 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/state/PreferenceStore';
-import { launchChromium, phoneWithPreferences } from './browser';
+import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 
 // The splash screen's two paths in Chromium, with the page's clock under the test's control.
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  const root = join(__dirname, '..');
-  [server, browser] = await Promise.all([
-    startServer({
-      dataDir: join(root, 'server/data'),
-      // A web build elsewhere than dist/ can be tried without touching the shared one.
-      distDir: process.env.KEYFINCH_DIST_DIR ?? join(root, 'dist'),
-      port: 0,
-      host: '127.0.0.1',
-    }),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 const startTime = new Date('2025-03-03T09:00:00Z').getTime();
 

@@ -1,8 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { LocalString } from '../src/i18n/LocalString';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
+import {
+  closeJourneyHost,
+  openJourneyHost,
+  phoneWithPreferences,
+  recordShownTexts,
+  shownTexts,
+} from './browser';
 
 const catalogue = LocalString.keys;
 const splashKeys = [
@@ -14,26 +20,8 @@ const splashKeys = [
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Records every text the page ever showed, from the very first frame on. */
-async function recordShownTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown = new Set<string>();
-    (window as unknown as { shownTexts: Set<string> }).shownTexts = shown;
-    new MutationObserver(() => {
-      const text = document.body?.innerText;
-      if (text) for (const line of text.split('\n')) shown.add(line.trim());
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 async function openSplash(preferences: { languageCode: string; countryCode: string }) {
   const context = await phoneWithPreferences(browser, preferences);
@@ -49,9 +37,7 @@ test('a phone saved in Hindi shows the splash in Hindi from its first frame', as
   for (const key of splashKeys) {
     await phone.getByText(catalogue.get('hi_IN')!.get(key)!, { exact: true }).waitFor();
   }
-  const shown = await page.evaluate(() => [
-    ...(window as unknown as { shownTexts: Set<string> }).shownTexts,
-  ]);
+  const shown = await shownTexts(page);
   for (const key of splashKeys) expect(shown).not.toContain(key);
   await page.context().close();
 });

@@ -133,6 +133,13 @@ describe('main', () => {
 describe('MyApp', () => {
   const catalogue = LocalString.keys;
 
+  // The splash screen starts its animation and timers as soon as it is drawn.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
   test.each([
     ['a new device', {}, 'en_US'],
     ['a device saved in Hindi', { languageCode: 'hi', countryCode: 'IN' }, 'hi_IN'],
