@@ -10,6 +10,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests render whole navigators; on a loaded CI machine one can take several seconds.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
