@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { colours } from '@/design/colours';
 import { fontStyle } from '@/design/fonts';
@@ -18,17 +26,24 @@ export type DialogOutcome = 'button' | 'dismissed';
 const actionColour = '#1F6FA8';
 
 /**
- * The app's own alert dialog, drawn the same on Android and on the web: a dimmed backdrop over
- * the screen and a card in its middle. A tap on the backdrop, or the back key, dismisses it.
+ * The frame of the app's dialogs, drawn the same on Android and on the web: a dimmed backdrop
+ * over the screen and a card in its middle with a title. A tap on the backdrop, or the back key,
+ * dismisses it.
  */
-export function Dialog({
-  content,
-  onButton,
+export function DialogFrame({
+  title,
+  role,
+  titleStyle,
+  testID,
   onDismiss,
+  children,
 }: {
-  content: AlertDialogContent;
-  onButton: () => void;
+  title: string;
+  role: 'alertdialog' | 'dialog';
+  titleStyle?: StyleProp<TextStyle>;
+  testID?: string;
   onDismiss: () => void;
+  children: ReactNode;
 }) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -47,22 +62,39 @@ export function Dialog({
         testID="dialog-backdrop"
       />
       {/* Claims touches on the card, so that only the backdrop dismisses. */}
-      <View style={styles.card} role="alertdialog" onStartShouldSetResponder={() => true}>
-        <Text style={styles.title} role="heading">
-          {content.title}
+      <View style={styles.card} role={role} testID={testID} onStartShouldSetResponder={() => true}>
+        <Text style={[styles.title, titleStyle]} role="heading">
+          {title}
         </Text>
-        <Text style={styles.message}>{content.message}</Text>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onButton}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>{content.button}</Text>
-          </Pressable>
-        </View>
+        {children}
       </View>
     </View>
+  );
+}
+
+/** An alert: a title, a message and one text button. */
+export function Dialog({
+  content,
+  onButton,
+  onDismiss,
+}: {
+  content: AlertDialogContent;
+  onButton: () => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <DialogFrame title={content.title} role="alertdialog" onDismiss={onDismiss}>
+      <Text style={styles.message}>{content.message}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onButton}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>{content.button}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -116,6 +148,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 560,
+    maxHeight: '100%',
     borderRadius: 28,
     padding: 24,
     backgroundColor: colours.white,

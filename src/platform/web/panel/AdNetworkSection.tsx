@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setAppState } from '@/platform/ads/simulatedNetwork';
 
@@ -10,7 +10,7 @@ import {
   consentStatusChoices,
 } from '../adScenario';
 import { simulatedDevice, type DeviceState } from '../device';
-import { ChoiceRow, PanelSection } from './ControlPanel';
+import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
 
 /** The simulated ad network's fill, latency and failures, and the consent service's answers. */
 export function AdNetworkSection({ device }: { device: DeviceState }) {
@@ -22,21 +22,12 @@ export function AdNetworkSection({ device }: { device: DeviceState }) {
         selected={device.adFill}
         onSelect={(adFill) => simulatedDevice.update({ adFill })}
       />
-      <View style={styles.row}>
-        <Text style={styles.label}>Ad load latency (ms)</Text>
-        <TextInput
-          accessibilityLabel="Ad load latency"
-          style={styles.input}
-          inputMode="numeric"
-          defaultValue={String(device.adLoadLatencyMs)}
-          onChangeText={(text) => {
-            const latency = Number(text);
-            if (Number.isInteger(latency) && latency >= 0) {
-              simulatedDevice.update({ adLoadLatencyMs: latency });
-            }
-          }}
-        />
-      </View>
+      <MillisecondsRow
+        label="Ad load latency (ms)"
+        accessibilityLabel="Ad load latency"
+        value={device.adLoadLatencyMs}
+        onChange={(adLoadLatencyMs) => simulatedDevice.update({ adLoadLatencyMs })}
+      />
       <ChoiceRow
         label="Full-screen ads"
         choices={adShowChoices}
@@ -70,10 +61,7 @@ export function AppStateSection({ device }: { device: DeviceState }) {
   const inForeground = device.appState === 'foreground';
   return (
     <PanelSection title="App state">
-      <View style={styles.row}>
-        <Text style={styles.label}>App is in the</Text>
-        <Text style={styles.value}>{device.appState}</Text>
-      </View>
+      <StatusRow label="App is in the" value={device.appState} />
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -100,18 +88,6 @@ export function AppStateSection({ device }: { device: DeviceState }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  label: { color: '#E4E9F2', fontSize: 14 },
-  value: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  input: {
-    width: 80,
-    color: '#FFFFFF',
-    borderColor: '#5A6480',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
   buttons: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,

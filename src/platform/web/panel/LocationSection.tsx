@@ -6,7 +6,7 @@ import {
   locationServiceAnswers,
   locationServiceStates,
 } from '../locationScenario';
-import { ChoiceRow, PanelSection } from './ControlPanel';
+import { ChoiceRow, PanelSection } from './controls';
 
 /** The phone's location service, the app's permission, and how the user answers each prompt. */
 export function LocationSection({ device }: { device: DeviceState }) {

@@ -4,7 +4,7 @@ import { scanResultsAccessAnswers } from '@/platform/wifiScan/types';
 
 import { simulatedDevice, type DeviceState } from '../device';
 import { homeNetworkSsid, scanScenarioNames } from '../wifiScenarios';
-import { ChoiceRow, PanelSection } from './ControlPanel';
+import { ChoiceRow, PanelSection } from './controls';
 
 const noNetwork = 'none';
 // The home router (two bands), a 6 GHz mesh, a neighbour, and a café only the crowded scan sees.
