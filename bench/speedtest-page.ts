@@ -31,8 +31,16 @@ const page = window as unknown as BenchWindow;
 
 page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
   new Promise((resolve) => {
+    // The first request that failed, to tell in the outcome what went wrong.
+    let firstFailure = '';
     const engine = createSpeedTestEngine({
-      fetch: (url, request) => fetch(url, request),
+      fetch: (url, request) =>
+        fetch(url, request).catch((error: unknown) => {
+          if (firstFailure === '' && !request.signal.aborted) {
+            firstFailure = ` (${request.method} ${url.replace(/\?.*$/, '')}: ${String(error)})`;
+          }
+          throw error;
+        }),
       serverListUrls: [listUrl],
       isConnected: async () => true,
       now: () => Date.now(),
@@ -62,7 +70,7 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
       },
       onFailed: (message, error) => {
         seen('failed');
-        resolve({ end: 'failed', message: `${message}: ${error}`, kinds });
+        resolve({ end: 'failed', message: `${message}: ${error}${firstFailure}`, kinds });
       },
       onCancelled: () => {
         seen('cancelled');

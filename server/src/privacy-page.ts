@@ -104,6 +104,7 @@ export const PRIVACY_PAGE_HTML = `<!DOCTYPE html>
 
 <h2>Speed test</h2>
 <p>The speed test downloads test data from a speed-test server and then uploads test data to it. To do this the server necessarily sees your public IP address. From that address the test reports your network's autonomous system number and your internet provider, which the app shows to you. The uploaded data is random and contains nothing about you; the server discards it. The results are shown on your screen and are neither stored by the app nor sent anywhere.</p>
+<p>Our speed-test server looks the network number and provider up in an offline copy of public routing data, on the server itself; the address is not sent to anyone for this. That data comes from the <a href="https://www.routeviews.org/">University of Oregon Route Views Project</a>, the <a href="https://www.nro.net/">Number Resource Organization</a> and <a href="https://db-ip.com">IP Geolocation by DB-IP</a>, under the Creative Commons Attribution 4.0 licence.</p>
 
 <h2>What stays on your phone</h2>
 <p>Keyfinch keeps four settings on your phone: the language you chose, its country code, whether you have completed the introduction, and a flag that spaces out full-screen advertisements. Google's SDK keeps your consent choice. Clearing the app's storage or uninstalling the app removes all of them.</p>

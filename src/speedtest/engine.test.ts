@@ -257,17 +257,36 @@ describe('failures', () => {
   test.each([
     ['download', 'onDownloadFinished', 3000],
     ['upload', 'onUploadFinished', 13_000],
-  ])('the server killed during the %s fails the test at once', async (_phase, missing, at) => {
+  ])(
+    'the server killed during the %s fails the test after one retry',
+    async (_phase, missing, at) => {
+      const { engine, network } = setup();
+      const { handlers, names } = recordingHandlers();
+      engine.startTest(handlers);
+      await jest.advanceTimersByTimeAsync(at);
+      network.kill(NEAR);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(names().at(-1)).not.toBe('onFailed');
+      await jest.advanceTimersByTimeAsync(100);
+
+      expect(names().at(-1)).toBe('onFailed');
+      expect(names()).not.toContain(missing);
+      expect(network.openRequests).toBe(0);
+    },
+  );
+
+  test.each([
+    ['download', 3000],
+    ['upload', 13_000],
+  ])('every %s stream broken once is started again and the test finishes', async (_phase, at) => {
     const { engine, network } = setup();
     const { handlers, names } = recordingHandlers();
     engine.startTest(handlers);
     await jest.advanceTimersByTimeAsync(at);
-    network.kill(NEAR);
-    await jest.advanceTimersByTimeAsync(0);
+    network.interrupt(NEAR);
+    await jest.advanceTimersByTimeAsync(30_000);
 
-    expect(names().at(-1)).toBe('onFailed');
-    expect(names()).not.toContain(missing);
-    expect(network.openRequests).toBe(0);
+    expect(names()).toEqual(fullOrder);
   });
 
   test('a phase in which nothing moves for the stall time fails', async () => {

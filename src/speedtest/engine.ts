@@ -28,6 +28,11 @@ export interface SpeedTestTuning {
   progressIntervalMs: number;
   /** A phase in which nothing moves for this long fails; also the wait for the last uploads. */
   stallTimeoutMs: number;
+  /**
+   * A stream whose request breaks starts again after this pause; a phase fails once more
+   * requests have broken than it has streams.
+   */
+  retryDelayMs: number;
   /** MiB asked for by one download request; the request is dropped when the phase ends. */
   downloadChunkMiB: number;
   /** Upload requests start at the smallest size and grow or shrink towards the target time. */
@@ -47,6 +52,7 @@ export const defaultTuning: SpeedTestTuning = {
   measureMs: 8000,
   progressIntervalMs: 200,
   stallTimeoutMs: 5000,
+  retryDelayMs: 250,
   downloadChunkMiB: 100,
   uploadChunkMinBytes: 64 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
@@ -428,12 +434,36 @@ class TestRun {
     const streams: Promise<void>[] = [];
     const streamCount =
       type === 'download' ? this.tuning.downloadStreams : this.tuning.uploadStreams;
+    // A broken connection on a real network is no reason to give up; a server that is gone
+    // breaks every stream at once and again on every retry.
+    let broken = 0;
+    const resilient = async (transfer: () => Promise<void>) => {
+      for (;;) {
+        try {
+          await transfer();
+          return;
+        } catch (error) {
+          if (phase.signal.aborted || error instanceof TestFailure) throw error;
+          broken += 1;
+          if (broken > streamCount) throw error;
+          this.log(`Speed test ${type} request broke, retrying: ${errorText(error)}`);
+          await new Promise<void>((resolve) => {
+            const stop = this.after(this.tuning.retryDelayMs, resolve);
+            phase.signal.addEventListener('abort', () => {
+              stop();
+              resolve();
+            });
+          });
+          if (!counting || phase.signal.aborted) return;
+        }
+      }
+    };
     try {
       await new Promise<void>((resolve, reject) => {
         phase.signal.addEventListener('abort', () => reject(new TestEnded()));
         for (let index = 0; index < streamCount; index++) {
           this.after(index * this.tuning.streamStaggerMs, () => {
-            const stream = (type === 'download' ? download : upload)();
+            const stream = resilient(type === 'download' ? download : upload);
             streams.push(stream);
             stream.catch((error: unknown) => {
               if (!phase.signal.aborted) reject(error);

@@ -38,7 +38,12 @@ export class FakeNetwork {
 
   kill(base: string): void {
     this.killed.add(base);
-    for (const fail of this.pending.get(base) ?? []) fail(new TypeError('network error'));
+    this.interrupt(base);
+  }
+
+  /** Breaks every request the server has open; it keeps answering new ones. */
+  interrupt(base: string): void {
+    for (const fail of [...(this.pending.get(base) ?? [])]) fail(new TypeError('network error'));
   }
 
   readonly fetch: SpeedTestFetch = (url, request) => {
