@@ -5,8 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { appendCatalogue, type CatalogueLists } from '../src/catalogue/catalogueDocument';
-import { ObservableList } from '../src/state/ObservableList';
+import { appendCatalogue, emptyCatalogueLists } from '../src/catalogue/catalogueDocument';
 import type { Benchmark } from './benchmark';
 
 const hotspotCount = 100_000;
@@ -62,16 +61,6 @@ function catalogueDocument(): string {
   return `{${members.join(',')}}`;
 }
 
-function freshLists(): CatalogueLists {
-  return {
-    nameList: new ObservableList<unknown>(),
-    latitudeList: new ObservableList<unknown>(),
-    longitudeList: new ObservableList<unknown>(),
-    ssidList: new ObservableList<unknown>(),
-    passwordList: new ObservableList<unknown>(),
-  };
-}
-
 function timed(work: () => void): number {
   collectGarbage();
   const start = performance.now();
@@ -110,7 +99,7 @@ export const catalogueIngest: Benchmark = {
       const parse = () => timed(() => JSON.parse(body));
       const ingest = () =>
         timed(() => {
-          const lists = freshLists();
+          const lists = emptyCatalogueLists();
           appendCatalogue(body, lists);
           recordCount = lists.nameList.length;
         });
@@ -133,7 +122,7 @@ export const catalogueIngest: Benchmark = {
     const timeRatio = ingestMs / parseMs;
 
     const ingestMemory = retainedBytes(() => {
-      const lists = freshLists();
+      const lists = emptyCatalogueLists();
       appendCatalogue(body, lists);
       return lists;
     });

@@ -2,8 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
-import { keepOnThisMachine } from './mapScreen';
+import { closeJourneyHost, openJourneyHost } from './browser';
+import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // The Wi-Fi diagnostics screens in Chromium, reached from the home screen the way a returning
 // user does. The ad network never fills, so each gate only waits out its 3-second overlay.
@@ -14,34 +14,9 @@ let browser: Browser;
 beforeAll(async () => ({ server, browser } = await openJourneyHost()));
 afterAll(() => closeJourneyHost({ server, browser }));
 
-const startTime = new Date('2025-03-03T09:00:00Z').getTime();
 const locationAllowed = 'location=on&locationPermission=granted';
 
-const screenArea = (page: Page) => page.getByTestId('phone-screen');
-const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Wi-Fi Keyfinch' });
-
-/** A returning user's app on the simulated phone `query` describes, moved on to the home screen. */
-async function openHome(query: string): Promise<Page> {
-  const context = await phoneWithPreferences(browser, { isFirstTime: true });
-  await keepOnThisMachine(context, server.url);
-  const page = await context.newPage();
-  await page.clock.install({ time: startTime });
-  await page.goto(`${server.url}/?adFill=noFill&${query}`);
-  await page.getByText('Keyfinch', { exact: true }).waitFor();
-  const home = homeTitle(page);
-  for (let second = 0; second < 20 && !(await home.isVisible()); second++) {
-    await page.clock.runFor(1000);
-  }
-  await home.waitFor();
-  return page;
-}
-
-/** Taps a home feature button, lets the gate's overlay run out and waits for the screen title. */
-async function openFeature(page: Page, button: string, title: string): Promise<void> {
-  await screenArea(page).getByRole('button', { name: button, exact: true }).click();
-  await page.clock.runFor(3100);
-  await screenArea(page).getByText(title, { exact: true }).waitFor();
-}
+const openHome = (query: string) => openReturningHome({ server, browser }, query);
 
 /** The tile titles of the scan list by position, scrolling it to its end to have every tile built. */
 async function scanListTitles(page: Page): Promise<Map<number, string>> {

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
-import { keepOnThisMachine, mapContainer } from './mapScreen';
+import { closeJourneyHost, openJourneyHost } from './browser';
+import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
+import { mapContainer } from './mapScreen';
 
 // The home screen in Chromium: a returning user's way to every feature, and the guards in front
 // of three of them. The ad network never fills, so each gate waits out its 3-second overlay.
@@ -13,32 +14,8 @@ let browser: Browser;
 beforeAll(async () => ({ server, browser } = await openJourneyHost()));
 afterAll(() => closeJourneyHost({ server, browser }));
 
-const startTime = new Date('2025-03-03T09:00:00Z').getTime();
-
 /** A returning user's app, moved on past the splash screen to the home screen. */
-async function openHome(query: string): Promise<Page> {
-  const context = await phoneWithPreferences(browser, { isFirstTime: true });
-  await keepOnThisMachine(context, server.url);
-  const page = await context.newPage();
-  await page.clock.install({ time: startTime });
-  await page.goto(`${server.url}/?adFill=noFill&${query}`);
-  await page.getByText('Keyfinch', { exact: true }).waitFor();
-  const home = homeTitle(page);
-  for (let second = 0; second < 20 && !(await home.isVisible()); second++) {
-    await page.clock.runFor(1000);
-  }
-  await home.waitFor();
-  return page;
-}
-
-const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Wi-Fi Keyfinch' });
-const screenArea = (page: Page) => page.getByTestId('phone-screen');
-
-/** Taps a feature and lets the gate's overlay run out. */
-async function openFeature(page: Page, name: string): Promise<void> {
-  await screenArea(page).getByRole('button', { name, exact: true }).click();
-  await page.clock.runFor(3100);
-}
+const openHome = (query: string) => openReturningHome({ server, browser }, query);
 
 test('a returning user opens each feature once and comes back each time', async () => {
   const page = await openHome('connection=wifi&location=on&locationPermission=granted');

@@ -1,4 +1,4 @@
-import type { ObservableList } from '@/state/ObservableList';
+import { ObservableList } from '@/state/ObservableList';
 
 /** The five index-aligned lists a catalogue is appended to (AppVariable in the app). */
 export interface CatalogueLists {
@@ -7,6 +7,17 @@ export interface CatalogueLists {
   longitudeList: ObservableList<unknown>;
   ssidList: ObservableList<unknown>;
   passwordList: ObservableList<unknown>;
+}
+
+/** Five new, empty lists, for a catalogue kept apart from the app's own. */
+export function emptyCatalogueLists(): CatalogueLists {
+  return {
+    nameList: new ObservableList<unknown>(),
+    latitudeList: new ObservableList<unknown>(),
+    longitudeList: new ObservableList<unknown>(),
+    ssidList: new ObservableList<unknown>(),
+    passwordList: new ObservableList<unknown>(),
+  };
 }
 
 type JsonObject = Record<string, unknown>;

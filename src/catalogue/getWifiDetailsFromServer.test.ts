@@ -1,19 +1,9 @@
 import * as fc from 'fast-check';
 
-import { ObservableList } from '@/state/ObservableList';
+import type { ObservableList } from '@/state/ObservableList';
 
-import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
+import { appendCatalogue, emptyCatalogueLists, type CatalogueLists } from './catalogueDocument';
 import { catalogueTimeoutMs, getWifiDetailsFromServer } from './getWifiDetailsFromServer';
-
-function emptyLists(): CatalogueLists {
-  return {
-    nameList: new ObservableList<unknown>(),
-    latitudeList: new ObservableList<unknown>(),
-    longitudeList: new ObservableList<unknown>(),
-    ssidList: new ObservableList<unknown>(),
-    passwordList: new ObservableList<unknown>(),
-  };
-}
 
 /** The lists read back as rows: [name, latitude, longitude, ssid, password]. */
 function rows(lists: CatalogueLists): unknown[][] {
@@ -113,7 +103,7 @@ describe('getWifiDetailsFromServer', () => {
     ['500 gives nothing', 500, JSON.stringify({ a: [cafe] }), []],
     ['only 200 counts as success', 203, JSON.stringify({ a: [cafe] }), []],
   ])('%s', async (_name, status, body, expected) => {
-    const lists = emptyLists();
+    const lists = emptyCatalogueLists();
     await getWifiDetailsFromServer({ fetch: respondWith(status, body), settings, lists });
     expect(rows(lists)).toEqual(expected);
     expect(new Set(columnLengths(lists)).size).toBe(1);
@@ -121,7 +111,7 @@ describe('getWifiDetailsFromServer', () => {
 
   test('posts an empty multipart form, with no other header, to the catalogue path', async () => {
     const fetch = respondWith(200, '{}');
-    await getWifiDetailsFromServer({ fetch, settings, lists: emptyLists() });
+    await getWifiDetailsFromServer({ fetch, settings, lists: emptyCatalogueLists() });
 
     expect(fetch).toHaveBeenCalledTimes(1);
     const [url, init] = fetch.mock.calls[0]!;
@@ -137,7 +127,7 @@ describe('getWifiDetailsFromServer', () => {
   });
 
   test('appends to what the lists already hold', async () => {
-    const lists = emptyLists();
+    const lists = emptyCatalogueLists();
     const body = JSON.stringify({ a: [cafe] });
     await getWifiDetailsFromServer({ fetch: respondWith(200, body), settings, lists });
     await getWifiDetailsFromServer({ fetch: respondWith(200, body), settings, lists });
@@ -145,7 +135,7 @@ describe('getWifiDetailsFromServer', () => {
   });
 
   test('a network failure ends quietly with the lists unchanged', async () => {
-    const lists = emptyLists();
+    const lists = emptyCatalogueLists();
     const fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     });
@@ -162,7 +152,7 @@ describe('getWifiDetailsFromServer', () => {
         }),
     );
     let finished = false;
-    void getWifiDetailsFromServer({ fetch, settings, lists: emptyLists() }).then(() => {
+    void getWifiDetailsFromServer({ fetch, settings, lists: emptyCatalogueLists() }).then(() => {
       finished = true;
     });
     await jest.advanceTimersByTimeAsync(catalogueTimeoutMs - 1);
@@ -189,7 +179,7 @@ describe('appendCatalogue on arbitrary documents', () => {
   test('never throws and always leaves the five lists the same length', () => {
     fc.assert(
       fc.property(document, fc.boolean(), (value, spaced) => {
-        const lists = emptyLists();
+        const lists = emptyCatalogueLists();
         appendCatalogue(JSON.stringify(value, null, spaced ? 2 : undefined), lists);
         return new Set(columnLengths(lists)).size === 1;
       }),
@@ -200,7 +190,7 @@ describe('appendCatalogue on arbitrary documents', () => {
   test('arbitrary text never throws', () => {
     fc.assert(
       fc.property(fc.string(), (text) => {
-        const lists = emptyLists();
+        const lists = emptyCatalogueLists();
         appendCatalogue(text, lists);
         return new Set(columnLengths(lists)).size === 1;
       }),
@@ -226,7 +216,7 @@ describe('appendCatalogue on arbitrary documents', () => {
         const member = ([name, hotspots]: (typeof entries)[number]) =>
           `${JSON.stringify(name)}${gap}:${gap}${JSON.stringify(hotspots, null, gap.length)}`;
         const text = `${gap}{${gap}${entries.map(member).join(`${gap},${gap}`)}${gap}}${gap}`;
-        const lists = emptyLists();
+        const lists = emptyCatalogueLists();
         appendCatalogue(text, lists);
         const expected = entries.flatMap(([, hotspots]) =>
           hotspots.map((h) => [h.name, h.latitude, h.longitude, h.ssid, h.password]),

@@ -57,6 +57,9 @@ test('touching a bar shows its label until the finger lifts', () => {
 
   fireEvent(screen.getByTestId('bar-3'), 'pressOut');
   expect(screen.queryByTestId('bar-tooltip')).toBeNull();
+
+  // A screen reader names each bar without touching it.
+  expect(screen.getByLabelText('o2-WLAN61')).toHaveProp('testID', 'bar-2');
 });
 
 test('the tooltip is moved inside the chart at its edges', () => {

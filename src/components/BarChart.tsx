@@ -175,6 +175,7 @@ export function BarChart({
         <Pressable
           key={`touch-${group.x}`}
           testID={`bar-${group.x}`}
+          accessibilityLabel={tooltipLabel(index)}
           style={[
             styles.touchArea,
             {

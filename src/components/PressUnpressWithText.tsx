@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImagePath } from '@/design/assets';
@@ -6,8 +5,7 @@ import { useDesignCanvas } from '@/design/canvas';
 import { useTr } from '@/i18n/TranslationProvider';
 
 import { buttonAccessibility } from './buttonAccessibility';
-import { usePressGesture } from './pressGesture';
-import { StreamedPicture, useImageStream, type CaptionStyle } from './pictureStream';
+import { StreamedPicture, useCaptionedPress, type CaptionStyle } from './pictureStream';
 
 export interface PressUnpressWithTextProps {
   unpressedImage: ImagePath;
@@ -44,15 +42,11 @@ export function PressUnpressWithText({
 }: PressUnpressWithTextProps) {
   const tr = useTr();
   const { w, sp } = useDesignCanvas();
-  const { imageStream, _changeImage } = useImageStream(unpressedImage);
-  const [isPressed, setIsPressed] = useState(false);
-  const handlers = usePressGesture({
-    onPressedChange: (pressed) => {
-      _changeImage(pressed ? pressedImage : unpressedImage);
-      setIsPressed(pressed);
-    },
+  const { imageStream, isPressed, handlers } = useCaptionedPress(
+    unpressedImage,
+    pressedImage,
     onTap,
-  });
+  );
   const translatedCaption = tr(caption);
 
   return (

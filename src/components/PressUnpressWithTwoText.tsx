@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImagePath } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 
 import { buttonAccessibility } from './buttonAccessibility';
-import { usePressGesture } from './pressGesture';
-import { StreamedPicture, useImageStream, type CaptionStyle } from './pictureStream';
+import { StreamedPicture, useCaptionedPress, type CaptionStyle } from './pictureStream';
 
 export interface PressUnpressWithTwoTextProps {
   unpressedImage: ImagePath;
@@ -46,15 +44,11 @@ export function PressUnpressWithTwoText({
   pressedSubtitleColor,
 }: PressUnpressWithTwoTextProps) {
   const { w, sp } = useDesignCanvas();
-  const { imageStream, _changeImage } = useImageStream(unpressedImage);
-  const [isPressed, setIsPressed] = useState(false);
-  const handlers = usePressGesture({
-    onPressedChange: (pressed) => {
-      _changeImage(pressed ? pressedImage : unpressedImage);
-      setIsPressed(pressed);
-    },
+  const { imageStream, isPressed, handlers } = useCaptionedPress(
+    unpressedImage,
+    pressedImage,
     onTap,
-  });
+  );
 
   return (
     <View

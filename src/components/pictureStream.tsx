@@ -3,6 +3,7 @@ import {
   Image,
   StyleSheet,
   View,
+  type GestureResponderHandlers,
   type ImageResizeMode,
   type StyleProp,
   type ViewStyle,
@@ -11,6 +12,8 @@ import {
 import { imageAsset, type ImagePath } from '@/design/assets';
 import type { RegisteredFontFamily } from '@/design/fonts';
 import { createObservable, type Observable } from '@/util/observable';
+
+import { usePressGesture } from './pressGesture';
 
 /** The look of a caption at rest; while pressed only its colour changes. */
 export interface CaptionStyle {
@@ -35,6 +38,27 @@ export function useImageStream(initialPath: ImagePath): {
     return { imageStream, _changeImage: (path: ImagePath) => imageStream.update({ path }) };
   });
   return stream;
+}
+
+/**
+ * The press state of a captioned button: the picture follows the finger through the stream, and
+ * `isPressed` redraws the captions in their pressed colours.
+ */
+export function useCaptionedPress(
+  unpressedImage: ImagePath,
+  pressedImage: ImagePath,
+  onTap: () => void,
+): { imageStream: ImageStream; isPressed: boolean; handlers: GestureResponderHandlers } {
+  const { imageStream, _changeImage } = useImageStream(unpressedImage);
+  const [isPressed, setIsPressed] = useState(false);
+  const handlers = usePressGesture({
+    onPressedChange: (pressed) => {
+      _changeImage(pressed ? pressedImage : unpressedImage);
+      setIsPressed(pressed);
+    },
+    onTap,
+  });
+  return { imageStream, isPressed, handlers };
 }
 
 /**

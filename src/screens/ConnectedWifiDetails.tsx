@@ -103,7 +103,7 @@ export function ConnectedWifiDetails({
   return (
     <SafeAreaView style={styles.screen}>
       <TitleBar title={tr('WiFi Strength')} bold={false} onBack={() => navigation.goBack()} />
-      <ScrollView testID="connected-networks">
+      <ScrollView testID="connected-networks" style={styles.list}>
         {state.wifiNetworks.map((network, index) =>
           isConnectedNetwork(network, state.connectedSsid) ? (
             <NetworkCard
@@ -113,8 +113,8 @@ export function ConnectedWifiDetails({
             />
           ) : null,
         )}
-        <View style={{ height: screen.height / 13.5 }} />
       </ScrollView>
+      <View style={{ height: screen.height / 13.5 }} />
       {dialog}
     </SafeAreaView>
   );
@@ -124,4 +124,5 @@ const styles = StyleSheet.create({
   // Without a size of its own the web build draws the picture at its natural size.
   stretched: { width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: colours.white },
+  list: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { adSlotOff, globals, resetGlobals } from '@/state/globals';
 import { resetPreferenceStoreForTests, type PreferenceTypes } from '@/state/PreferenceStore';
 import { fakeAds, type FakeAdNetwork } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
+import { tapPicture } from '@/testing/tapPicture';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { Language_Screen } from './Language_Screen';
@@ -24,20 +25,6 @@ const languageUnit = 'ca-app-pub-3940256099942544/2247696110';
 function LocaleProbe() {
   const { locale } = useTranslation();
   return <Text testID="locale">{`${locale.languageCode}_${locale.countryCode}`}</Text>;
-}
-
-type ReactTestInstance = ReturnType<typeof screen.getByRole>;
-
-/** A finger down and up on a picture button. */
-function tapPicture(button: ReactTestInstance) {
-  const point = { identifier: '1', pageX: 10, pageY: 10 };
-  const touch = { nativeEvent: { changedTouches: [point], touches: [point] } };
-  act(() => {
-    fireEvent(button, 'responderGrant', touch);
-    fireEvent(button, 'responderStart', touch);
-    fireEvent(button, 'responderEnd', touch);
-    fireEvent(button, 'responderRelease', touch);
-  });
 }
 
 interface Opening {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
 import { PressUnpress } from '@/components/PressUnpress';
+import { SmallBackButton } from '@/components/SmallBackButton';
 import { imageAsset } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 import { colours } from '@/design/colours';
@@ -22,8 +23,6 @@ import { _loadAd, type NativeAdState } from './language/languageNativeAd';
 
 const darkGrey = '#424242';
 const rowPanel = '#F1F3F5';
-// Phones ask for touch targets of at least this many logical pixels.
-const minimumTouchTarget = 48;
 
 export function Language_Screen({
   navigation,
@@ -71,8 +70,6 @@ export function Language_Screen({
       <GleamPlaceholder height={h(700)} />
     );
 
-  const backPicture = h(30);
-  const backPadding = Math.max(0, (minimumTouchTarget - backPicture) / 2);
   const markSize = w(64);
 
   const languageRow = (row: LanguageRow) => {
@@ -147,22 +144,7 @@ export function Language_Screen({
   return (
     <SafeAreaView style={styles.screen}>
       <View style={[styles.titleBar, { minHeight: h(150), paddingHorizontal: w(30), gap: w(20) }]}>
-        <View style={{ minWidth: backPicture + 2 * backPadding }}>
-          {origin !== 'Splash' && (
-            <PressUnpress
-              unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
-              pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
-              onTap={() => navigation.goBack()}
-              accessibilityLabel="Back"
-              // The picture keeps its size; the padding only widens the touch area.
-              style={{
-                width: backPicture + 2 * backPadding,
-                height: backPicture + 2 * backPadding,
-                padding: backPadding,
-              }}
-            />
-          )}
-        </View>
+        <SmallBackButton onTap={origin === 'Splash' ? undefined : () => navigation.goBack()} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}

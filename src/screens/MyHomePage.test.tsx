@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { designSize } from '@/design/canvas';
 import type { Services } from '@/platform/services';
 import { globals, resetGlobals } from '@/state/globals';
 import {
@@ -110,6 +111,38 @@ describe('MyHomePage', () => {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
   });
+
+  test.each<[string, number, number, [number, number, number]]>([
+    ['Wi-Fi Speed Test', 1, 0.15, [590, 90, 350]],
+    ['Find Near Wi-Fi', 0.3, 0.17, [90, 90, 150]],
+    ['Graph', 0.3, 0.17, [90, 90, 350]],
+    ['Strength', 0.3, 0.17, [90, 90, 350]],
+  ])(
+    '"%s": a picture of %s W by %s H, caption insets %j scaled once here and again by the button',
+    async (name, widthShare, heightShare, [left, right, bottom]) => {
+      await openHome();
+      const window = Dimensions.get('window');
+      const twice = (units: number) =>
+        expect.closeTo(units * (window.width / designSize.width) ** 2, 6);
+      const button = screen.getByRole('button', { name });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+        width: window.width * widthShare,
+        height: window.height * heightShare,
+      });
+      let captionBox = screen.getByText(name).parent;
+      while (
+        captionBox !== null &&
+        StyleSheet.flatten(captionBox.props.style)?.position !== 'absolute'
+      ) {
+        captionBox = captionBox.parent;
+      }
+      expect(StyleSheet.flatten(captionBox?.props.style)).toMatchObject({
+        left: twice(left),
+        right: twice(right),
+        bottom: twice(bottom),
+      });
+    },
+  );
 
   test.each<[string, LoadAnswer, 'placeholder' | 'advertisement' | 'collapsed']>([
     ['while loading', 'pending', 'placeholder'],

@@ -11,6 +11,7 @@ import { useDialog } from '@/components/Dialog';
 import { PressUnpress } from '@/components/PressUnpress';
 import { PressUnpressWithText } from '@/components/PressUnpressWithText';
 import { PressUnpressWithTwoText } from '@/components/PressUnpressWithTwoText';
+import type { ImagePath } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 import { argb, colours } from '@/design/colours';
 import { fontStyle } from '@/design/fonts';
@@ -41,6 +42,37 @@ const featureCaption = {
   rest: colours.white,
   pressed: argb(0xffababab),
 };
+
+/** The row of small features, in their order on screen, each behind its guard. */
+const smallFeatures: readonly {
+  unpressedImage: ImagePath;
+  pressedImage: ImagePath;
+  caption: string;
+  captionBottom: number;
+  guard: (home: GuardContext) => Promise<void>;
+}[] = [
+  {
+    unpressedImage: 'assets/images/home_find_near_wifi_unpressed.png',
+    pressedImage: 'assets/images/home_find_near_wifi_pressed.png',
+    caption: 'Find Near Wi-Fi',
+    captionBottom: 150,
+    guard: _checkLocationServiceStatus,
+  },
+  {
+    unpressedImage: 'assets/images/home_graph_unpressed.png',
+    pressedImage: 'assets/images/home_graph_pressed.png',
+    caption: 'Graph',
+    captionBottom: 350,
+    guard: _checkLocationServiceStatus1,
+  },
+  {
+    unpressedImage: 'assets/images/home_strength_unpressed.png',
+    pressedImage: 'assets/images/home_strength_pressed.png',
+    caption: 'Strength',
+    captionBottom: 350,
+    guard: checkWifiConnection2,
+  },
+];
 
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'>;
 
@@ -135,7 +167,6 @@ export function MyHomePage() {
     fontSize: sp(140),
     ...fontStyle('Urbanist', 600),
   };
-  const smallButton = { imageWidth: screen.width * 0.3, imageHeight: screen.height * 0.17 };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
 
   const { nativeAd, isNativeAdLoaded, isNativeAdFailed } = nativeAdState;
@@ -191,42 +222,20 @@ export function MyHomePage() {
           />
         </View>
         <View style={[styles.row, { marginVertical: w(30) }]}>
-          <PressUnpressWithText
-            unpressedImage="assets/images/home_find_near_wifi_unpressed.png"
-            pressedImage="assets/images/home_find_near_wifi_pressed.png"
-            caption="Find Near Wi-Fi"
-            onTap={() => void _checkLocationServiceStatus(guards)}
-            captionStyle={captionStyle}
-            captionLeft={w(90)}
-            captionRight={w(90)}
-            captionBottom={w(150)}
-            {...smallButton}
-            pressedCaptionColor={featureCaption.pressed}
-          />
-          <PressUnpressWithText
-            unpressedImage="assets/images/home_graph_unpressed.png"
-            pressedImage="assets/images/home_graph_pressed.png"
-            caption="Graph"
-            onTap={() => void _checkLocationServiceStatus1(guards)}
-            captionStyle={captionStyle}
-            captionLeft={w(90)}
-            captionRight={w(90)}
-            captionBottom={w(350)}
-            {...smallButton}
-            pressedCaptionColor={featureCaption.pressed}
-          />
-          <PressUnpressWithText
-            unpressedImage="assets/images/home_strength_unpressed.png"
-            pressedImage="assets/images/home_strength_pressed.png"
-            caption="Strength"
-            onTap={() => void checkWifiConnection2(guards)}
-            captionStyle={captionStyle}
-            captionLeft={w(90)}
-            captionRight={w(90)}
-            captionBottom={w(350)}
-            {...smallButton}
-            pressedCaptionColor={featureCaption.pressed}
-          />
+          {smallFeatures.map(({ guard, captionBottom, ...pictureAndCaption }) => (
+            <PressUnpressWithText
+              key={pictureAndCaption.caption}
+              {...pictureAndCaption}
+              onTap={() => void guard(guards)}
+              captionStyle={captionStyle}
+              captionLeft={w(90)}
+              captionRight={w(90)}
+              captionBottom={w(captionBottom)}
+              imageWidth={screen.width * 0.3}
+              imageHeight={screen.height * 0.17}
+              pressedCaptionColor={featureCaption.pressed}
+            />
+          ))}
         </View>
       </ScrollView>
       {bottomBar}

@@ -1,25 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { designCanvasFor } from '@/design/canvas';
 import { settings } from '@/settings';
+import { tapPicture } from '@/testing/tapPicture';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { PrivacyPolicy } from './PrivacyPolicy';
-
-type ReactTestInstance = ReturnType<typeof screen.getByRole>;
-
-function tapPicture(button: ReactTestInstance) {
-  const point = { identifier: '1', pageX: 10, pageY: 10 };
-  const touch = { nativeEvent: { changedTouches: [point], touches: [point] } };
-  act(() => {
-    fireEvent(button, 'responderGrant', touch);
-    fireEvent(button, 'responderStart', touch);
-    fireEvent(button, 'responderEnd', touch);
-    fireEvent(button, 'responderRelease', touch);
-  });
-}
 
 function openPrivacyPolicy(locale?: { languageCode: string; countryCode: string }) {
   const goBack = jest.fn();

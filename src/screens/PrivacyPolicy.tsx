@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PressUnpress } from '@/components/PressUnpress';
+import { SmallBackButton } from '@/components/SmallBackButton';
 import { useDesignCanvas } from '@/design/canvas';
 import { colours } from '@/design/colours';
 import { fontStyle } from '@/design/fonts';
@@ -11,9 +11,6 @@ import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/navigation/routes';
 import { WebDocumentView, WebViewController } from '@/platform/webView';
 import { settings } from '@/settings';
-
-// Phones ask for touch targets of at least this many logical pixels.
-const minimumTouchTarget = 48;
 
 export function PrivacyPolicy({
   navigation,
@@ -27,24 +24,10 @@ export function PrivacyPolicy({
     return created;
   });
 
-  const backPicture = h(30);
-  const backPadding = Math.max(0, (minimumTouchTarget - backPicture) / 2);
-
   return (
     <SafeAreaView style={styles.screen}>
       <View style={[styles.titleBar, { minHeight: h(150), paddingHorizontal: w(30), gap: w(20) }]}>
-        <PressUnpress
-          unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
-          pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
-          onTap={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          // The picture keeps its size; the padding only widens the touch area.
-          style={{
-            width: backPicture + 2 * backPadding,
-            height: backPicture + 2 * backPadding,
-            padding: backPadding,
-          }}
-        />
+        <SmallBackButton onTap={() => navigation.goBack()} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}

@@ -1,6 +1,10 @@
 import { inBackground } from '@/ads/inBackground';
 import { InitializationHelper } from '@/ads/InitializationHelper';
-import { onInterstitialShown } from '@/ads/interstitialEvents';
+import {
+  onInterstitialDismissed,
+  onInterstitialFailedToShow,
+  onInterstitialShown,
+} from '@/ads/interstitialEvents';
 import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
 import { ServerAd } from '@/ads/ServerAd';
 import type { FullScreenAd } from '@/platform/ads/types';
@@ -172,14 +176,8 @@ export class _SplashScreenState {
     }
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: onInterstitialShown,
-      onAdDismissedFullScreenContent: (dismissed) => {
-        console.log(`${dismissed} = = = onAdDismissedFullScreenContent.`);
-        dismissed.release();
-      },
-      onAdFailedToShowFullScreenContent: (failed, error) => {
-        console.log(`${failed} = = = onAdFailedToShowFullScreenContent: ${String(error)}`);
-        failed.release();
-      },
+      onAdDismissedFullScreenContent: onInterstitialDismissed,
+      onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
     };
     inBackground(ad.show());
     this.interstitialAd = null;

@@ -447,12 +447,17 @@ class TestRun {
           broken += 1;
           if (broken > streamCount) throw error;
           this.log(`Speed test ${type} request broke, retrying: ${errorText(error)}`);
+          // The pause ends early when the phase does; either way its abort listener goes.
           await new Promise<void>((resolve) => {
-            const stop = this.after(this.tuning.retryDelayMs, resolve);
-            phase.signal.addEventListener('abort', () => {
+            const onAbort = () => {
               stop();
               resolve();
+            };
+            const stop = this.after(this.tuning.retryDelayMs, () => {
+              phase.signal.removeEventListener('abort', onAbort);
+              resolve();
             });
+            phase.signal.addEventListener('abort', onAbort, { once: true });
           });
           if (!counting || phase.signal.aborted) return;
         }

@@ -31,8 +31,13 @@ import type {
 
 // Our own full-screen content (an advertisement, the consent form) runs in an activity of its
 // own, which moves the app's activity to the background. Those moves are not the user leaving
-// the app, so they are not reported as app state events.
+// the app, so they are not reported as app state events. The SDK reports a dismissal before the
+// app's activity is active again, so the return that follows an ended content is not reported
+// either.
 let ownFullScreenContentShowing = 0;
+let appStateListening = false;
+let lastAppState: AppStateStatus = AppState.currentState;
+let returnFromOwnContentPending = false;
 function beginOwnFullScreenContent(): () => void {
   ownFullScreenContentShowing += 1;
   let ended = false;
@@ -40,6 +45,7 @@ function beginOwnFullScreenContent(): () => void {
     if (ended) return;
     ended = true;
     ownFullScreenContentShowing -= 1;
+    if (appStateListening && lastAppState !== 'active') returnFromOwnContentPending = true;
   };
 }
 
@@ -235,13 +241,15 @@ const consentStatusOf: Record<AdsConsentStatus, ConsentStatus> = {
 let consentFormFailure: AdError | null = null;
 
 const appStateListeners = new Set<(state: AppStateEvent) => void>();
-let appStateListening = false;
-let lastAppState: AppStateStatus = AppState.currentState;
 
 function onAppStateChange(next: AppStateStatus): void {
   const previous = lastAppState;
   lastAppState = next;
   if (ownFullScreenContentShowing > 0) return;
+  if (next === 'active' && returnFromOwnContentPending) {
+    returnFromOwnContentPending = false;
+    return;
+  }
   const event: AppStateEvent | null =
     next === 'active' && previous === 'background'
       ? 'foreground'

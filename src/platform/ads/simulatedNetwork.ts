@@ -152,12 +152,39 @@ export const testNativeAdContent: NativeAdContent = {
   mediaAspectRatio: 16 / 9,
 };
 
-class SimulatedNativeAd implements NativeAd {
-  content: NativeAdContent | null = null;
+/** A native or banner advertisement: loaded at most once, and silent once released. */
+abstract class SimulatedViewAd {
+  abstract readonly adUnitId: string;
   private loadStarted = false;
   private released = false;
 
-  constructor(private readonly request: NativeAdRequest) {}
+  async load(): Promise<void> {
+    if (this.loadStarted || this.released) return;
+    this.loadStarted = true;
+    afterLoadLatency(this.adUnitId, (failure) => {
+      if (this.released) return;
+      if (failure === null) this.loaded();
+      else this.failedToLoad(failure);
+    });
+  }
+
+  release(): void {
+    this.released = true;
+    this.cleared();
+  }
+
+  protected abstract loaded(): void;
+  protected abstract failedToLoad(error: AdError): void;
+  /** Forgets what was drawn, on release. */
+  protected abstract cleared(): void;
+}
+
+class SimulatedNativeAd extends SimulatedViewAd implements NativeAd {
+  content: NativeAdContent | null = null;
+
+  constructor(private readonly request: NativeAdRequest) {
+    super();
+  }
 
   get adUnitId(): string {
     return this.request.adUnitId;
@@ -167,22 +194,16 @@ class SimulatedNativeAd implements NativeAd {
     return this.request.factoryId;
   }
 
-  async load(): Promise<void> {
-    if (this.loadStarted || this.released) return;
-    this.loadStarted = true;
-    afterLoadLatency(this.adUnitId, (failure) => {
-      if (this.released) return;
-      if (failure !== null) {
-        this.request.listener.onAdFailedToLoad?.(this, failure);
-        return;
-      }
-      this.content = testNativeAdContent;
-      this.request.listener.onAdLoaded?.(this);
-    });
+  protected loaded(): void {
+    this.content = testNativeAdContent;
+    this.request.listener.onAdLoaded?.(this);
   }
 
-  release(): void {
-    this.released = true;
+  protected failedToLoad(error: AdError): void {
+    this.request.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  protected cleared(): void {
     this.content = null;
   }
 
@@ -192,12 +213,12 @@ class SimulatedNativeAd implements NativeAd {
 }
 
 /** A simulated banner; its view draws it once it has loaded. */
-export class SimulatedBannerAd implements BannerAd {
+export class SimulatedBannerAd extends SimulatedViewAd implements BannerAd {
   readonly state: Observable<{ loaded: boolean }> = createObservable({ loaded: false });
-  private loadStarted = false;
-  private released = false;
 
-  constructor(private readonly request: BannerAdRequest) {}
+  constructor(private readonly request: BannerAdRequest) {
+    super();
+  }
 
   get adUnitId(): string {
     return this.request.adUnitId;
@@ -207,25 +228,19 @@ export class SimulatedBannerAd implements BannerAd {
     return this.request.size;
   }
 
-  async load(): Promise<void> {
-    if (this.loadStarted || this.released) return;
-    this.loadStarted = true;
-    afterLoadLatency(this.adUnitId, (failure) => {
-      if (this.released) return;
-      if (failure !== null) {
-        this.request.listener.onAdFailedToLoad?.(this, failure);
-        return;
-      }
-      this.state.update({ loaded: true });
-      this.request.listener.onAdLoaded?.(
-        this,
-        `ResponseInfo(adapter: SimulatedAdNetwork, adUnitId: ${this.adUnitId})`,
-      );
-    });
+  protected loaded(): void {
+    this.state.update({ loaded: true });
+    this.request.listener.onAdLoaded?.(
+      this,
+      `ResponseInfo(adapter: SimulatedAdNetwork, adUnitId: ${this.adUnitId})`,
+    );
   }
 
-  release(): void {
-    this.released = true;
+  protected failedToLoad(error: AdError): void {
+    this.request.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  protected cleared(): void {
     this.state.update({ loaded: false });
   }
 

@@ -1,4 +1,8 @@
-import { onInterstitialShown } from '@/ads/interstitialEvents';
+import {
+  onInterstitialDismissed,
+  onInterstitialFailedToShow,
+  onInterstitialShown,
+} from '@/ads/interstitialEvents';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import { globals } from '@/state/globals';
 import type { PreferenceStore } from '@/state/PreferenceStore';
@@ -77,13 +81,9 @@ export class HomeInterstitial {
     ad.fullScreenContentCallback = {
       // On the home screen the shown event does not navigate: the timer below does.
       onAdShowedFullScreenContent: onInterstitialShown,
-      onAdDismissedFullScreenContent: (dismissed) => {
-        console.log(`${dismissed} = = = onAdDismissedFullScreenContent.`);
-        dismissed.release();
-      },
+      onAdDismissedFullScreenContent: onInterstitialDismissed,
       onAdFailedToShowFullScreenContent: (failed, error) => {
-        console.log(`${failed} = = = onAdFailedToShowFullScreenContent: ${String(error)}`);
-        failed.release();
+        onInterstitialFailedToShow(failed, error);
         void prefs.setBool('showInter', true);
         this.loadAd();
       },

@@ -24,7 +24,6 @@ function deferred<T>() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Runs the done button and records what it asked of the toolkit, in order. */
 /** A language screen's choice that has started reading the saved codes. */
 function startedChoice(preferenceStore: ReturnType<typeof obtainPreferenceStore>) {
   const choice = new LanguageChoice();
@@ -32,6 +31,7 @@ function startedChoice(preferenceStore: ReturnType<typeof obtainPreferenceStore>
   return choice;
 }
 
+/** Runs the done button and records what it asked of the toolkit, in order. */
 async function pressDone(choice: LanguageChoice) {
   const steps: string[] = [];
   await choice.done({
