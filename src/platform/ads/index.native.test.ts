@@ -1,8 +1,16 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
+import * as Location from 'expo-location';
+
+import { locationService } from '../location/index.native';
 import { adsService } from './index.native';
 import type { AppStateEvent, FullScreenAd } from './types';
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  requestForegroundPermissionsAsync: jest.fn(),
+}));
 
 // The SDK's interstitial as far as the binding uses it: listeners per event type.
 class LibraryInterstitial {
@@ -98,6 +106,30 @@ test.each<[string, (library: LibraryInterstitial) => void]>([
   expect(reported).toEqual([]);
 
   // The next real return is reported again.
+  changeAppState('background');
+  changeAppState('active');
+  expect(reported).toEqual(['background', 'foreground']);
+});
+
+test('a system location dialog is no return to the app', async () => {
+  let answer: (response: Location.LocationPermissionResponse) => void = () => {};
+  jest
+    .mocked(Location.requestForegroundPermissionsAsync)
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+
+  const request = locationService.requestPermission();
+  changeAppState('background');
+  answer({
+    status: Location.PermissionStatus.GRANTED,
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    android: { accuracy: 'fine' },
+  });
+  await request;
+  changeAppState('active');
+  expect(reported).toEqual([]);
+
   changeAppState('background');
   changeAppState('active');
   expect(reported).toEqual(['background', 'foreground']);

@@ -28,26 +28,7 @@ import type {
   NativeAdListener,
   NativeAdRequest,
 } from './types';
-
-// Our own full-screen content (an advertisement, the consent form) runs in an activity of its
-// own, which moves the app's activity to the background. Those moves are not the user leaving
-// the app, so they are not reported as app state events. The SDK reports a dismissal before the
-// app's activity is active again, so the return that follows an ended content is not reported
-// either.
-let ownFullScreenContentShowing = 0;
-let appStateListening = false;
-let lastAppState: AppStateStatus = AppState.currentState;
-let returnFromOwnContentPending = false;
-function beginOwnFullScreenContent(): () => void {
-  ownFullScreenContentShowing += 1;
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    ownFullScreenContentShowing -= 1;
-    if (appStateListening && lastAppState !== 'active') returnFromOwnContentPending = true;
-  };
-}
+import { beginOwnContent, startTrackingAppState, userAppStateEvent } from '../ownContent.native';
 
 type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
 
@@ -86,7 +67,7 @@ class AndroidFullScreenAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
-    this.endOwnContent = beginOwnFullScreenContent();
+    this.endOwnContent = beginOwnContent();
     try {
       await this.ad.show({ immersiveModeEnabled: this.immersiveModeEnabled });
     } catch (error) {
@@ -243,19 +224,7 @@ let consentFormFailure: AdError | null = null;
 const appStateListeners = new Set<(state: AppStateEvent) => void>();
 
 function onAppStateChange(next: AppStateStatus): void {
-  const previous = lastAppState;
-  lastAppState = next;
-  if (ownFullScreenContentShowing > 0) return;
-  if (next === 'active' && returnFromOwnContentPending) {
-    returnFromOwnContentPending = false;
-    return;
-  }
-  const event: AppStateEvent | null =
-    next === 'active' && previous === 'background'
-      ? 'foreground'
-      : next === 'background'
-        ? 'background'
-        : null;
+  const event = userAppStateEvent(next);
   if (event === null) return;
   for (const listener of [...appStateListeners]) listener(event);
 }
@@ -306,7 +275,7 @@ export const adsService = {
       }
       onLoaded({
         show(onDismissed) {
-          const endOwnContent = beginOwnFullScreenContent();
+          const endOwnContent = beginOwnContent();
           AdsConsent.showForm().then(
             () => {
               endOwnContent();
@@ -346,9 +315,7 @@ export const adsService = {
 
   appStateEvents: {
     startListening() {
-      if (appStateListening) return;
-      appStateListening = true;
-      lastAppState = AppState.currentState;
+      if (!startTrackingAppState()) return;
       AppState.addEventListener('change', onAppStateChange);
     },
     subscribe(listener) {

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { asOwnContent } from '../ownContent.native';
 import type { LocationPermission, LocationService } from './types';
 
 function fromPermission(response: Location.LocationPermissionResponse): LocationPermission {
@@ -23,7 +24,7 @@ export const locationService = {
   async requestService() {
     try {
       // Shows the system's "turn on location" dialog; rejects when the user declines it.
-      await Location.enableNetworkProviderAsync();
+      await asOwnContent(() => Location.enableNetworkProviderAsync());
     } catch {
       // Declined or unavailable: the check below tells what the phone now has.
     }
@@ -38,7 +39,7 @@ export const locationService = {
   },
   async requestPermission() {
     try {
-      return fromPermission(await Location.requestForegroundPermissionsAsync());
+      return fromPermission(await asOwnContent(() => Location.requestForegroundPermissionsAsync()));
     } catch {
       return 'denied';
     }
