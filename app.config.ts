@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-screen-orientation',
+    // Declares the advertising-id permission that reading the id needs from Android 13.
+    'expo-tracking-transparency',
     [
       'react-native-google-mobile-ads',
       {

@@ -38,6 +38,9 @@ try {
   const expectations: [string, RegExp][] = [
     ['the ad app id', /com\.google\.android\.gms\.ads\.APPLICATION_ID/],
     ['portrait orientation', /android:screenOrientation="portrait"/],
+    ['the fine location permission', /android\.permission\.ACCESS_FINE_LOCATION/],
+    ['the Wi-Fi state permission', /android\.permission\.ACCESS_WIFI_STATE/],
+    ['the advertising id permission', /com\.google\.android\.gms\.permission\.AD_ID/],
   ];
   const missing = expectations.filter(([, pattern]) => !pattern.test(manifest));
   if (missing.length > 0) {
