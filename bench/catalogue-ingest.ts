@@ -91,18 +91,22 @@ export const catalogueIngest: Benchmark = {
     const body = catalogueDocument();
     const bodyBytes = Buffer.byteLength(body, 'utf8');
 
+    const ingestBody = () => {
+      const lists = emptyCatalogueLists();
+      appendCatalogue(body, lists);
+      return lists;
+    };
+    const parse = () => timed(() => JSON.parse(body));
+    let recordCount = 0;
+    const ingest = () =>
+      timed(() => {
+        recordCount = ingestBody().nameList.length;
+      });
+
     const parseTimes: number[] = [];
     const ingestTimes: number[] = [];
-    let recordCount = 0;
     for (let run = 0; run < warmUpRuns + measuredRuns; run += 1) {
       // Alternate which goes first so neither always runs on a warmer heap.
-      const parse = () => timed(() => JSON.parse(body));
-      const ingest = () =>
-        timed(() => {
-          const lists = emptyCatalogueLists();
-          appendCatalogue(body, lists);
-          recordCount = lists.nameList.length;
-        });
       let parseTime: number;
       let ingestTime: number;
       if (run % 2 === 0) {
@@ -121,11 +125,7 @@ export const catalogueIngest: Benchmark = {
     const ingestMs = median(ingestTimes);
     const timeRatio = ingestMs / parseMs;
 
-    const ingestMemory = retainedBytes(() => {
-      const lists = emptyCatalogueLists();
-      appendCatalogue(body, lists);
-      return lists;
-    });
+    const ingestMemory = retainedBytes(ingestBody);
     const parseMemory = retainedBytes(() => JSON.parse(body));
     const memoryRatio = ingestMemory.bytes / bodyBytes;
 

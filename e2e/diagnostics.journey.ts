@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
+import { passpointDetailTexts, passpointTitle } from '../src/screens/WifiScan.fixtures';
 import { closeJourneyHost, openJourneyHost } from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 
@@ -61,23 +62,11 @@ test('the scan lists the 25 access points of the building in order; a tap shows 
   await passpoint.scrollIntoViewIfNeeded();
   await passpoint.click();
   const dialog = screenArea(page).getByTestId('content-dialog');
-  expect(await dialog.getByRole('heading').innerText()).toBe('Stadtwerke WLAN');
+  expect(await dialog.getByRole('heading').innerText()).toBe(passpointTitle);
   const rows = await dialog
     .getByTestId('info-row')
     .evaluateAll((shown) => shown.map((row) => row.textContent));
-  expect(rows).toEqual([
-    'BSSID: 00:1d:aa:90:14:6c',
-    'Capability: [WPA2-EAP/SHA1-CCMP][RSN-EAP/SHA1-CCMP][ESS]',
-    'Frequency: 5500MHz',
-    'Standard: AccessPointStandard.ac',
-    'Center Frequency 0: 5510MHz',
-    'Center Frequency 1: —',
-    'Channel Width: AccessPointChannelWidth.mhz40',
-    'Is Passpoint: true',
-    'Operator Friendly Name: Stadtwerke Netz GmbH',
-    'Venue Name: Lindenhof Residences',
-    'Is 802.11mc Responder: false',
-  ]);
+  expect(rows).toEqual(passpointDetailTexts);
 
   await screenArea(page)
     .getByTestId('dialog-backdrop')

@@ -10,6 +10,7 @@ import {
   recordShownTexts,
   shownTexts,
 } from './browser';
+import { screenArea as phoneScreen } from './homeScreen';
 import { keepOnThisMachine } from './mapScreen';
 
 // The first run through the language choice and the onboarding pages, the language screen
@@ -62,8 +63,6 @@ function storedPreferences(page: Page): Promise<Record<string, string | null>> {
     ),
   );
 }
-
-const phoneScreen = (page: Page) => page.getByTestId('phone-screen');
 
 async function isWithinPhoneScreen(page: Page, element: Locator): Promise<boolean> {
   const phone = await phoneScreen(page).boundingBox();

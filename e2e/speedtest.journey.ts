@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { launchChromium, phoneWithPreferences, startAppServer } from './browser';
-import { keepOnThisMachine } from './mapScreen';
+import { closeJourneyHost, openJourneyHost } from './browser';
+import { openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // A whole speed test in Chromium, from the home screen, against our own server on loopback. The
 // page clock moves the app past the splash screen and the home gate; the test itself then runs
@@ -11,30 +11,12 @@ import { keepOnThisMachine } from './mapScreen';
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const screenArea = (page: Page) => page.getByTestId('phone-screen');
+beforeAll(async () => ({ server, browser } = await openJourneyHost()));
+afterAll(() => closeJourneyHost({ server, browser }));
 
 async function openSpeedTest(): Promise<Page> {
-  const context = await phoneWithPreferences(browser, { isFirstTime: true });
-  await keepOnThisMachine(context, server.url);
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date('2025-03-03T09:00:00Z').getTime() });
-  await page.goto(`${server.url}/?adFill=noFill&connection=wifi`);
-  const home = page.getByRole('heading', { name: 'Wi-Fi Keyfinch' });
-  for (let second = 0; second < 20 && !(await home.isVisible()); second++) {
-    await page.clock.runFor(1000);
-  }
-  await screenArea(page).getByRole('button', { name: 'Wi-Fi Speed Test', exact: true }).click();
-  await page.clock.runFor(3100);
-  await screenArea(page).getByText('Speed Test', { exact: true }).waitFor();
+  const page = await openReturningHome({ server, browser }, 'connection=wifi');
+  await openFeature(page, 'Wi-Fi Speed Test', 'Speed Test');
   return page;
 }
 

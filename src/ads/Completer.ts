@@ -10,10 +10,6 @@ export class Completer<T> {
     });
   }
 
-  get isCompleted(): boolean {
-    return this.completed;
-  }
-
   /** Completes the result; later calls are ignored. */
   complete(value: T): void {
     if (this.completed) return;

@@ -8,7 +8,7 @@ import type {
 import { Completer } from './Completer';
 
 /** A consent test-device identifier: 32 uppercase hexadecimal digits. */
-export function isTestDeviceIdentifier(identifier: string): boolean {
+function isTestDeviceIdentifier(identifier: string): boolean {
   return /^[0-9A-F]{32}$/.test(identifier);
 }
 

@@ -5,7 +5,7 @@ import { globals } from '@/state/globals';
 // `adSlotOff` and log "preload home splash" / "preload language splash" before calling.
 
 /** The host layout of preloads: they are never displayed. */
-export const preloadFactoryId = 'adFactory';
+const preloadFactoryId = 'adFactory';
 
 function createPreload(
   ads: AdsService,

@@ -1,9 +1,17 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colours } from '@/design/colours';
 import { fontStyle } from '@/design/fonts';
-import type { NativeAd, NativeAdContent } from '@/platform/ads/types';
+import type { NativeAd, NativeAdContent, NativeAssetKind } from '@/platform/ads/types';
 import { adViews } from '@/platform/ads/views';
 
 // The host native-ad layouts: each draws a loaded native advertisement inside the box its
@@ -51,13 +59,45 @@ function AdIcon({ content, size }: { content: NativeAdContent; size: number }) {
   );
 }
 
-function CallToAction({ content, wide }: { content: NativeAdContent; wide?: boolean }) {
+/** One text of the advertisement, registered as its asset. */
+function AssetText({
+  asset,
+  style,
+  lines,
+  children,
+}: {
+  asset: NativeAssetKind;
+  style: StyleProp<TextStyle>;
+  lines?: number;
+  children: string;
+}) {
   return (
-    <NativeAdAsset asset="callToAction">
-      <Text style={[styles.callToAction, wide && styles.callToActionWide]} numberOfLines={1}>
-        {content.callToAction}
+    <NativeAdAsset asset={asset}>
+      <Text style={style} numberOfLines={lines}>
+        {children}
       </Text>
     </NativeAdAsset>
+  );
+}
+
+function Advertiser({ content }: { content: NativeAdContent }) {
+  if (content.advertiser === null) return null;
+  return (
+    <AssetText asset="advertiser" style={styles.advertiser} lines={1}>
+      {content.advertiser}
+    </AssetText>
+  );
+}
+
+function CallToAction({ content, wide }: { content: NativeAdContent; wide?: boolean }) {
+  return (
+    <AssetText
+      asset="callToAction"
+      style={[styles.callToAction, wide && styles.callToActionWide]}
+      lines={1}
+    >
+      {content.callToAction}
+    </AssetText>
   );
 }
 
@@ -69,24 +109,14 @@ function SmallNativeAdLayout({ ad, content, style }: NativeAdLayoutProps) {
       <View style={styles.smallText}>
         <View style={styles.titleRow}>
           <AdBadge />
-          <NativeAdAsset asset="headline">
-            <Text style={styles.headline} numberOfLines={1}>
-              {content.headline}
-            </Text>
-          </NativeAdAsset>
+          <AssetText asset="headline" style={styles.headline} lines={1}>
+            {content.headline}
+          </AssetText>
         </View>
-        <NativeAdAsset asset="body">
-          <Text style={styles.body} numberOfLines={2}>
-            {content.body}
-          </Text>
-        </NativeAdAsset>
-        {content.advertiser !== null && (
-          <NativeAdAsset asset="advertiser">
-            <Text style={styles.advertiser} numberOfLines={1}>
-              {content.advertiser}
-            </Text>
-          </NativeAdAsset>
-        )}
+        <AssetText asset="body" style={styles.body} lines={2}>
+          {content.body}
+        </AssetText>
+        <Advertiser content={content} />
       </View>
       <CallToAction content={content} />
     </NativeAdFrame>
@@ -99,37 +129,25 @@ function BigNativeAdLayout({ ad, content, style }: NativeAdLayoutProps) {
     <NativeAdFrame ad={ad} style={[styles.big, style]}>
       <View style={styles.titleRow}>
         <AdBadge />
-        {content.advertiser !== null && (
-          <NativeAdAsset asset="advertiser">
-            <Text style={styles.advertiser} numberOfLines={1}>
-              {content.advertiser}
-            </Text>
-          </NativeAdAsset>
-        )}
+        <Advertiser content={content} />
       </View>
       <NativeAdMedia style={styles.media} />
       <View style={styles.bigHeader}>
         <AdIcon content={content} size={48} />
         <View style={styles.smallText}>
-          <NativeAdAsset asset="headline">
-            <Text style={styles.headline} numberOfLines={2}>
-              {content.headline}
-            </Text>
-          </NativeAdAsset>
+          <AssetText asset="headline" style={styles.headline} lines={2}>
+            {content.headline}
+          </AssetText>
           {content.starRating !== null && (
-            <NativeAdAsset asset="starRating">
-              <Text style={styles.rating}>
-                {'★'.repeat(Math.round(content.starRating))} {content.starRating.toFixed(1)}
-              </Text>
-            </NativeAdAsset>
+            <AssetText asset="starRating" style={styles.rating}>
+              {`${'★'.repeat(Math.round(content.starRating))} ${content.starRating.toFixed(1)}`}
+            </AssetText>
           )}
         </View>
       </View>
-      <NativeAdAsset asset="body">
-        <Text style={styles.body} numberOfLines={3}>
-          {content.body}
-        </Text>
-      </NativeAdAsset>
+      <AssetText asset="body" style={styles.body} lines={3}>
+        {content.body}
+      </AssetText>
       <CallToAction content={content} wide />
     </NativeAdFrame>
   );

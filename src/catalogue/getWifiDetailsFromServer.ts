@@ -3,7 +3,7 @@ import { AppVariable } from '@/state/AppVariable';
 
 import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
 
-export const cataloguePath = '/WifiLocations.json';
+const cataloguePath = '/WifiLocations.json';
 
 /**
  * The whole exchange (sending, headers and body) must finish within this time; a server that
@@ -35,10 +35,8 @@ function randomBoundary(): string {
  * rather than sent as an empty FormData because Android's HTTP stack refuses to build a
  * multipart body without parts.
  */
-export function emptyMultipartForm(boundary = randomBoundary()): {
-  contentType: string;
-  body: string;
-} {
+function emptyMultipartForm(): { contentType: string; body: string } {
+  const boundary = randomBoundary();
   return { contentType: `multipart/form-data; boundary=${boundary}`, body: `--${boundary}--\r\n` };
 }
 

@@ -4,8 +4,7 @@ import type { ImagePath } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 import { useTr } from '@/i18n/TranslationProvider';
 
-import { buttonAccessibility } from './buttonAccessibility';
-import { StreamedPicture, useCaptionedPress, type CaptionStyle } from './pictureStream';
+import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
 
 export interface PressUnpressWithTextProps {
   unpressedImage: ImagePath;
@@ -42,56 +41,49 @@ export function PressUnpressWithText({
 }: PressUnpressWithTextProps) {
   const tr = useTr();
   const { w, sp } = useDesignCanvas();
-  const { imageStream, isPressed, handlers } = useCaptionedPress(
-    unpressedImage,
-    pressedImage,
-    onTap,
-  );
   const translatedCaption = tr(caption);
 
   return (
-    <View
-      {...handlers}
-      {...buttonAccessibility(translatedCaption, onTap)}
-      style={[styles.stack, { width: imageWidth, height: imageHeight }]}
+    <CaptionedPictureButton
+      unpressedImage={unpressedImage}
+      pressedImage={pressedImage}
+      onTap={onTap}
+      label={translatedCaption}
+      width={imageWidth}
+      height={imageHeight}
+      alignItems="center"
     >
-      <StreamedPicture
-        imageStream={imageStream}
-        pictures={[unpressedImage, pressedImage]}
-        resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
-      />
-      <View
-        style={[
-          styles.captionBox,
-          { left: w(captionLeft), right: w(captionRight), bottom: w(captionBottom) },
-        ]}
-      >
-        <Text
-          numberOfLines={captionMaxLines}
-          ellipsizeMode="tail"
-          // The caption scales with the design canvas, not with the system font size.
-          allowFontScaling={false}
+      {(isPressed) => (
+        <View
           style={[
-            styles.caption,
-            {
-              marginHorizontal: w(5),
-              fontFamily: captionStyle.fontFamily,
-              fontSize: sp(captionStyle.fontSize),
-              color: isPressed ? pressedCaptionColor : captionStyle.color,
-            },
+            styles.captionBox,
+            { left: w(captionLeft), right: w(captionRight), bottom: w(captionBottom) },
           ]}
         >
-          {translatedCaption}
-        </Text>
-      </View>
-    </View>
+          <Text
+            numberOfLines={captionMaxLines}
+            ellipsizeMode="tail"
+            // The caption scales with the design canvas, not with the system font size.
+            allowFontScaling={false}
+            style={[
+              styles.caption,
+              {
+                marginHorizontal: w(5),
+                fontFamily: captionStyle.fontFamily,
+                fontSize: sp(captionStyle.fontSize),
+                color: isPressed ? pressedCaptionColor : captionStyle.color,
+              },
+            ]}
+          >
+            {translatedCaption}
+          </Text>
+        </View>
+      )}
+    </CaptionedPictureButton>
   );
 }
 
 const styles = StyleSheet.create({
-  // A picture wider than the space its owner has is narrowed to fit, like the picture alone.
-  stack: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   captionBox: { position: 'absolute' },
   caption: { textAlign: 'left' },
 });

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ImagePath } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 
-import { buttonAccessibility } from './buttonAccessibility';
-import { StreamedPicture, useCaptionedPress, type CaptionStyle } from './pictureStream';
+import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
 
 export interface PressUnpressWithTwoTextProps {
   unpressedImage: ImagePath;
@@ -44,68 +43,62 @@ export function PressUnpressWithTwoText({
   pressedSubtitleColor,
 }: PressUnpressWithTwoTextProps) {
   const { w, sp } = useDesignCanvas();
-  const { imageStream, isPressed, handlers } = useCaptionedPress(
-    unpressedImage,
-    pressedImage,
-    onTap,
-  );
 
   return (
-    <View
-      {...handlers}
-      {...buttonAccessibility(title, onTap, subtitle)}
-      style={[styles.stack, { width: imageWidth, height: imageHeight }]}
+    <CaptionedPictureButton
+      unpressedImage={unpressedImage}
+      pressedImage={pressedImage}
+      onTap={onTap}
+      label={title}
+      hint={subtitle}
+      width={imageWidth}
+      height={imageHeight}
+      alignItems="flex-start"
     >
-      <StreamedPicture
-        imageStream={imageStream}
-        pictures={[unpressedImage, pressedImage]}
-        resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={{ marginLeft: w(90), marginBottom: w(120) }}>
-        <View style={[styles.column, { marginLeft: w(15) }]}>
-          <Text
-            numberOfLines={titleMaxLines}
-            ellipsizeMode="tail"
-            // The texts scale with the design canvas, not with the system font size.
-            allowFontScaling={false}
-            style={[
-              styles.title,
-              {
-                fontFamily: titleStyle.fontFamily,
-                fontSize: sp(titleStyle.fontSize),
-                color: isPressed ? pressedTitleColor : titleStyle.color,
-              },
-            ]}
-          >
-            {title}
-          </Text>
-          <View style={{ height: w(2) }} />
-          <Text
-            numberOfLines={subtitleMaxLines}
-            ellipsizeMode="tail"
-            allowFontScaling={false}
-            style={[
-              styles.subtitle,
-              {
-                width: w(subtitleWidth),
-                fontFamily: subtitleStyle.fontFamily,
-                fontSize: sp(subtitleStyle.fontSize),
-                color: isPressed ? pressedSubtitleColor : subtitleStyle.color,
-              },
-            ]}
-          >
-            {subtitle}
-          </Text>
+      {(isPressed) => (
+        <View style={{ marginLeft: w(90), marginBottom: w(120) }}>
+          <View style={[styles.column, { marginLeft: w(15) }]}>
+            <Text
+              numberOfLines={titleMaxLines}
+              ellipsizeMode="tail"
+              // The texts scale with the design canvas, not with the system font size.
+              allowFontScaling={false}
+              style={[
+                styles.title,
+                {
+                  fontFamily: titleStyle.fontFamily,
+                  fontSize: sp(titleStyle.fontSize),
+                  color: isPressed ? pressedTitleColor : titleStyle.color,
+                },
+              ]}
+            >
+              {title}
+            </Text>
+            <View style={{ height: w(2) }} />
+            <Text
+              numberOfLines={subtitleMaxLines}
+              ellipsizeMode="tail"
+              allowFontScaling={false}
+              style={[
+                styles.subtitle,
+                {
+                  width: w(subtitleWidth),
+                  fontFamily: subtitleStyle.fontFamily,
+                  fontSize: sp(subtitleStyle.fontSize),
+                  color: isPressed ? pressedSubtitleColor : subtitleStyle.color,
+                },
+              ]}
+            >
+              {subtitle}
+            </Text>
+          </View>
         </View>
-      </View>
-    </View>
+      )}
+    </CaptionedPictureButton>
   );
 }
 
 const styles = StyleSheet.create({
-  // A picture wider than the space its owner has is narrowed to fit, like the picture alone.
-  stack: { maxWidth: '100%', alignItems: 'flex-start', justifyContent: 'center' },
   column: { alignItems: 'flex-start' },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'left' },

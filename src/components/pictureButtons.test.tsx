@@ -14,12 +14,19 @@ const pressedColour = '#888888';
 const restColour = '#FFFFFF';
 const style = { color: restColour, fontSize: 20, ...fontStyle('Urbanist', 600) };
 
+/** The picture pair and tap action every kind of button is given. */
+interface PictureProps {
+  unpressedImage: ImagePath;
+  pressedImage: ImagePath;
+  onTap: () => void;
+}
+
 interface Case {
   kind: string;
   unpressed: ImagePath;
   pressed: ImagePath;
   label: string;
-  element(onTap: () => void): ReactElement;
+  build(props: PictureProps): ReactElement;
 }
 
 const cases: Case[] = [
@@ -28,14 +35,8 @@ const cases: Case[] = [
     unpressed: 'lib/Images/Wifi_Scan/back_unpressed.png',
     pressed: 'lib/Images/Wifi_Scan/back_pressed.png',
     label: 'Back',
-    element: (onTap) => (
-      <PressUnpress
-        unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
-        pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
-        onTap={onTap}
-        accessibilityLabel="Back"
-        style={{ width: 40, height: 40 }}
-      />
+    build: (props) => (
+      <PressUnpress {...props} accessibilityLabel="Back" style={{ width: 40, height: 40 }} />
     ),
   },
   {
@@ -43,12 +44,10 @@ const cases: Case[] = [
     unpressed: 'assets/images/home_graph_unpressed.png',
     pressed: 'assets/images/home_graph_pressed.png',
     label: 'Graph',
-    element: (onTap) => (
+    build: (props) => (
       <PressUnpressWithText
-        unpressedImage="assets/images/home_graph_unpressed.png"
-        pressedImage="assets/images/home_graph_pressed.png"
+        {...props}
         caption="Graph"
-        onTap={onTap}
         captionStyle={style}
         captionLeft={10}
         captionRight={10}
@@ -64,13 +63,11 @@ const cases: Case[] = [
     unpressed: 'assets/images/home_keyfinch_unpressed.png',
     pressed: 'assets/images/home_keyfinch_pressed.png',
     label: 'Keyfinch',
-    element: (onTap) => (
+    build: (props) => (
       <PressUnpressWithTwoText
-        unpressedImage="assets/images/home_keyfinch_unpressed.png"
-        pressedImage="assets/images/home_keyfinch_pressed.png"
+        {...props}
         title="Keyfinch"
         subtitle="Passwords nearby"
-        onTap={onTap}
         titleStyle={style}
         subtitleStyle={style}
         imageWidth={400}
@@ -82,6 +79,12 @@ const cases: Case[] = [
     ),
   },
 ];
+
+function element({ unpressed, pressed, build }: Case, onTap: () => void = () => {}) {
+  return build({ unpressedImage: unpressed, pressedImage: pressed, onTap });
+}
+
+const [, withText, withTwoTexts] = cases as [Case, Case, Case];
 
 function touch(identifier: number, pageX = 50, pageY = 50) {
   const point = { identifier: String(identifier), pageX, pageY };
@@ -122,10 +125,12 @@ function release(button: ReactTestInstance) {
   });
 }
 
-describe.each(cases)('$kind', ({ unpressed, pressed, label, element }) => {
+describe.each(cases)('$kind', (buttonCase) => {
+  const { unpressed, pressed, label } = buttonCase;
+
   function renderButton() {
     const onTap = jest.fn();
-    render(<TestProviders>{element(onTap)}</TestProviders>);
+    render(<TestProviders>{element(buttonCase, onTap)}</TestProviders>);
     return { onTap, button: screen.getByRole('button', { name: label }) };
   }
 
@@ -182,25 +187,25 @@ describe.each(cases)('$kind', ({ unpressed, pressed, label, element }) => {
 });
 
 describe('captions', () => {
-  test.each([
-    ['PressUnpressWithText', cases[1]!],
-    ['PressUnpressWithTwoText', cases[2]!],
-  ])('%s turns its texts to the pressed colour while down', (_kind, { label, element }) => {
-    render(<TestProviders>{element(() => {})}</TestProviders>);
-    const button = screen.getByRole('button', { name: label });
-    const textCount = captionColours().length;
-    expect(captionColours()).toEqual(Array(textCount).fill(restColour));
-    fingerDown(button, 1);
-    expect(captionColours()).toEqual(Array(textCount).fill(pressedColour));
-    fingerUp(button, 1);
-    expect(captionColours()).toEqual(Array(textCount).fill(restColour));
-  });
+  test.each([withText, withTwoTexts])(
+    '$kind turns its texts to the pressed colour while down',
+    (buttonCase) => {
+      render(<TestProviders>{element(buttonCase)}</TestProviders>);
+      const button = screen.getByRole('button', { name: buttonCase.label });
+      const textCount = captionColours().length;
+      expect(captionColours()).toEqual(Array(textCount).fill(restColour));
+      fingerDown(button, 1);
+      expect(captionColours()).toEqual(Array(textCount).fill(pressedColour));
+      fingerUp(button, 1);
+      expect(captionColours()).toEqual(Array(textCount).fill(restColour));
+    },
+  );
 
   test('the one-caption button translates its caption; the two-text button draws as given', () => {
     render(
       <TestProviders locale={{ languageCode: 'hi', countryCode: 'IN' }}>
-        {cases[1]!.element(() => {})}
-        {cases[2]!.element(() => {})}
+        {element(withText)}
+        {element(withTwoTexts)}
       </TestProviders>,
     );
     expect(screen.getByRole('button', { name: 'ग्राफ़' })).toHaveTextContent('ग्राफ़');
@@ -212,8 +217,8 @@ describe('captions', () => {
   test('caption lines are capped with an ellipsis: two for one caption, one and three for two', () => {
     render(
       <TestProviders>
-        {cases[1]!.element(() => {})}
-        {cases[2]!.element(() => {})}
+        {element(withText)}
+        {element(withTwoTexts)}
       </TestProviders>,
     );
     const limits = screen

@@ -1,9 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Image,
   StyleSheet,
   View,
-  type GestureResponderHandlers,
   type ImageResizeMode,
   type StyleProp,
   type ViewStyle,
@@ -13,6 +12,7 @@ import { imageAsset, type ImagePath } from '@/design/assets';
 import type { RegisteredFontFamily } from '@/design/fonts';
 import { createObservable, type Observable } from '@/util/observable';
 
+import { buttonAccessibility } from './buttonAccessibility';
 import { usePressGesture } from './pressGesture';
 
 /** The look of a caption at rest; while pressed only its colour changes. */
@@ -41,14 +41,32 @@ export function useImageStream(initialPath: ImagePath): {
 }
 
 /**
- * The press state of a captioned button: the picture follows the finger through the stream, and
+ * The frame of a captioned button: the picture stretched to `width` by `height`, with the
+ * captions `children` draws over it. The picture follows the finger through the stream, and
  * `isPressed` redraws the captions in their pressed colours.
  */
-export function useCaptionedPress(
-  unpressedImage: ImagePath,
-  pressedImage: ImagePath,
-  onTap: () => void,
-): { imageStream: ImageStream; isPressed: boolean; handlers: GestureResponderHandlers } {
+export function CaptionedPictureButton({
+  unpressedImage,
+  pressedImage,
+  onTap,
+  label,
+  hint,
+  width,
+  height,
+  alignItems,
+  children,
+}: {
+  unpressedImage: ImagePath;
+  pressedImage: ImagePath;
+  onTap: () => void;
+  /** What a screen reader announces, as given. */
+  label: string;
+  hint?: string;
+  width: number;
+  height: number;
+  alignItems: ViewStyle['alignItems'];
+  children(isPressed: boolean): ReactNode;
+}) {
   const { imageStream, _changeImage } = useImageStream(unpressedImage);
   const [isPressed, setIsPressed] = useState(false);
   const handlers = usePressGesture({
@@ -58,7 +76,21 @@ export function useCaptionedPress(
     },
     onTap,
   });
-  return { imageStream, isPressed, handlers };
+  return (
+    <View
+      {...handlers}
+      {...buttonAccessibility(label, onTap, hint)}
+      style={[styles.stack, { width, height, alignItems }]}
+    >
+      <StreamedPicture
+        imageStream={imageStream}
+        pictures={[unpressedImage, pressedImage]}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+      />
+      {children(isPressed)}
+    </View>
+  );
 }
 
 /**
@@ -94,6 +126,8 @@ export function StreamedPicture({
 }
 
 const styles = StyleSheet.create({
+  // A picture wider than the space its owner has is narrowed to fit, like the picture alone.
+  stack: { maxWidth: '100%', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

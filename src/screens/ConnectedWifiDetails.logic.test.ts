@@ -1,5 +1,6 @@
-import type { VisibleNetwork, WifiInfoService } from '@/platform/wifiInfo/types';
+import type { VisibleNetwork } from '@/platform/wifiInfo/types';
 
+import { home24, home5, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
 import {
   calculateSignalStrengthPercentage,
   checkWifiConnection,
@@ -10,24 +11,6 @@ import {
   type ConnectedWifiDetailsScreen,
 } from './ConnectedWifiDetails.logic';
 
-const home24: VisibleNetwork = {
-  ssid: 'Finch Home',
-  bssid: 'a0:b5:3c:12:9e:40',
-  level: -60,
-  frequency: 2437,
-};
-const home5: VisibleNetwork = {
-  ssid: 'Finch Home',
-  bssid: 'a0:b5:3c:12:9e:44',
-  level: -50,
-  frequency: 5180,
-};
-const neighbour: VisibleNetwork = {
-  ssid: 'Vodafone-4F2A',
-  bssid: '88:71:b1:4f:2a:10',
-  level: -57,
-  frequency: 2462,
-};
 const hidden: VisibleNetwork = { bssid: '74:83:c2:19:aa:e3', frequency: 5745 };
 
 describe('findStrongestSignalStrength', () => {
@@ -96,13 +79,6 @@ function recordingScreen(shown = true) {
   return { screen, states, dialogs };
 }
 
-function wifiInfo(networks: VisibleNetwork[], connectedSsid?: string): WifiInfoService {
-  return {
-    getNetworkList: async () => networks,
-    getConnectedSsid: async () => connectedSsid,
-  };
-}
-
 describe('scanWifiNetworks', () => {
   test.each<[string, VisibleNetwork[], string | undefined, number | undefined]>([
     ['the connected network is the strongest', [neighbour, home5], 'Finch Home', 100],
@@ -113,7 +89,7 @@ describe('scanWifiNetworks', () => {
     ['a name the scan did not see', [home5], 'Cafe Linde Gast', undefined],
   ])('%s', async (_, networks, connectedSsid, signalStrengthPercentage) => {
     const { screen, states } = recordingScreen();
-    await scanWifiNetworks(wifiInfo(networks, connectedSsid), screen);
+    await scanWifiNetworks(phoneSeeing(networks, connectedSsid), screen);
     expect(states).toEqual([{ wifiNetworks: networks, connectedSsid, signalStrengthPercentage }]);
   });
 
@@ -136,7 +112,7 @@ describe('scanWifiNetworks', () => {
 
   test('a result arriving after the screen closed is dropped', async () => {
     const { screen, states } = recordingScreen(false);
-    await scanWifiNetworks(wifiInfo([home5], 'Finch Home'), screen);
+    await scanWifiNetworks(phoneSeeing([home5], 'Finch Home'), screen);
     expect(states).toEqual([]);
   });
 });

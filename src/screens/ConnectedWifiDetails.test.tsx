@@ -2,30 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 
 import type { ConnectionType } from '@/platform/connectivity/types';
-import type { VisibleNetwork, WifiInfoService } from '@/platform/wifiInfo/types';
+import type { WifiInfoService } from '@/platform/wifiInfo/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { ConnectedWifiDetails } from './ConnectedWifiDetails';
-
-const home24: VisibleNetwork = {
-  ssid: 'Finch Home',
-  bssid: 'a0:b5:3c:12:9e:40',
-  level: -60,
-  frequency: 2437,
-};
-const home5: VisibleNetwork = {
-  ssid: 'Finch Home',
-  bssid: 'a0:b5:3c:12:9e:44',
-  level: -50,
-  frequency: 5180,
-};
-const neighbour: VisibleNetwork = {
-  ssid: 'Vodafone-4F2A',
-  bssid: '88:71:b1:4f:2a:10',
-  level: -57,
-  frequency: 2462,
-};
+import { home24, home5, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
 
 function renderStrength({
   connection = 'wifi',
@@ -49,10 +31,6 @@ function renderStrength({
     </TestProviders>,
   );
   return { goBack };
-}
-
-function phoneSeeing(networks: VisibleNetwork[], connectedSsid?: string): WifiInfoService {
-  return { getNetworkList: async () => networks, getConnectedSsid: async () => connectedSsid };
 }
 
 // Cards behind a dialog count too, though a screen reader no longer reaches them.

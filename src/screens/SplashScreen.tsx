@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchData } from '@/ads/remoteAdConfiguration';
 import { loadingScreen } from '@/ads/LoadingScreen';
+import { useLoopingProgress } from '@/components/useLoopingProgress';
 import { imageAsset } from '@/design/assets';
 import { useDesignCanvas } from '@/design/canvas';
 import { colours } from '@/design/colours';
@@ -18,24 +19,6 @@ import { _SplashScreenState, type SplashNavigator } from './splashScreenState';
 const progressCycleMs = 7000;
 // The toolkit's standard ease-in-out curve.
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-/** A progress bar that fills in 7 seconds and starts again from empty, for as long as it exists. */
-function useLoopingProgress(): Animated.AnimatedInterpolation<number> {
-  const [driver] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(driver, {
-        toValue: 1,
-        duration: progressCycleMs,
-        easing: easeInOut,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [driver]);
-  return driver;
-}
 
 const rootSplashNavigator: SplashNavigator = {
   replaceAllWithHome() {
@@ -64,7 +47,8 @@ export function SplashScreen() {
   useEffect(() => {
     void state.fetchData();
   }, [state]);
-  const _progressAnimation = useLoopingProgress();
+  // The progress bar fills in 7 seconds and starts again from empty, for as long as it exists.
+  const _progressAnimation = useLoopingProgress(progressCycleMs, easeInOut, false);
   useEffect(() => {
     void state.init();
   }, [state]);

@@ -42,7 +42,7 @@ export function detailRows(point: ScannedAccessPoint): [label: string, value: st
   ];
 }
 
-export async function _canGetScannedResults(
+async function _canGetScannedResults(
   wifiScan: WifiScanService,
   screen: WifiScanScreen,
 ): Promise<boolean> {
@@ -55,7 +55,7 @@ export async function _canGetScannedResults(
   return false;
 }
 
-export async function _getScannedResults(
+async function _getScannedResults(
   wifiScan: WifiScanService,
   screen: WifiScanScreen,
 ): Promise<void> {

@@ -9,6 +9,7 @@ import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { WifiScan } from './WifiScan';
+import { passpointDetailTexts, passpointTitle } from './WifiScan.fixtures';
 
 function renderScan(wifiScan: WifiScanService) {
   const goBack = jest.fn();
@@ -64,24 +65,14 @@ test('tiles in the phone order, built lazily, with "**EMPTY**" for hidden networ
 test('a tap on a tile opens its eleven details; a tap outside closes them', async () => {
   renderScan(phoneWith('yes'));
   await settle();
-  fireEvent.press(screen.getByText('Stadtwerke WLAN'));
+  fireEvent.press(screen.getByText(passpointTitle));
   const dialog = within(screen.getByTestId('content-dialog'));
-  expect(dialog.getByRole('heading')).toHaveTextContent('Stadtwerke WLAN');
+  expect(dialog.getByRole('heading')).toHaveTextContent(passpointTitle);
   const rows = dialog.getAllByTestId('info-row');
   expect(rows).toHaveLength(11);
-  [
-    'BSSID: 00:1d:aa:90:14:6c',
-    'Capability: [WPA2-EAP/SHA1-CCMP][RSN-EAP/SHA1-CCMP][ESS]',
-    'Frequency: 5500MHz',
-    'Standard: AccessPointStandard.ac',
-    'Center Frequency 0: 5510MHz',
-    'Center Frequency 1: —',
-    'Channel Width: AccessPointChannelWidth.mhz40',
-    'Is Passpoint: true',
-    'Operator Friendly Name: Stadtwerke Netz GmbH',
-    'Venue Name: Lindenhof Residences',
-    'Is 802.11mc Responder: false',
-  ].forEach((text, index) => expect(rows[index]).toHaveTextContent(text, { exact: true }));
+  passpointDetailTexts.forEach((text, index) =>
+    expect(rows[index]).toHaveTextContent(text, { exact: true }),
+  );
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   expect(screen.queryByTestId('content-dialog')).toBeNull();
 });

@@ -30,7 +30,7 @@ import { _startScan, accessPointTitle, detailRows, levelText } from './WifiScan.
 const darkGrey = '#424242';
 
 /** Replaces the message bar shown at the bottom of the screen, if any, by one holding `message`. */
-export function kShowSnackBar(messageBar: MessageBarController, message: string): void {
+function kShowSnackBar(messageBar: MessageBarController, message: string): void {
   messageBar.hideCurrent();
   messageBar.show(message);
 }

@@ -29,12 +29,12 @@ export interface SplashDependencies {
   consentTestDeviceId: string;
 }
 
-export const offlineDelayMs = 3000;
-export const overlayDelayMs = 5000;
-export const overlayDurationMs = 3000;
-export const navigateAfterInterstitialMs = 1000;
+const offlineDelayMs = 3000;
+const overlayDelayMs = 5000;
+const overlayDurationMs = 3000;
+const navigateAfterInterstitialMs = 1000;
 /** The first load and up to two retries. */
-export const maxInterstitialLoadAttempts = 3;
+const maxInterstitialLoadAttempts = 3;
 
 /**
  * The splash screen's flow: the configuration download, connectivity, consent, the run's first

@@ -1,8 +1,8 @@
 import type { ConnectivityService } from '@/platform/connectivity/types';
 import { settings } from '@/settings';
 
-import { createSpeedTestEngine } from './engine';
-import type { SpeedTestBody, SpeedTestFetch } from './http';
+import { createSpeedTestEngine, type SpeedTestEngineOptions } from './engine';
+import type { SpeedTestFetch } from './http';
 import type { SpeedTestService } from './types';
 
 /** The server list addresses of the build setting, comma-separated. */
@@ -17,7 +17,7 @@ export function serverListUrls(setting: string): string[] {
 export function createAppSpeedTest(
   fetch: SpeedTestFetch,
   connectivity: ConnectivityService,
-  uploadBodies?: (payload: Uint8Array<ArrayBuffer>) => (size: number) => SpeedTestBody,
+  uploadBodies?: SpeedTestEngineOptions['uploadBodies'],
 ): SpeedTestService {
   return createSpeedTestEngine({
     fetch,

@@ -41,7 +41,7 @@ export interface SpeedTestTuning {
   uploadRequestTargetMs: number;
 }
 
-export const defaultTuning: SpeedTestTuning = {
+const defaultTuning: SpeedTestTuning = {
   pingCount: 4,
   pingConcurrency: 8,
   requestTimeoutMs: 4000,

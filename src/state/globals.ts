@@ -3,19 +3,18 @@ import type { FullScreenAd, NativeAd } from '@/platform/ads/types';
 /** The ad slot value that switches a placement off. */
 export const adSlotOff = '11';
 
-export type AdSlotName =
-  'appOpenAds' | 'interSplashLang' | 'interHome' | 'nativeLanguage' | 'nativeHome' | 'introBanner';
-
-export type AdSlots = Record<AdSlotName, string>;
-
-export const adSlotNames: readonly AdSlotName[] = [
+export const adSlotNames = [
   'appOpenAds',
   'interSplashLang',
   'interHome',
   'nativeLanguage',
   'nativeHome',
   'introBanner',
-];
+] as const;
+
+export type AdSlotName = (typeof adSlotNames)[number];
+
+export type AdSlots = Record<AdSlotName, string>;
 
 // Until the remote configuration arrives every placement is off: a missing configuration
 // then requests nothing rather than advertising through an unconfigured unit.

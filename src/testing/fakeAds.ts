@@ -1,9 +1,8 @@
 import { AdError } from '@/platform/ads/adError';
+import { AppStateEventHub } from '@/platform/ads/appStateEventHub';
 import type {
   AdLoadCallback,
   AdsService,
-  AppStateEvent,
-  AppStateEventNotifier,
   BannerAd,
   BannerAdRequest,
   ConsentForm,
@@ -211,28 +210,6 @@ export class FakeConsent implements ConsentService {
   }
 }
 
-export class FakeAppStateEvents implements AppStateEventNotifier {
-  listening = false;
-  private readonly listeners = new Set<(state: AppStateEvent) => void>();
-
-  startListening(): void {
-    this.listening = true;
-  }
-
-  subscribe(listener: (state: AppStateEvent) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** The app goes to the background or comes back. */
-  emit(state: AppStateEvent): void {
-    if (!this.listening) return;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
 interface PendingLoad {
   record: AdRequestRecord;
   settle(failure: AdError | null): void;
@@ -244,7 +221,7 @@ export class FakeAdNetwork implements AdsService {
   readonly nativeAds: FakeNativeAd[] = [];
   readonly pending: PendingLoad[] = [];
   readonly consent = new FakeConsent();
-  readonly appStateEvents = new FakeAppStateEvents();
+  readonly appStateEvents = new AppStateEventHub();
   initialize = jest.fn(async () => {});
   /** Answers every load; by default loads stay pending. */
   answer: (record: AdRequestRecord) => LoadAnswer = () => 'pending';

@@ -1,50 +1,11 @@
 // The picture buttons: home feature cards, app-bar and back/done buttons. Every button comes as
 // a resting and a pressed picture; the pressed one is the same drawing, darker, so the screen
 // reads as "held down" without the layout moving.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Picture } from '../pictures';
+import { icon, svg } from './markup';
 import { accent, accentDark, accentLight, white } from './palette';
 
-type TablerStyle = 'outline' | 'filled';
-
-const tablerRoot = join(__dirname, '../../node_modules/@tabler/icons/icons');
-
-/** The drawing elements of a Tabler icon (24 × 24), without its invisible bounding box. */
-function tablerPaths(name: string, style: TablerStyle): string {
-  const source = readFileSync(join(tablerRoot, style, `${name}.svg`), 'utf8');
-  const elements = source.match(/<(path|circle|rect|line|polyline|polygon|ellipse)\b[^>]*\/>/g);
-  if (elements === null) throw new Error(`Tabler icon ${style}/${name} has no drawing`);
-  return elements.filter((element) => !element.includes('stroke="none"')).join('');
-}
-
-/** A Tabler icon drawn `size` wide with its top-left corner at (x, y). */
-function icon(
-  name: string,
-  { x, y, size, colour, style = 'outline', strokeWidth = 2 }: IconPlacement,
-): string {
-  const paint =
-    style === 'outline'
-      ? `fill="none" stroke="${colour}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"`
-      : `fill="${colour}" stroke="none"`;
-  return `<g transform="translate(${x} ${y}) scale(${size / 24})" ${paint}>${tablerPaths(name, style)}</g>`;
-}
-
-interface IconPlacement {
-  x: number;
-  y: number;
-  size: number;
-  colour: string;
-  style?: TablerStyle;
-  strokeWidth?: number;
-}
-
-function svg(width: number, height: number, content: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${content}</svg>`;
-}
-
-export type ButtonState = 'unpressed' | 'pressed';
+type ButtonState = 'unpressed' | 'pressed';
 
 interface CardColours {
   light: string;
@@ -60,7 +21,7 @@ const cardColours = {
   strength: { light: '#B17CF0', dark: '#6F3FC9' },
 } satisfies Record<string, CardColours>;
 
-export type FeatureCard = keyof typeof cardColours;
+type FeatureCard = keyof typeof cardColours;
 
 /** Darkening laid over a pressed card. */
 const pressedShade = '<rect width="100%" height="100%" fill="#0B1F33" fill-opacity="0.22"/>';
@@ -110,7 +71,7 @@ function iconBadge(cx: number, cy: number, radius: number, iconName: string): st
  * The hotspot map card: the title and subtitle sit on its left two thirds, so the drawing keeps
  * to the right: a folded map with a dotted route leading to a pin with a Wi-Fi sign in its head.
  */
-export function mapCardSvg(state: ButtonState): string {
+function mapCardSvg(state: ButtonState): string {
   const width = 1080;
   const height = 528;
   const fold = { left: 812, top: 250, panel: 84, height: 190, skew: 22 };
@@ -143,7 +104,7 @@ export function mapCardSvg(state: ButtonState): string {
 }
 
 /** The speed-test card: the caption runs from a fifth of its width on, so the gauge sits left. */
-export function speedTestCardSvg(state: ButtonState): string {
+function speedTestCardSvg(state: ButtonState): string {
   const width = 1080;
   const height = 360;
   const arcs = [150, 210]
@@ -161,22 +122,24 @@ export function speedTestCardSvg(state: ButtonState): string {
   );
 }
 
-const tileIcons: Record<Exclude<FeatureCard, 'map' | 'speedTest'>, string> = {
+type FeatureTile = Exclude<FeatureCard, 'map' | 'speedTest'>;
+
+const tileIcons: Record<FeatureTile, string> = {
   findNearWifi: 'radar-2',
   graph: 'chart-bar',
   strength: 'wifi',
 };
 
+const tileWidth = 360;
+const tileHeight = 456;
+
 /**
  * A small feature tile: its pictogram in a badge at the top-left corner, where the caption never
  * reaches, and again as a large faint watermark in the lower right behind the caption.
  */
-export function featureTileSvg(
-  tile: Exclude<FeatureCard, 'map' | 'speedTest'>,
-  state: ButtonState,
-): string {
-  const width = 360;
-  const height = 456;
+function featureTileSvg(tile: FeatureTile, state: ButtonState): string {
+  const width = tileWidth;
+  const height = tileHeight;
   const watermarkSize = 230;
   const watermark = `<g opacity="0.16">${icon(tileIcons[tile], {
     x: width - watermarkSize + 30,
@@ -194,11 +157,14 @@ export function featureTileSvg(
   );
 }
 
+const roundIconButtonSize = 200;
+
 /**
  * A round icon button for white bars: accent icon on a pale disc at rest, white icon on the
  * accent disc while pressed.
  */
-export function roundIconButtonSvg(iconName: string, state: ButtonState, size = 200): string {
+function roundIconButtonSvg(iconName: string, state: ButtonState): string {
+  const size = roundIconButtonSize;
   const pressed = state === 'pressed';
   const disc = pressed ? accent : '#E8F3FB';
   const ring = pressed ? accentDark : '#C9E2F4';
@@ -212,7 +178,7 @@ export function roundIconButtonSvg(iconName: string, state: ButtonState, size = 
 }
 
 /** The map screen's back button: a round white button with a soft ring, over the map's bar. */
-export function mapBackButtonSvg(state: ButtonState, size = 192): string {
+function mapBackButtonSvg(state: ButtonState, size = 192): string {
   const pressed = state === 'pressed';
   const iconSize = size * 0.5;
   return svg(
@@ -224,7 +190,7 @@ export function mapBackButtonSvg(state: ButtonState, size = 192): string {
 }
 
 /** A rounded-square back button for the screens' white title bars. */
-export function backButtonSvg(state: ButtonState, size = 192): string {
+function backButtonSvg(state: ButtonState, size = 192): string {
   const pressed = state === 'pressed';
   const iconSize = size * 0.52;
   return svg(
@@ -236,7 +202,7 @@ export function backButtonSvg(state: ButtonState, size = 192): string {
 }
 
 /** The done button: a white tick on an accent disc, darker while pressed. */
-export function doneButtonSvg(state: ButtonState, size = 192): string {
+function doneButtonSvg(state: ButtonState, size = 192): string {
   const pressed = state === 'pressed';
   const iconSize = size * 0.54;
   return svg(
@@ -258,39 +224,32 @@ interface PicturePair {
   draw(state: ButtonState): string;
 }
 
+function featureTilePair(stem: string, tile: FeatureTile): PicturePair {
+  return {
+    stem,
+    width: tileWidth,
+    height: tileHeight,
+    draw: (state) => featureTileSvg(tile, state),
+  };
+}
+
+function roundIconButtonPair(stem: string, iconName: string): PicturePair {
+  return {
+    stem,
+    width: roundIconButtonSize,
+    height: roundIconButtonSize,
+    draw: (state) => roundIconButtonSvg(iconName, state),
+  };
+}
+
 const buttonPairs: readonly PicturePair[] = [
   { stem: 'assets/images/home_keyfinch', width: 1080, height: 528, draw: mapCardSvg },
   { stem: 'assets/images/home_wifi_speed_test', width: 1080, height: 360, draw: speedTestCardSvg },
-  {
-    stem: 'assets/images/home_find_near_wifi',
-    width: 360,
-    height: 456,
-    draw: (state) => featureTileSvg('findNearWifi', state),
-  },
-  {
-    stem: 'assets/images/home_graph',
-    width: 360,
-    height: 456,
-    draw: (state) => featureTileSvg('graph', state),
-  },
-  {
-    stem: 'assets/images/home_strength',
-    width: 360,
-    height: 456,
-    draw: (state) => featureTileSvg('strength', state),
-  },
-  {
-    stem: 'assets/images/home_language',
-    width: 200,
-    height: 200,
-    draw: (state) => roundIconButtonSvg('language', state),
-  },
-  {
-    stem: 'assets/images/home_privacy_policy',
-    width: 200,
-    height: 200,
-    draw: (state) => roundIconButtonSvg('shield-lock', state),
-  },
+  featureTilePair('assets/images/home_find_near_wifi', 'findNearWifi'),
+  featureTilePair('assets/images/home_graph', 'graph'),
+  featureTilePair('assets/images/home_strength', 'strength'),
+  roundIconButtonPair('assets/images/home_language', 'language'),
+  roundIconButtonPair('assets/images/home_privacy_policy', 'shield-lock'),
   { stem: 'lib/Images/Wifi_Map/map_back', width: 192, height: 192, draw: mapBackButtonSvg },
   { stem: 'lib/Images/Wifi_Scan/back', width: 192, height: 192, draw: backButtonSvg },
   { stem: 'lib/Images/Language/done', width: 192, height: 192, draw: doneButtonSvg },

@@ -1,38 +1,14 @@
 // The two introduction pictures (hotspots with their passwords; the speed test) and the page
 // dots. The pictures share one soft backdrop so that the pages read as a pair.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Picture } from '../pictures';
+import { icon, svg } from './markup';
 import { accent, accentDark, accentLight, ink, white } from './palette';
-
-const tablerRoot = join(__dirname, '../../node_modules/@tabler/icons/icons/outline');
-
-/** A Tabler outline icon (24 × 24 grid) drawn `size` wide with its top-left corner at (x, y). */
-function icon(
-  name: string,
-  x: number,
-  y: number,
-  size: number,
-  colour: string,
-  stroke = 2,
-): string {
-  const source = readFileSync(join(tablerRoot, `${name}.svg`), 'utf8');
-  const elements = source.match(/<(path|circle|rect|line|polyline|polygon|ellipse)\b[^>]*\/>/g);
-  if (elements === null) throw new Error(`Tabler icon ${name} has no drawing`);
-  const drawing = elements.filter((element) => !element.includes('stroke="none"')).join('');
-  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${colour}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${drawing}</g>`;
-}
 
 const width = 1080;
 const height = 900;
 const purple = '#7B86E8';
 const purpleDark = '#3E4BC4';
 const green = '#3CC7B4';
-
-function svg(content: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${content}</svg>`;
-}
 
 /** A pale disc with a ring and a few floating dots behind each illustration. */
 function backdrop(): string {
@@ -70,7 +46,7 @@ function wifiPin(x: number, tipY: number, radius: number, colour: string): strin
     <ellipse cx="${x}" cy="${tipY + 4}" rx="${radius * 0.55}" ry="${radius * 0.16}" fill="${ink}" fill-opacity="0.18"/>
     <path d="M ${x} ${tipY} C ${x - radius * 0.45} ${cy + radius * 1.3}, ${x - radius} ${cy + radius * 0.65}, ${x - radius} ${cy} A ${radius} ${radius} 0 1 1 ${x + radius} ${cy} C ${x + radius} ${cy + radius * 0.65}, ${x + radius * 0.45} ${cy + radius * 1.3}, ${x} ${tipY} Z" fill="${colour}"/>
     <circle cx="${x}" cy="${cy}" r="${radius * 0.72}" fill="${white}"/>
-    ${icon('wifi', x - signal / 2, cy - signal / 2 - radius * 0.04, signal, colour, 2.4)}`;
+    ${icon('wifi', { x: x - signal / 2, y: cy - signal / 2 - radius * 0.04, size: signal, colour, strokeWidth: 2.4 })}`;
 }
 
 /** Page 1: a folded city map with hotspot pins, and the password card of the tapped one. */
@@ -98,17 +74,21 @@ export function hotspotsPictureSvg(): string {
       <rect x="600" y="560" width="330" height="150" rx="34" fill="${white}"/>
     </g>
     <circle cx="670" cy="635" r="42" fill="#E8F3FB"/>
-    ${icon('lock-open', 644, 609, 52, accentDark, 2.2)}
+    ${icon('lock-open', { x: 644, y: 609, size: 52, colour: accentDark, strokeWidth: 2.2 })}
     ${[0, 1, 2, 3, 4, 5].map((index) => `<circle cx="${742 + index * 30}" cy="618" r="9" fill="${ink}"/>`).join('')}
     <rect x="734" y="650" width="150" height="16" rx="8" fill="#D6E6F2"/>`;
-  return svg(`
+  return svg(
+    width,
+    height,
+    `
     ${backdrop()}
     <g filter="url(#shadow)">${panels}</g>
     ${streets}
     ${wifiPin(350, 620, 46, purple)}
     ${wifiPin(700, 370, 84, accent)}
     ${wifiPin(790, 560, 40, green)}
-    ${passwordCard}`);
+    ${passwordCard}`,
+  );
 }
 
 function polar(cx: number, cy: number, radius: number, degrees: number): [number, number] {
@@ -143,10 +123,13 @@ export function speedTestPictureSvg(): string {
   const readingPill = (x: number, iconName: string, colour: string, bar: number) => `
     <g filter="url(#shadow)"><rect x="${x}" y="690" width="260" height="110" rx="30" fill="${white}"/></g>
     <circle cx="${x + 56}" cy="745" r="34" fill="${colour}" fill-opacity="0.16"/>
-    ${icon(iconName, x + 34, 723, 44, colour, 2.6)}
+    ${icon(iconName, { x: x + 34, y: 723, size: 44, colour, strokeWidth: 2.6 })}
     <rect x="${x + 106}" y="722" width="${bar}" height="18" rx="9" fill="${colour}"/>
     <rect x="${x + 106}" y="752" width="96" height="14" rx="7" fill="#D6E6F2"/>`;
-  return svg(`
+  return svg(
+    width,
+    height,
+    `
     ${backdrop()}
     <defs>
       <linearGradient id="dial" x1="0" y1="0" x2="1" y2="0">
@@ -165,7 +148,8 @@ export function speedTestPictureSvg(): string {
     <rect x="${cx - 90}" y="${cy + 96}" width="180" height="34" rx="17" fill="${accent}" fill-opacity="0.18"/>
     <rect x="${cx - 60}" y="${cy + 106}" width="120" height="14" rx="7" fill="${accentDark}"/>
     ${readingPill(250, 'arrow-down', accent, 110)}
-    ${readingPill(570, 'arrow-up', purple, 80)}`);
+    ${readingPill(570, 'arrow-up', purple, 80)}`,
+  );
 }
 
 /** A page dot: the current page's in the accent colour, the others pale. */

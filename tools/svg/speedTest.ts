@@ -2,11 +2,8 @@
 // server line. Both are stretched to their boxes, so they stay plain: no detail that would
 // look distorted when stretched.
 import type { Picture } from '../pictures';
+import { svg } from './markup';
 import { accent, accentLight, white } from './palette';
-
-function svg(width: number, height: number, content: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${content}</svg>`;
-}
 
 /** A rate card: a soft panel with a thin border and an accent rule along its top. */
 function rateCard(width: number, height: number): string {

@@ -12,11 +12,11 @@ import mobileAds, {
 import { createObservable, type Observable } from '@/util/observable';
 
 import { AdError } from './adError';
+import { AppStateEventHub } from './appStateEventHub';
 import type {
   AdLoadCallback,
   AdSize,
   AdsService,
-  AppStateEvent,
   BannerAd,
   BannerAdListener,
   BannerAdRequest,
@@ -221,12 +221,11 @@ const consentStatusOf: Record<AdsConsentStatus, ConsentStatus> = {
 // a form that cannot load.
 let consentFormFailure: AdError | null = null;
 
-const appStateListeners = new Set<(state: AppStateEvent) => void>();
+const appStateEvents = new AppStateEventHub();
 
 function onAppStateChange(next: AppStateStatus): void {
   const event = userAppStateEvent(next);
-  if (event === null) return;
-  for (const listener of [...appStateListeners]) listener(event);
+  if (event !== null) appStateEvents.emit(event);
 }
 
 // The SDK's anchored adaptive height rule: scaled from the 320 × 50 and 728 × 90 banners,
@@ -316,13 +315,9 @@ export const adsService = {
   appStateEvents: {
     startListening() {
       if (!startTrackingAppState()) return;
+      appStateEvents.startListening();
       AppState.addEventListener('change', onAppStateChange);
     },
-    subscribe(listener) {
-      appStateListeners.add(listener);
-      return () => {
-        appStateListeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => appStateEvents.subscribe(listener),
   },
 } satisfies AdsService;

@@ -3,6 +3,7 @@ import { simulatedDevice } from '@/platform/web/device';
 import { createObservable, type Observable } from '@/util/observable';
 
 import { AdError } from './adError';
+import { AppStateEventHub } from './appStateEventHub';
 import type {
   AdLoadCallback,
   AdSize,
@@ -27,7 +28,7 @@ export function isWellFormedAdUnit(adUnitId: string): boolean {
 }
 
 /** Why a load fails right now, or none when it fills. Texts follow the SDK's. */
-export function loadFailure(adUnitId: string): AdError | null {
+function loadFailure(adUnitId: string): AdError | null {
   const device = simulatedDevice.get();
   if (device.connection === 'none') {
     return new AdError('network-error', 'Network error.');
@@ -140,7 +141,7 @@ function loadFullScreenAd(
 }
 
 /** The one test advertisement every native request gets. */
-export const testNativeAdContent: NativeAdContent = {
+const testNativeAdContent: NativeAdContent = {
   headline: 'Test Ad: Keyfinch Wi-Fi Tools',
   body: 'This is a simulated native advertisement of the web build.',
   callToAction: 'Install',
@@ -319,15 +320,13 @@ const consentService: ConsentService = {
   },
 };
 
-const appStateListeners = new Set<(state: AppStateEvent) => void>();
-let appStateListening = false;
+const appStateEvents = new AppStateEventHub();
 
 /** The control panel's and the page's foreground and background moves. */
 export function setAppState(appState: AppStateEvent): void {
   if (simulatedDevice.get().appState === appState) return;
   simulatedDevice.update({ appState });
-  if (!appStateListening) return;
-  for (const listener of [...appStateListeners]) listener(appState);
+  appStateEvents.emit(appState);
 }
 
 if (typeof document !== 'undefined') {
@@ -363,15 +362,5 @@ export const simulatedAdsService = {
   createBannerAd(request) {
     return new SimulatedBannerAd(request);
   },
-  appStateEvents: {
-    startListening() {
-      appStateListening = true;
-    },
-    subscribe(listener) {
-      appStateListeners.add(listener);
-      return () => {
-        appStateListeners.delete(listener);
-      };
-    },
-  },
+  appStateEvents,
 } satisfies AdsService;

@@ -8,7 +8,8 @@ import {
 
 import type { LocationService } from './types';
 
-type PromptAnswer<P extends SystemPrompt> = P extends 'locationService'
+/** The answers a system prompt's buttons give. */
+export type PromptAnswer<P extends SystemPrompt> = P extends 'locationService'
   ? Exclude<LocationServiceAnswer, 'ask'>
   : Exclude<LocationPermissionAnswer, 'ask'>;
 

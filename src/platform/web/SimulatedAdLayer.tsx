@@ -35,6 +35,16 @@ function FullScreenTestAd({ overlay }: { overlay: SimulatedOverlay }) {
   );
 }
 
+const consentButtons: {
+  answer: Parameters<typeof answerConsentForm>[0];
+  label: string;
+  primary?: boolean;
+}[] = [
+  { answer: 'consent', label: 'Consent', primary: true },
+  { answer: 'doNotConsent', label: 'Do not consent' },
+  { answer: 'close', label: 'Close without answering' },
+];
+
 function ConsentDialog() {
   return (
     <View style={styles.dim} accessibilityViewIsModal>
@@ -46,27 +56,18 @@ function ConsentDialog() {
           Personalised advertising and content, advertising and content measurement, audience
           research and services development. (Simulated consent form.)
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.dialogButton, styles.primaryButton]}
-          onPress={() => answerConsentForm('consent')}
-        >
-          <Text style={styles.primaryButtonText}>Consent</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.dialogButton}
-          onPress={() => answerConsentForm('doNotConsent')}
-        >
-          <Text style={styles.dialogButtonText}>Do not consent</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.dialogButton}
-          onPress={() => answerConsentForm('close')}
-        >
-          <Text style={styles.dialogButtonText}>Close without answering</Text>
-        </Pressable>
+        {consentButtons.map(({ answer, label, primary }) => (
+          <Pressable
+            key={answer}
+            accessibilityRole="button"
+            style={[styles.dialogButton, primary && styles.primaryButton]}
+            onPress={() => answerConsentForm(answer)}
+          >
+            <Text style={primary ? styles.primaryButtonText : styles.dialogButtonText}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );

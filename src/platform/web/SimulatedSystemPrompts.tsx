@@ -1,19 +1,32 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerSystemPrompt } from '@/platform/location/simulatedLocation';
+import { answerSystemPrompt, type PromptAnswer } from '@/platform/location/simulatedLocation';
 
 import { simulatedDevice } from './device';
+import type { SystemPrompt } from './locationScenario';
 
 // The phone's own prompts, drawn over the app the way the system draws them: a bottom sheet
 // asking to switch location on, and the location permission request.
 
-function PromptButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+/** One button per answer, each giving its answer to `prompt`. */
+function PromptButtons<P extends SystemPrompt>({
+  prompt,
+  answers,
+}: {
+  prompt: P;
+  answers: readonly { label: string; answer: PromptAnswer<P> }[];
+}) {
+  return answers.map(({ label, answer }) => (
+    <Pressable
+      key={answer}
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={() => answerSystemPrompt(prompt, answer)}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
-  );
+  ));
 }
 
 function LocationServicePrompt() {
@@ -26,13 +39,12 @@ function LocationServicePrompt() {
           service. (Simulated system prompt.)
         </Text>
         <View style={styles.row}>
-          <PromptButton
-            label="No thanks"
-            onPress={() => answerSystemPrompt('locationService', 'decline')}
-          />
-          <PromptButton
-            label="Turn on"
-            onPress={() => answerSystemPrompt('locationService', 'turnOn')}
+          <PromptButtons
+            prompt="locationService"
+            answers={[
+              { label: 'No thanks', answer: 'decline' },
+              { label: 'Turn on', answer: 'turnOn' },
+            ]}
           />
         </View>
       </View>
@@ -47,17 +59,13 @@ function LocationPermissionPrompt() {
         <Text style={[styles.title, styles.centred]}>
           Allow Keyfinch to access this device&apos;s location?
         </Text>
-        <PromptButton
-          label="While using the app"
-          onPress={() => answerSystemPrompt('locationPermission', 'allow')}
-        />
-        <PromptButton
-          label="Approximate only"
-          onPress={() => answerSystemPrompt('locationPermission', 'approximate')}
-        />
-        <PromptButton
-          label="Don't allow"
-          onPress={() => answerSystemPrompt('locationPermission', 'deny')}
+        <PromptButtons
+          prompt="locationPermission"
+          answers={[
+            { label: 'While using the app', answer: 'allow' },
+            { label: 'Approximate only', answer: 'approximate' },
+            { label: "Don't allow", answer: 'deny' },
+          ]}
         />
       </View>
     </View>

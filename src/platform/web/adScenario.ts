@@ -21,8 +21,7 @@ export const consentAnswerChoices = ['ask', 'consent', 'doNotConsent'] as const;
 /** How the user answers the consent form: tap in the dialog ("ask"), or answer at once. */
 export type ConsentAnswer = (typeof consentAnswerChoices)[number];
 
-export const appStateChoices = ['foreground', 'background'] as const;
-export type SimulatedAppState = (typeof appStateChoices)[number];
+export type SimulatedAppState = 'foreground' | 'background';
 
 /** A full-screen advertisement drawn over the app, or the consent form. */
 export interface SimulatedOverlay {

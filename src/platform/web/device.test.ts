@@ -13,6 +13,19 @@ describe('scenarioFromQuery', () => {
       { scan: 'crowded', scanAccess: 'noLocationPermissionDenied' },
     ],
     ['?scan=office&scanAccess=maybe', {}],
+    // Each parameter sets its own field, whatever the field is called.
+    [
+      '?adFill=noFill&adShow=fail&adLatencyMs=0&consent=required&consentFailure=formLoad&consentAnswer=doNotConsent',
+      {
+        adFill: 'noFill',
+        adShow: 'fail',
+        adLoadLatencyMs: 0,
+        consentStatus: 'required',
+        consentFailure: 'formLoad',
+        consentAnswer: 'doNotConsent',
+      },
+    ],
+    ['?adFill=full&consent=maybe&adLatencyMs=12345678', {}],
     ['?connectedSsid=', { connectedSsid: null }],
     ['?connectedSsid=Caf%C3%A9%20Linde', { connectedSsid: 'Café Linde' }],
   ])('%j', (query, expected) => {

@@ -101,115 +101,48 @@ export const defaultDeviceState: DeviceState = {
   systemPrompt: null,
 };
 
-function nonNegativeInteger(raw: string): number | undefined {
-  return /^\d{1,7}$/.test(raw) ? Number(raw) : undefined;
+type ScenarioParameter = (raw: string) => Partial<DeviceState> | undefined;
+
+/** A parameter whose text must be one of `choices`, and becomes `field` as it is. */
+function choiceParameter<Field extends keyof DeviceState>(
+  field: Field,
+  choices: readonly (DeviceState[Field] & string)[],
+): ScenarioParameter {
+  return (raw) => {
+    const choice = choiceOf(choices, raw);
+    if (choice === undefined) return undefined;
+    const state: Partial<DeviceState> = {};
+    state[field] = choice;
+    return state;
+  };
+}
+
+/** A parameter whose text must be a whole number of milliseconds, and becomes `field`. */
+function millisecondsParameter(field: 'adsInitLatencyMs' | 'adLoadLatencyMs'): ScenarioParameter {
+  return (raw) => (/^\d{1,7}$/.test(raw) ? { [field]: Number(raw) } : undefined);
 }
 
 /**
  * The URL query parameters that seed a scenario, e.g. `?connection=none&adsInitMs=1500`; each turns its text
  * into device state, or into nothing when the text is unreadable.
  */
-const scenarioParameters = new Map<string, (raw: string) => Partial<DeviceState> | undefined>([
-  [
-    'connection',
-    (raw) => {
-      const connection = connectionTypes.find((type) => type === raw);
-      return connection === undefined ? undefined : { connection };
-    },
-  ],
-  [
-    'adsInitMs',
-    (raw) => {
-      const latency = nonNegativeInteger(raw);
-      return latency === undefined ? undefined : { adsInitLatencyMs: latency };
-    },
-  ],
-  [
-    'adFill',
-    (raw) => {
-      const adFill = choiceOf(adFillChoices, raw);
-      return adFill === undefined ? undefined : { adFill };
-    },
-  ],
-  [
-    'adLatencyMs',
-    (raw) => {
-      const latency = nonNegativeInteger(raw);
-      return latency === undefined ? undefined : { adLoadLatencyMs: latency };
-    },
-  ],
-  [
-    'adShow',
-    (raw) => {
-      const adShow = choiceOf(adShowChoices, raw);
-      return adShow === undefined ? undefined : { adShow };
-    },
-  ],
-  [
-    'consent',
-    (raw) => {
-      const consentStatus = choiceOf(consentStatusChoices, raw);
-      return consentStatus === undefined ? undefined : { consentStatus };
-    },
-  ],
-  [
-    'consentFailure',
-    (raw) => {
-      const consentFailure = choiceOf(consentFailureChoices, raw);
-      return consentFailure === undefined ? undefined : { consentFailure };
-    },
-  ],
-  [
-    'consentAnswer',
-    (raw) => {
-      const consentAnswer = choiceOf(consentAnswerChoices, raw);
-      return consentAnswer === undefined ? undefined : { consentAnswer };
-    },
-  ],
-  [
-    'scan',
-    (raw) => {
-      const scan = scanScenarioNames.find((name) => name === raw);
-      return scan === undefined ? undefined : { scan };
-    },
-  ],
-  [
-    'scanAccess',
-    (raw) => {
-      const scanAccess = scanResultsAccessAnswers.find((answer) => answer === raw);
-      return scanAccess === undefined ? undefined : { scanAccess };
-    },
-  ],
+const scenarioParameters = new Map<string, ScenarioParameter>([
+  ['connection', choiceParameter('connection', connectionTypes)],
+  ['adsInitMs', millisecondsParameter('adsInitLatencyMs')],
+  ['adFill', choiceParameter('adFill', adFillChoices)],
+  ['adLatencyMs', millisecondsParameter('adLoadLatencyMs')],
+  ['adShow', choiceParameter('adShow', adShowChoices)],
+  ['consent', choiceParameter('consentStatus', consentStatusChoices)],
+  ['consentFailure', choiceParameter('consentFailure', consentFailureChoices)],
+  ['consentAnswer', choiceParameter('consentAnswer', consentAnswerChoices)],
+  ['scan', choiceParameter('scan', scanScenarioNames)],
+  ['scanAccess', choiceParameter('scanAccess', scanResultsAccessAnswers)],
   // An empty name means the phone is joined to no network.
   ['connectedSsid', (raw) => ({ connectedSsid: raw === '' ? null : raw })],
-  [
-    'location',
-    (raw) => {
-      const locationService = locationServiceStates.find((state) => state === raw);
-      return locationService === undefined ? undefined : { locationService };
-    },
-  ],
-  [
-    'locationAnswer',
-    (raw) => {
-      const locationServiceAnswer = locationServiceAnswers.find((answer) => answer === raw);
-      return locationServiceAnswer === undefined ? undefined : { locationServiceAnswer };
-    },
-  ],
-  [
-    'locationPermission',
-    (raw) => {
-      const locationPermission = locationPermissions.find((permission) => permission === raw);
-      return locationPermission === undefined ? undefined : { locationPermission };
-    },
-  ],
-  [
-    'permissionAnswer',
-    (raw) => {
-      const locationPermissionAnswer = locationPermissionAnswers.find((answer) => answer === raw);
-      return locationPermissionAnswer === undefined ? undefined : { locationPermissionAnswer };
-    },
-  ],
+  ['location', choiceParameter('locationService', locationServiceStates)],
+  ['locationAnswer', choiceParameter('locationServiceAnswer', locationServiceAnswers)],
+  ['locationPermission', choiceParameter('locationPermission', locationPermissions)],
+  ['permissionAnswer', choiceParameter('locationPermissionAnswer', locationPermissionAnswers)],
 ]);
 
 /** Reads a scenario from a URL query; unknown parameters and unreadable values are ignored. */

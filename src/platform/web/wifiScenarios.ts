@@ -365,7 +365,7 @@ export const crowdedAccessPoints: readonly ScannedAccessPoint[] = [
   ]),
 ];
 
-export const scanScenarios = {
+const scanScenarios = {
   apartment: apartmentAccessPoints,
   crowded: crowdedAccessPoints,
   empty: [],

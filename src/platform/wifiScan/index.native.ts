@@ -4,18 +4,14 @@ import {
   channelWidthFromCode,
   scanResultsAccessFromCode,
 } from './enumerations';
+import { sightingFromNative } from './nativeSighting';
 import type { ScannedAccessPoint, WifiScanService } from './types';
 
 const present = <T>(value: T | null): T | undefined => value ?? undefined;
 
 function scannedAccessPointFromNative(native: NativeAccessPoint): ScannedAccessPoint {
   return {
-    ssid: native.ssid,
-    bssid: native.bssid,
-    capabilities: native.capabilities,
-    frequency: native.frequency,
-    level: native.level,
-    timestamp: present(native.timestamp),
+    ...sightingFromNative(native),
     standard: accessPointStandardFromCode(native.standard),
     centerFrequency0: present(native.centerFrequency0),
     centerFrequency1: present(native.centerFrequency1),

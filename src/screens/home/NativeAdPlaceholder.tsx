@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useLoopingProgress } from '@/components/useLoopingProgress';
 import { argb } from '@/design/colours';
 
 const sweepMs = 1500;
@@ -10,21 +10,7 @@ const highlight = argb(0xffbdbdbd);
 
 /** A dark grey block across which a lighter band sweeps from top to bottom, without end. */
 export function NativeAdPlaceholder({ height }: { height: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: sweepMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
+  const progress = useLoopingProgress(sweepMs, Easing.linear);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, height] });
 
   return (

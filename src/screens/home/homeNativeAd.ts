@@ -1,7 +1,7 @@
 import type { AdsService, NativeAd } from '@/platform/ads/types';
 
 /** The host layout that draws the home screen's advertisement. */
-export const homeNativeFactoryId = 'small';
+const homeNativeFactoryId = 'small';
 
 export interface HomeNativeAdState {
   nativeAd: NativeAd | null;
@@ -17,7 +17,7 @@ export function _loadAd(
   ads: AdsService,
   adUnitId: string,
   setState: (changes: Partial<HomeNativeAdState>) => void,
-): NativeAd {
+): void {
   setState({ isNativeAdLoaded: false });
   const nativeAd = ads.createNativeAd({
     adUnitId,
@@ -36,5 +36,4 @@ export function _loadAd(
   });
   setState({ nativeAd });
   void nativeAd.load();
-  return nativeAd;
 }

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useLoopingProgress } from '@/components/useLoopingProgress';
 import { colours } from '@/design/colours';
 
 const sweepMs = 1400;
+const sweepEasing = Easing.inOut(Easing.quad);
 const gleamColours = [
   'rgba(214, 214, 214, 0)',
   'rgba(214, 214, 214, 0.9)',
@@ -14,20 +16,7 @@ const gleamColours = [
 /** A white block across which a grey gleam sweeps from left to right, over and over. */
 export function GleamPlaceholder({ height }: { height: number }) {
   const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: sweepMs,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(sweepMs, sweepEasing);
 
   const gleamWidth = width * 0.6;
   const translateX = progress.interpolate({

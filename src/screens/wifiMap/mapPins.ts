@@ -9,7 +9,7 @@ import {
 } from './clusterBuckets';
 import type { MapFeature } from './clusters';
 
-export const markerIconPath = 'assets/images/map_location_icon.png';
+const markerIconPath = 'assets/images/map_location_icon.png';
 
 /** The hotspot marker picture and one picture per cluster step. */
 export interface MapPictures {

@@ -56,6 +56,14 @@ export function AdNetworkSection({ device }: { device: DeviceState }) {
   );
 }
 
+function SectionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Sends the app to the background and brings it back, as the home button and the app switcher do. */
 export function AppStateSection({ device }: { device: DeviceState }) {
   const inForeground = device.appState === 'foreground';
@@ -63,25 +71,17 @@ export function AppStateSection({ device }: { device: DeviceState }) {
     <PanelSection title="App state">
       <StatusRow label="App is in the" value={device.appState} />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
+        <SectionButton
+          label={inForeground ? 'Send to background' : 'Bring to foreground'}
           onPress={() => setAppState(inForeground ? 'background' : 'foreground')}
-        >
-          <Text style={styles.buttonText}>
-            {inForeground ? 'Send to background' : 'Bring to foreground'}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
+        />
+        <SectionButton
+          label="Background and back"
           onPress={() => {
             setAppState('background');
             setAppState('foreground');
           }}
-        >
-          <Text style={styles.buttonText}>Background and back</Text>
-        </Pressable>
+        />
       </View>
     </PanelSection>
   );
