@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from '@/main';
+import { main } from '@/app/main';
 import { platformServices } from '@/platform/platformServices';
-import { createRootHost } from '@/rootHost';
+import { createRootHost } from '@/app/rootHost';
 
 const host = createRootHost();
 registerRootComponent(host.Component);

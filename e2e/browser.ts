@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
-import type { PreferenceTypes } from '../src/state/PreferenceStore';
+import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {

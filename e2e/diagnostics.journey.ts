@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
-import { passpointDetailTexts, passpointTitle } from '../src/screens/WifiScan.fixtures';
+import { passpointDetailTexts, passpointTitle } from '../src/features/wifiScan/WifiScan.fixtures';
 import { closeJourneyHost, openJourneyHost } from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 

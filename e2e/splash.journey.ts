@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import type { PreferenceTypes } from '../src/state/PreferenceStore';
+import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 
 // The splash screen's two paths in Chromium, with the page's clock under the test's control.

@@ -14,7 +14,7 @@ import { type Picture, pictures } from './pictures';
 
 const repoRoot = resolve(__dirname, '..');
 const pictureRoots = ['lib/Images', 'assets/images'];
-const registryPath = join(repoRoot, 'src/design/imageAssets.generated.ts');
+const registryPath = join(repoRoot, 'src/ui/imageAssets.generated.ts');
 
 function checkTable(table: readonly Picture[]): void {
   const seen = new Set<string>();

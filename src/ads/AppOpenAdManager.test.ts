@@ -1,5 +1,5 @@
 import { AdError } from '@/platform/ads/adError';
-import { globals, resetGlobals } from '@/state/globals';
+import { globals, resetGlobals } from '@/app/state/globals';
 import { FakeAdNetwork, noFill, type FakeFullScreenAd } from '@/testing/fakeAds';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';

@@ -1,5 +1,5 @@
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import { globals } from '@/state/globals';
+import { globals } from '@/app/state/globals';
 
 import { inBackground } from './inBackground';
 

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { rootNavigation } from '@/navigation/routes';
+import { rootNavigation } from '@/app/routes';
 
 /** The part of the root navigator the overlay uses. */
 export interface OverlayNavigator {

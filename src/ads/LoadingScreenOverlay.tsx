@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { useDesignCanvas } from '@/design/canvas';
-import { colours } from '@/design/colours';
-import { fontStyle } from '@/design/fonts';
+import { useDesignCanvas } from '@/ui/canvas';
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
 
 import { WaveSpinner } from './WaveSpinner';
 

@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '@/state/globals';
+import { globals, resetGlobals } from '@/app/state/globals';
 import { FakeAdNetwork, noFill } from '@/testing/fakeAds';
 
 import { NativeAdLanguageService, NativeAdService } from './NativeAdService';

@@ -1,5 +1,5 @@
 import type { AdsService, NativeAd } from '@/platform/ads/types';
-import { globals } from '@/state/globals';
+import { globals } from '@/app/state/globals';
 
 // Native advertisement preloads for the screen that follows. Callers test the slot against
 // `adSlotOff` and log "preload home splash" / "preload language splash" before calling.

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colours } from '@/design/colours';
-import { fontStyle } from '@/design/fonts';
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
 import type { NativeAd, NativeAdContent, NativeAssetKind } from '@/platform/ads/types';
 import { adViews } from '@/platform/ads/views';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { TextDecoder } from 'node:util';
 
-import { adSlotNames, type AdSlotName, type AdSlots } from '@/state/globals';
+import { adSlotNames, type AdSlotName, type AdSlots } from '@/app/state/globals';
 
 import { applyAdConfiguration, fetchData, type HttpResponse } from './remoteAdConfiguration';
 

@@ -1,4 +1,4 @@
-import { adSlotNames, adSlotOff, type AdSlots } from '@/state/globals';
+import { adSlotNames, adSlotOff, type AdSlots } from '@/app/state/globals';
 
 import {
   adConfigurationPath,

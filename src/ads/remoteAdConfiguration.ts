@@ -1,4 +1,4 @@
-import { adSlotNames, globals, type AdSlotName, type AdSlots } from '@/state/globals';
+import { adSlotNames, globals, type AdSlotName, type AdSlots } from '@/app/state/globals';
 
 import { charsetOf, decodeLenient, decodeStrict } from './textDecoding';
 

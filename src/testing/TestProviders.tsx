@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DesignCanvasProvider } from '@/design/canvas';
+import { DesignCanvasProvider } from '@/ui/canvas';
 import { LocalString } from '@/i18n/LocalString';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import type { Locale } from '@/i18n/translate';

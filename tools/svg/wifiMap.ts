@@ -9,7 +9,7 @@ import {
   clusterLabel,
   clusterPicturePath,
   type ClusterBucket,
-} from '../../src/screens/wifiMap/clusterBuckets';
+} from '../../src/features/wifiMap/clusterBuckets';
 import type { Picture } from '../pictures';
 import { white } from './palette';
 

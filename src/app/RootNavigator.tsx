@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
+import { navigationTheme } from '@/ui/theme';
+import { Language_Screen } from '@/features/language/Language_Screen';
+import { MyHomePage } from '@/features/home/MyHomePage';
+import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { PrivacyPolicy } from '@/features/privacy/PrivacyPolicy';
+import { SpeedTestScreen } from '@/features/speedTest/SpeedTestScreen';
+import { ConnectedWifiDetails } from '@/features/strength/ConnectedWifiDetails';
+import { SplashScreen } from '@/features/splash/SplashScreen';
+import { WifiGraphScreen } from '@/features/wifiGraph/WifiGraphScreen';
+import { WifiMap } from '@/features/wifiMap/WifiMap';
+import { WifiScan } from '@/features/wifiScan/WifiScan';
+
+import { rootNavigation, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's navigation root; the splash screen is its only initial screen. */
+export function RootNavigator() {
+  return (
+    <NavigationContainer
+      ref={rootNavigation}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen
+          name="MyHomePage"
+          component={MyHomePage}
+          options={({ route }) => ({
+            animation:
+              route.params?.enteringFrom === 'right' ? 'slide_from_right' : 'slide_from_left',
+          })}
+        />
+        <Stack.Screen name="Language_Screen" component={Language_Screen} />
+        <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+        <Stack.Screen name="WifiScan" component={WifiScan} />
+        <Stack.Screen name="ConnectedWifiDetails" component={ConnectedWifiDetails} />
+        <Stack.Screen name="WifiGraphScreen" component={WifiGraphScreen} />
+        <Stack.Screen name="WifiMap" component={WifiMap} />
+        <Stack.Screen name="SpeedTestScreen" component={SpeedTestScreen} />
+        <Stack.Screen
+          name="LoadingScreen"
+          component={LoadingScreenOverlay}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

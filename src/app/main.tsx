@@ -1,0 +1,72 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DesignCanvasProvider } from '@/ui/canvas';
+import { LocalString } from '@/i18n/LocalString';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { RootNavigator } from '@/app/RootNavigator';
+import { ServicesProvider, useServices, type Services } from '@/platform/services';
+import { globals } from '@/app/state/globals';
+import { obtainPreferenceStore, preferenceDefaults } from '@/app/state/PreferenceStore';
+
+/** Where the app's root is mounted: registered with the toolkit before anything else runs. */
+export interface RootHost {
+  /** Prepares the toolkit (fonts and the like) so screens can draw from their first frame. */
+  initialize(): Promise<void>;
+  start(root: ReactElement): void;
+}
+
+/** The start-up sequence: everything the first screen relies on, then the root. */
+export async function main(services: Services, host: RootHost): Promise<void> {
+  await host.initialize();
+
+  try {
+    await services.ads.initialize();
+  } catch (error) {
+    // Without the ad SDK the app still works; its placements simply fail to load.
+    console.log('Error: ' + String(error));
+  }
+
+  const prefs = await obtainPreferenceStore(services.storage);
+  const languageCode = prefs.getString('languageCode') ?? preferenceDefaults.languageCode;
+  const countryCode = prefs.getString('countryCode') ?? preferenceDefaults.countryCode;
+  globals.isFirstTime = prefs.getBool('isFirstTime') ?? preferenceDefaults.isFirstTime;
+  void prefs.setBool('showInter', false);
+
+  await services.display.lockPortrait();
+  host.start(
+    <ServicesProvider services={services}>
+      <MyApp languageCode={languageCode} countryCode={countryCode} />
+    </ServicesProvider>,
+  );
+}
+
+/** The application root: design canvas, theme, locale and navigation for the whole process. */
+export function MyApp({
+  languageCode,
+  countryCode,
+}: {
+  languageCode: string;
+  countryCode: string;
+}) {
+  const { display } = useServices();
+  const [catalogue] = useState(() => LocalString.keys);
+  const [initialLocale] = useState(() => ({ languageCode, countryCode }));
+
+  // Re-applied after every build of the root, as the system may have changed them meanwhile.
+  useEffect(() => {
+    void display.lockPortrait();
+    display.hideStatusBar();
+    display.forceLeftToRight();
+  });
+
+  return (
+    <SafeAreaProvider>
+      <DesignCanvasProvider>
+        <TranslationProvider catalogue={catalogue} initialLocale={initialLocale}>
+          <RootNavigator />
+        </TranslationProvider>
+      </DesignCanvasProvider>
+    </SafeAreaProvider>
+  );
+}

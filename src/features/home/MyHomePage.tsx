@@ -1,0 +1,263 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { loadingScreen } from '@/ads/LoadingScreen';
+import { NativeAdSlot } from '@/ads/nativeAdLayouts';
+import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
+import { useDialog } from '@/ui/Dialog';
+import { PressUnpress } from '@/ui/PressUnpress';
+import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
+import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
+import type { ImagePath } from '@/ui/assets';
+import { useDesignCanvas } from '@/ui/canvas';
+import { argb, colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
+import { useTr } from '@/i18n/TranslationProvider';
+import type { RootStackParamList } from '@/app/routes';
+import { useServices } from '@/platform/services';
+import { settings } from '@/settings';
+import { globals } from '@/app/state/globals';
+import { obtainPreferenceStore, type PreferenceStore } from '@/app/state/PreferenceStore';
+
+import {
+  _checkLocationServiceStatus,
+  _checkLocationServiceStatus1,
+  checkWifiConnection2,
+  type GuardContext,
+} from './guards';
+import { _loadAd, type HomeNativeAdState } from './homeNativeAd';
+import { HomeInterstitial } from './HomeInterstitial';
+import { initPlugin } from './initPlugin';
+import { navigateScreen } from './navigation';
+import { NativeAdPlaceholder } from './NativeAdPlaceholder';
+
+/** The bottom bar's height in logical pixels, not scaled with the canvas. */
+const nativeAdHeight = 140;
+
+const titleBlue = argb(0xff2596be);
+const featureCaption = {
+  rest: colours.white,
+  pressed: argb(0xffababab),
+};
+
+/** The row of small features, in their order on screen, each behind its guard. */
+const smallFeatures: readonly {
+  unpressedImage: ImagePath;
+  pressedImage: ImagePath;
+  caption: string;
+  captionBottom: number;
+  guard: (home: GuardContext) => Promise<void>;
+}[] = [
+  {
+    unpressedImage: 'assets/images/home_find_near_wifi_unpressed.png',
+    pressedImage: 'assets/images/home_find_near_wifi_pressed.png',
+    caption: 'Find Near Wi-Fi',
+    captionBottom: 150,
+    guard: _checkLocationServiceStatus,
+  },
+  {
+    unpressedImage: 'assets/images/home_graph_unpressed.png',
+    pressedImage: 'assets/images/home_graph_pressed.png',
+    caption: 'Graph',
+    captionBottom: 350,
+    guard: _checkLocationServiceStatus1,
+  },
+  {
+    unpressedImage: 'assets/images/home_strength_unpressed.png',
+    pressedImage: 'assets/images/home_strength_pressed.png',
+    caption: 'Strength',
+    captionBottom: 350,
+    guard: checkWifiConnection2,
+  },
+];
+
+type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'>;
+
+/** The hub of the app: five feature buttons, the app bar and a native advertisement. */
+export function MyHomePage() {
+  const services = useServices();
+  const navigation = useNavigation<HomeNavigation>();
+  const tr = useTr();
+  const { screen, w, sp } = useDesignCanvas();
+  const { dialog, showDialog } = useDialog();
+
+  // _MyHomePageState
+  const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
+  const [nativeAdState, setNativeAdState] = useState<HomeNativeAdState>({
+    nativeAd: null,
+    isNativeAdLoaded: false,
+    isNativeAdFailed: false,
+  });
+  const [interstitial] = useState(
+    () =>
+      new HomeInterstitial({
+        ads: services.ads,
+        loadingScreen,
+        navigateScreen: (index) => navigateScreen(navigation, index),
+      }),
+  );
+
+  // Creation, once for the life of the screen (a language change redraws it but keeps it).
+  useEffect(() => {
+    const update = (changes: Partial<HomeNativeAdState>) =>
+      setNativeAdState((state) => ({ ...state, ...changes }));
+    _loadAd(services.ads, globals.adSlots.nativeHome, update);
+    void initPlugin(services.tracking);
+    void getWifiDetailsFromServer({ fetch, settings });
+    let mounted = true;
+    void obtainPreferenceStore(services.storage).then((store) => {
+      if (mounted) setPrefs(store);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [services]);
+
+  const gate = useCallback(
+    (index: number) => {
+      // The handle arrives right after the first frame; a tap before it has nothing to read.
+      if (prefs !== null) interstitial.gate(index, prefs);
+    },
+    [interstitial, prefs],
+  );
+  const guards: GuardContext = {
+    connectivity: services.connectivity,
+    location: services.location,
+    showDialog,
+    gate,
+  };
+
+  const cusAppBar = () => (
+    <View style={[styles.appBar, { marginVertical: w(10), marginHorizontal: w(10) }]}>
+      <Text
+        style={[styles.title, fontStyle('Urbanist', 600), { fontSize: sp(sp(160)) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        // Scaled with the design canvas, not with the system font size.
+        allowFontScaling={false}
+        accessibilityRole="header"
+      >
+        <Text style={{ color: colours.black }}>{tr('Wi-Fi')}</Text>
+        <Text style={{ color: titleBlue }}>{tr(' Keyfinch')}</Text>
+      </Text>
+      <View style={{ width: w(100) }} />
+      <PressUnpress
+        unpressedImage="assets/images/home_language_unpressed.png"
+        pressedImage="assets/images/home_language_pressed.png"
+        onTap={() => navigation.push('Language_Screen', { origin: 'Home' })}
+        accessibilityLabel="Language"
+        style={{ width: w(100), height: w(100) }}
+      />
+      <View style={{ width: w(10) }} />
+      <PressUnpress
+        unpressedImage="assets/images/home_privacy_policy_unpressed.png"
+        pressedImage="assets/images/home_privacy_policy_pressed.png"
+        onTap={() => navigation.push('PrivacyPolicy')}
+        accessibilityLabel="Privacy Policy"
+        style={{ width: w(100), height: w(100) }}
+      />
+    </View>
+  );
+
+  const captionStyle = {
+    color: featureCaption.rest,
+    fontSize: sp(140),
+    ...fontStyle('Urbanist', 600),
+  };
+  const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
+
+  const { nativeAd, isNativeAdLoaded, isNativeAdFailed } = nativeAdState;
+  const bottomBar = isNativeAdFailed ? (
+    <View style={styles.collapsed} />
+  ) : !isNativeAdLoaded || nativeAd === null ? (
+    <NativeAdPlaceholder height={nativeAdHeight} />
+  ) : (
+    <View style={[styles.nativeAdBox, { width: screen.width }]}>
+      <NativeAdSlot ad={nativeAd} style={styles.nativeAd} />
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {cusAppBar()}
+      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        <View style={[styles.stretch, wideMargins]}>
+          <PressUnpressWithTwoText
+            unpressedImage="assets/images/home_keyfinch_unpressed.png"
+            pressedImage="assets/images/home_keyfinch_pressed.png"
+            title={tr('Keyfinch')}
+            subtitle={tr(
+              'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
+            )}
+            onTap={() => gate(0)}
+            titleStyle={{ color: colours.white, fontSize: sp(180), ...fontStyle('Urbanist', 600) }}
+            subtitleStyle={{
+              color: argb(0xffdddddd),
+              fontSize: sp(120),
+              ...fontStyle('Urbanist', 400),
+            }}
+            imageWidth={screen.width}
+            imageHeight={screen.height * 0.22}
+            subtitleWidth={screen.width * 1.6}
+            pressedTitleColor={argb(0xff888888)}
+            pressedSubtitleColor={argb(0xff888888)}
+          />
+        </View>
+        <View style={[styles.stretch, wideMargins]}>
+          <PressUnpressWithText
+            unpressedImage="assets/images/home_wifi_speed_test_unpressed.png"
+            pressedImage="assets/images/home_wifi_speed_test_pressed.png"
+            caption="Wi-Fi Speed Test"
+            onTap={() => gate(1)}
+            captionStyle={captionStyle}
+            captionLeft={w(590)}
+            captionRight={w(90)}
+            captionBottom={w(350)}
+            imageWidth={screen.width}
+            imageHeight={screen.height * 0.15}
+            pressedCaptionColor={featureCaption.pressed}
+          />
+        </View>
+        <View style={[styles.row, { marginVertical: w(30) }]}>
+          {smallFeatures.map(({ guard, captionBottom, ...pictureAndCaption }) => (
+            <PressUnpressWithText
+              key={pictureAndCaption.caption}
+              {...pictureAndCaption}
+              onTap={() => void guard(guards)}
+              captionStyle={captionStyle}
+              captionLeft={w(90)}
+              captionRight={w(90)}
+              captionBottom={w(captionBottom)}
+              imageWidth={screen.width * 0.3}
+              imageHeight={screen.height * 0.17}
+              pressedCaptionColor={featureCaption.pressed}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      {bottomBar}
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.white },
+  title: { flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  column: { alignItems: 'center' },
+  stretch: { alignSelf: 'stretch', alignItems: 'center' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+  collapsed: { height: 0 },
+  nativeAdBox: {
+    height: nativeAdHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.white,
+  },
+  nativeAd: { width: '100%', height: '100%' },
+});

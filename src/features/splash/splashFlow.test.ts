@@ -1,0 +1,329 @@
+import { AdError } from '@/platform/ads/adError';
+import type { ConnectionType } from '@/platform/connectivity/types';
+import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
+import { obtainPreferenceStore, resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
+import { MemoryStorage } from '@/testing/fakeServices';
+
+import { _SplashScreenState } from './splashFlow';
+
+const units = {
+  appOpenAds: 'ca-app-pub-3940256099942544/9257395921',
+  interSplashLang: 'ca-app-pub-3940256099942544/1033173712',
+  interHome: 'ca-app-pub-3940256099942544/1033173712',
+  nativeLanguage: 'ca-app-pub-3940256099942544/2247696110',
+  nativeHome: 'ca-app-pub-3940256099942544/2247696111',
+  introBanner: 'ca-app-pub-3940256099942544/9214589741',
+};
+
+const loadedLine = `InterstitialAd(${units.interSplashLang}) = = = loaded`;
+const shownLine = '= = = ad onAdShowedFullScreenContent.';
+const warningLine = '= = = Warning: attempt to show interstitial before loaded.';
+
+interface SplashRun {
+  ads: FakeAdNetwork;
+  storage: MemoryStorage;
+  state: _SplashScreenState;
+  /** Everything that happened, as [milliseconds since the start, what]. */
+  events: [number, string][];
+  eventsAfter(offset: number): [number, string][];
+  showInter(): Promise<boolean | undefined>;
+}
+
+function startSplash({
+  connection = 'wifi',
+  isFirstTime = false,
+  interstitial = () => 'pending',
+  consentTakesMs = 0,
+  overlayFails = false,
+}: {
+  connection?: ConnectionType;
+  isFirstTime?: boolean;
+  interstitial?: (attempt: number) => LoadAnswer;
+  consentTakesMs?: number;
+  overlayFails?: boolean;
+} = {}): SplashRun {
+  globals.isFirstTime = isFirstTime;
+  const start = Date.now();
+  const events: [number, string][] = [];
+  const at = (what: string) => events.push([Date.now() - start, what]);
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => at(String(line)));
+
+  const ads = new FakeAdNetwork();
+  let interstitialAttempts = 0;
+  ads.answer = (request) =>
+    request.format === 'InterstitialAd' ? interstitial(++interstitialAttempts) : 'pending';
+  if (consentTakesMs > 0) {
+    ads.consent.formAvailable = true;
+    ads.consent.status = 'required';
+    ads.consent.onFormShown = (dismiss) => {
+      setTimeout(() => {
+        ads.consent.status = 'obtained';
+        at('consent answered');
+        dismiss();
+      }, consentTakesMs);
+    };
+  }
+  const storage = MemoryStorage.withPreferences({ isFirstTime, showInter: false });
+  const state = new _SplashScreenState({
+    services: {
+      ads,
+      storage,
+      connectivity: { currentConnectionType: async () => connection },
+    },
+    navigator: {
+      replaceAllWithHome: () => at('home screen'),
+      replaceAllWithLanguage: (origin) => at(`language screen (${origin})`),
+    },
+    loadingScreen: {
+      show: () => {
+        if (overlayFails) throw new Error('no navigator');
+        at('overlay shown');
+      },
+      hide: () => at('overlay hidden'),
+    },
+    fetchConfiguration: async () => {},
+    consentTestDeviceId: '',
+  });
+  void state.fetchData();
+  void state.init();
+  return {
+    ads,
+    storage,
+    state,
+    events,
+    eventsAfter: (offset) =>
+      events.filter(([time]) => time >= offset).map(([time, what]) => [time - offset, what]),
+    showInter: async () => (await obtainPreferenceStore(storage)).getBool('showInter'),
+  };
+}
+
+const screensIn = (events: [number, string][]) =>
+  events.filter(([, what]) => what.endsWith('screen') || what.includes('screen ('));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  resetPreferenceStoreForTests();
+  Object.assign(globals.adSlots, units);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('offline start', () => {
+  test.each([
+    [false, 'language screen (Splash)'],
+    [true, 'home screen'],
+  ])('isFirstTime %s: %s after 3 s, without consent, ads or overlay', async (isFirstTime, next) => {
+    const run = startSplash({ connection: 'none', isFirstTime });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(screensIn(run.events)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run.events).toEqual([[3000, next]]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.ads.requests).toEqual([]);
+    expect(run.ads.consent.requests).toEqual([]);
+    expect(run.ads.appStateEvents.listening).toBe(false);
+    expect(await run.showInter()).toBe(false);
+  });
+});
+
+describe('online start', () => {
+  test('returning user, interstitial loaded at 2 s: overlay at 5 s, ad at 8 s, home under it at 9 s', async () => {
+    const run = startSplash({
+      isFirstTime: true,
+      interstitial: () => ({ fill: true, afterMs: 2000 }),
+    });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.events).toEqual([
+      [0, 'preload home splash'],
+      [2000, loadedLine],
+      [5000, 'overlay shown'],
+      [8000, 'overlay hidden'],
+      [8000, shownLine],
+      [9000, 'home screen'],
+    ]);
+    expect(await run.showInter()).toBe(true);
+    const ad = run.ads.fullScreenAds[0]!;
+    expect(ad.immersiveModeEnabled).toBe(true);
+    expect(ad.showCount).toBe(1);
+    // Closing the ad afterwards reveals the home screen that is already there.
+    ad.dismiss();
+    expect(run.events.at(-1)?.[1]).toBe(
+      `InterstitialAd(${units.interSplashLang}) = = = onAdDismissedFullScreenContent.`,
+    );
+    expect(ad.released).toBe(true);
+  });
+
+  test('first run, nothing loaded by 8 s: overlay closes and the language screen comes at once', async () => {
+    const run = startSplash({ isFirstTime: false });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.events).toEqual([
+      [0, 'preload language splash'],
+      [5000, 'overlay shown'],
+      [8000, 'overlay hidden'],
+      [8000, warningLine],
+      [8000, 'language screen (Splash)'],
+    ]);
+    // The language screen path leaves "showInter" alone.
+    expect(await run.showInter()).toBe(false);
+  });
+
+  test('every timer counts from the end of consent, however long the user takes', async () => {
+    const run = startSplash({
+      isFirstTime: true,
+      consentTakesMs: 42_000,
+      interstitial: () => ({ fill: true, afterMs: 7999 }),
+    });
+    await jest.advanceTimersByTimeAsync(41_999);
+    expect(run.ads.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(run.eventsAfter(42_000)).toEqual([
+      [0, 'consent answered'],
+      [0, 'preload home splash'],
+      [5000, 'overlay shown'],
+      [7999, loadedLine],
+      [8000, 'overlay hidden'],
+      [8000, shownLine],
+      [9000, 'home screen'],
+    ]);
+  });
+
+  test('starts the interstitial, two app-open loads and the preload together, after consent', async () => {
+    const run = startSplash({ isFirstTime: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.ads.consent.requests).toHaveLength(1);
+    expect(run.ads.initialize).toHaveBeenCalledTimes(1);
+    expect(
+      run.ads.requests.map(({ format, adUnitId, factoryId, at }) => [
+        format,
+        adUnitId,
+        factoryId,
+        at,
+      ]),
+    ).toEqual([
+      ['InterstitialAd', units.interSplashLang, undefined, run.ads.requests[0]!.at],
+      ['AppOpenAd', units.appOpenAds, undefined, run.ads.requests[0]!.at],
+      ['AppOpenAd', units.appOpenAds, undefined, run.ads.requests[0]!.at],
+      ['NativeAd', units.nativeHome, 'adFactory', run.ads.requests[0]!.at],
+    ]);
+    expect(run.ads.appStateEvents.listening).toBe(true);
+  });
+
+  test('a unit that never fills: three loads, three lines, "showInter" true, leaves at 8 s', async () => {
+    const run = startSplash({
+      isFirstTime: false,
+      interstitial: () => ({ fail: noFill, afterMs: 100 }),
+    });
+    await jest.advanceTimersByTimeAsync(20_000);
+    const failedLine = '= = = InterstitialAd failed to load: [googleMobileAds/no-fill] No fill..';
+    expect(run.events.filter(([, what]) => what === failedLine).map(([time]) => time)).toEqual([
+      100, 200, 300,
+    ]);
+    expect(run.ads.requests.filter((r) => r.format === 'InterstitialAd')).toHaveLength(3);
+    expect(run.state.interstitialLoadAttempts).toBe(3);
+    expect(await run.showInter()).toBe(true);
+    expect(screensIn(run.events)).toEqual([[8000, 'language screen (Splash)']]);
+  });
+
+  test('a retry reads the slot anew: the configuration that arrived meanwhile is requested', async () => {
+    globals.adSlots.interSplashLang = adSlotOff;
+    const invalid = new AdError(
+      'invalid-request',
+      "Invalid Request. Ad unit doesn't match format.",
+    );
+    const run = startSplash({
+      interstitial: (attempt) =>
+        attempt === 1 ? { fail: invalid, afterMs: 1000 } : { fill: true, afterMs: 500 },
+    });
+    await jest.advanceTimersByTimeAsync(400);
+    globals.adSlots.interSplashLang = units.interSplashLang;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(
+      run.ads.requests.filter((r) => r.format === 'InterstitialAd').map((r) => r.adUnitId),
+    ).toEqual([adSlotOff, units.interSplashLang]);
+    expect(run.state.interstitialLoadAttempts).toBe(0);
+    expect(run.events).toContainEqual([8000, shownLine]);
+  });
+
+  test('a success resets the count of failed loads', () => {
+    const ads = new FakeAdNetwork();
+    ads.answer = () => 'pending';
+    const state = new _SplashScreenState({
+      services: {
+        ads,
+        storage: new MemoryStorage(),
+        connectivity: { currentConnectionType: async () => 'wifi' },
+      },
+      navigator: { replaceAllWithHome: jest.fn(), replaceAllWithLanguage: jest.fn() },
+      loadingScreen: { show: jest.fn(), hide: jest.fn() },
+      fetchConfiguration: async () => {},
+      consentTestDeviceId: '',
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    state.loadAd(units.interSplashLang);
+    ads.settleNext('InterstitialAd', noFill);
+    ads.settleNext('InterstitialAd', noFill);
+    expect(state.interstitialLoadAttempts).toBe(2);
+    ads.settleNext('InterstitialAd');
+    expect(state.interstitialLoadAttempts).toBe(0);
+    expect(state.interstitialAd).toBe(ads.fullScreenAds[0]);
+  });
+
+  test('"nativeLanguage" switched off on a first run: no preload and no line', async () => {
+    globals.adSlots.nativeLanguage = adSlotOff;
+    const run = startSplash({ isFirstTime: false });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.ads.requests.filter((r) => r.format === 'NativeAd')).toEqual([]);
+    expect(run.events.map(([, what]) => what)).not.toContain('preload language splash');
+    expect(screensIn(run.events)).toEqual([[8000, 'language screen (Splash)']]);
+  });
+
+  test('an interstitial that fails to show is logged and released; the next screen still comes 1 s later', async () => {
+    const run = startSplash({ isFirstTime: true, interstitial: () => ({ fill: true }) });
+    await jest.advanceTimersByTimeAsync(0);
+    const failure = new AdError('internal-error', 'Internal error.');
+    run.ads.fullScreenAds[0]!.showFailure = failure;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.eventsAfter(8000)).toEqual([
+      [0, 'overlay hidden'],
+      [
+        0,
+        `InterstitialAd(${units.interSplashLang}) = = = onAdFailedToShowFullScreenContent: ${failure}`,
+      ],
+      [1000, 'home screen'],
+    ]);
+    expect(run.ads.fullScreenAds[0]!.released).toBe(true);
+    expect(run.ads.requests.filter((r) => r.format === 'InterstitialAd')).toHaveLength(1);
+  });
+
+  test('consent that fails still leads to the ad requests and the usual exit', async () => {
+    const run = startSplash({ isFirstTime: true, interstitial: () => ({ fill: true }) });
+    run.ads.consent.infoUpdateFailure = new AdError(
+      'consent-update-failed',
+      'Error making request.',
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.ads.requests.length).toBeGreaterThan(0);
+    expect(screensIn(run.events)).toEqual([[9000, 'home screen']]);
+  });
+
+  test('an error thrown by an online step is logged as "ERROR :: " and the splash still leaves', async () => {
+    const run = startSplash({ isFirstTime: true });
+    run.ads.loadAppOpenAd = () => {
+      throw new Error('app-open module missing');
+    };
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.events).toContainEqual([0, 'ERROR :: Error: app-open module missing']);
+    expect(screensIn(run.events)).toEqual([[8000, 'home screen']]);
+  });
+
+  test('an error thrown while the overlay opens sends the splash on at once', async () => {
+    const run = startSplash({ isFirstTime: false, overlayFails: true });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.events).toContainEqual([5000, 'ERROR :: Error: no navigator']);
+    expect(screensIn(run.events)).toEqual([[5000, 'language screen (Splash)']]);
+  });
+});

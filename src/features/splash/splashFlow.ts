@@ -1,0 +1,197 @@
+import { inBackground } from '@/ads/inBackground';
+import { InitializationHelper } from '@/ads/InitializationHelper';
+import {
+  onInterstitialDismissed,
+  onInterstitialFailedToShow,
+  onInterstitialShown,
+} from '@/ads/interstitialEvents';
+import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
+import { ServerAd } from '@/ads/ServerAd';
+import type { FullScreenAd } from '@/platform/ads/types';
+import type { Services } from '@/platform/services';
+import { adSlotOff, globals } from '@/app/state/globals';
+import { obtainPreferenceStore, type PreferenceStore } from '@/app/state/PreferenceStore';
+
+/** How the splash screen leaves: each replaces the whole navigation stack. */
+export interface SplashNavigator {
+  /** The home screen, sliding in from left to right. */
+  replaceAllWithHome(): void;
+  /** The language screen, with the toolkit's default transition. */
+  replaceAllWithLanguage(origin: 'Splash'): void;
+}
+
+export interface SplashDependencies {
+  services: Pick<Services, 'ads' | 'connectivity' | 'storage'>;
+  navigator: SplashNavigator;
+  loadingScreen: { show(): void; hide(): void };
+  /** Downloads and applies the remote ad configuration; never rejects. */
+  fetchConfiguration(): Promise<void>;
+  consentTestDeviceId: string;
+}
+
+const offlineDelayMs = 3000;
+const overlayDelayMs = 5000;
+const overlayDurationMs = 3000;
+const navigateAfterInterstitialMs = 1000;
+/** The first load and up to two retries. */
+const maxInterstitialLoadAttempts = 3;
+
+/**
+ * The splash screen's flow: the configuration download, connectivity, consent, the run's first
+ * advertisement loads, the overlay and the interstitial, then the next screen.
+ */
+export class _SplashScreenState {
+  prefs: PreferenceStore | null = null;
+  interstitialAd: FullScreenAd | null = null;
+  interstitialLoadAttempts = 0;
+  readonly serverAd: ServerAd;
+  private leavingTimersStarted = false;
+  private left = false;
+
+  constructor(private readonly dependencies: SplashDependencies) {
+    this.serverAd = new ServerAd(dependencies.services.ads);
+  }
+
+  fetchData(): Promise<void> {
+    return this.dependencies.fetchConfiguration();
+  }
+
+  async init(): Promise<void> {
+    this.prefs = await obtainPreferenceStore(this.dependencies.services.storage);
+    if (await this.checkConnectivity()) {
+      await this.runOnlinePath();
+    } else {
+      setTimeout(() => this.leaveOffline(), offlineDelayMs);
+    }
+  }
+
+  /** False only when the phone reports no connection at all. */
+  async checkConnectivity(): Promise<boolean> {
+    try {
+      return (await this.dependencies.services.connectivity.currentConnectionType()) !== 'none';
+    } catch (error) {
+      // A connectivity service that cannot answer counts as offline: the splash still leaves.
+      console.log('Error: ' + String(error));
+      return false;
+    }
+  }
+
+  private leaveOffline(): void {
+    if (this.left) return;
+    this.left = true;
+    if (globals.isFirstTime) this.dependencies.navigator.replaceAllWithHome();
+    else this.dependencies.navigator.replaceAllWithLanguage('Splash');
+  }
+
+  private async runOnlinePath(): Promise<void> {
+    const { services } = this.dependencies;
+    try {
+      await new InitializationHelper(
+        services.ads,
+        this.dependencies.consentTestDeviceId,
+      ).initialize();
+      this.loadAd(globals.adSlots.interSplashLang);
+      await this.serverAd.loadAppOpenAd();
+      this.preloadNextScreenNativeAd();
+      this.startLeavingTimers();
+    } catch (error) {
+      this.onOnlineStepError(error);
+    }
+  }
+
+  private preloadNextScreenNativeAd(): void {
+    const { ads } = this.dependencies.services;
+    const { nativeLanguage, nativeHome } = globals.adSlots;
+    if (!globals.isFirstTime) {
+      if (nativeLanguage !== adSlotOff) {
+        console.log('preload language splash');
+        inBackground(NativeAdLanguageService.loadNativeAdLanguage(ads, nativeLanguage));
+      }
+    } else if (nativeHome !== adSlotOff) {
+      console.log('preload home splash');
+      inBackground(NativeAdService.loadNative(ads, nativeHome));
+    }
+  }
+
+  private startLeavingTimers(): void {
+    this.leavingTimersStarted = true;
+    setTimeout(() => {
+      this.guarded(() => {
+        this.dependencies.loadingScreen.show();
+        setTimeout(() => {
+          this.guarded(() => {
+            this.dependencies.loadingScreen.hide();
+            this._showInterstitialAd();
+          });
+        }, overlayDurationMs);
+      });
+    }, overlayDelayMs);
+  }
+
+  private guarded(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.onOnlineStepError(error);
+    }
+  }
+
+  /**
+   * An error thrown by an online step is logged; the splash then leaves as it would without an
+   * advertisement: through the overlay timers if they have not started yet, at once otherwise.
+   */
+  private onOnlineStepError(error: unknown): void {
+    console.log('ERROR :: ' + String(error));
+    if (!this.leavingTimersStarted) this.startLeavingTimers();
+    else this.navigateScreen();
+  }
+
+  /** Starts one interstitial load; failures retry with the slot's value at that moment. */
+  loadAd(adUnitId: string): void {
+    this.dependencies.services.ads.loadInterstitialAd(adUnitId, {
+      onAdLoaded: (ad) => {
+        console.log(`${ad} = = = loaded`);
+        this.interstitialAd = ad;
+        this.interstitialLoadAttempts = 0;
+        ad.setImmersiveMode(true);
+      },
+      onAdFailedToLoad: (error) => {
+        console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
+        void this.prefs?.setBool('showInter', true);
+        this.interstitialLoadAttempts += 1;
+        this.interstitialAd = null;
+        if (this.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
+          this.loadAd(globals.adSlots.interSplashLang);
+        }
+      },
+    });
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (ad === null) {
+      console.log('= = = Warning: attempt to show interstitial before loaded.');
+      this.navigateScreen();
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: onInterstitialShown,
+      onAdDismissedFullScreenContent: onInterstitialDismissed,
+      onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
+    };
+    inBackground(ad.show());
+    this.interstitialAd = null;
+    setTimeout(() => this.navigateScreen(), navigateAfterInterstitialMs);
+  }
+
+  navigateScreen(): void {
+    if (this.left) return;
+    this.left = true;
+    if (!globals.isFirstTime) {
+      this.dependencies.navigator.replaceAllWithLanguage('Splash');
+      return;
+    }
+    void this.prefs?.setBool('showInter', true);
+    this.dependencies.navigator.replaceAllWithHome();
+  }
+}

@@ -1,0 +1,97 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BarChart } from '@/ui/BarChart';
+import { TitleBar } from '@/ui/TitleBar';
+import { useDesignCanvas } from '@/ui/canvas';
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
+import { useTr } from '@/i18n/TranslationProvider';
+import type { RootStackParamList } from '@/app/routes';
+import { useServices } from '@/platform/services';
+import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+
+import { _buildBars, _fetchWifiDetails } from './graphBars';
+
+/** Each access point gets this many logical pixels of chart, whatever the screen size. */
+const widthPerAccessPoint = 50;
+// Material red, as the toolkit names it.
+const noteColour = '#F44336';
+
+export function WifiGraphScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'WifiGraphScreen'>) {
+  const tr = useTr();
+  const { wifiScan } = useServices();
+  const { w, h, sp } = useDesignCanvas();
+  const [accessPoints, setAccessPoints] = useState<readonly ScannedAccessPoint[]>([]);
+  const [chartHeight, setChartHeight] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void _fetchWifiDetails(wifiScan, {
+      setAccessPoints: (results) => {
+        if (shown) setAccessPoints(results);
+      },
+    });
+    return () => {
+      shown = false;
+    };
+  }, [wifiScan]);
+
+  const _buildWifiChartWithLabels = () => (
+    <ScrollView horizontal testID="wifi-chart" contentContainerStyle={{ paddingHorizontal: w(20) }}>
+      <BarChart
+        groups={_buildBars(accessPoints)}
+        plotWidth={widthPerAccessPoint * accessPoints.length}
+        height={chartHeight}
+        minY={1}
+        maxY={100}
+        groupsSpace={16}
+        tooltipLabel={(index) => accessPoints[index]?.ssid ?? ''}
+      />
+    </ScrollView>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <TitleBar
+        title={tr('Wifi Signal Strength Bar Chart')}
+        titleLines={2}
+        onBack={() => navigation.goBack()}
+      />
+      <Text
+        style={[
+          fontStyle('Urbanist', 500),
+          { color: noteColour, fontSize: sp(42), marginHorizontal: w(40), marginVertical: h(20) },
+        ]}
+      >
+        {tr('Note: Touch on bar for wifi network name.')}
+      </Text>
+      <View
+        style={[styles.chartArea, { paddingVertical: h(30) }]}
+        onLayout={({ nativeEvent }) =>
+          setChartHeight(Math.max(0, nativeEvent.layout.height - 2 * h(30)))
+        }
+      >
+        {accessPoints.length > 0 ? (
+          _buildWifiChartWithLabels()
+        ) : (
+          <View style={styles.centred}>
+            <Text style={[fontStyle('Urbanist', 500), { fontSize: sp(48), color: colours.black }]}>
+              {tr('No Wi-Fi data available.')}
+            </Text>
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  chartArea: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import type { Locale } from '@/i18n/translate';
+import { ObservableList } from '@/app/state/ObservableList';
+import { fakeMapControls } from '@/testing/fakeMap';
+import { fakeServices } from '@/testing/fakeServices';
+import { TestProviders } from '@/testing/TestProviders';
+
+import { WifiMap } from './WifiMap';
+import { clusterMaxZoom } from './clusters';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/platform/map', () => require('@/testing/fakeMap'));
+
+interface Hotspot {
+  ssid: unknown;
+  latitude: unknown;
+  longitude: unknown;
+  password: unknown;
+}
+
+function catalogueOf(hotspots: readonly Hotspot[]) {
+  const column = (pick: (hotspot: Hotspot) => unknown) => {
+    const list = new ObservableList<unknown>();
+    for (const hotspot of hotspots) list.add(pick(hotspot));
+    return list;
+  };
+  return {
+    nameList: column(() => null),
+    ssidList: column((hotspot) => hotspot.ssid),
+    latitudeList: column((hotspot) => hotspot.latitude),
+    longitudeList: column((hotspot) => hotspot.longitude),
+    passwordList: column((hotspot) => hotspot.password),
+  };
+}
+
+const mockCatalogue = { current: catalogueOf([]) };
+jest.mock('@/app/state/AppVariable', () => ({
+  get AppVariable() {
+    return mockCatalogue.current;
+  },
+}));
+
+const cafe = { ssid: 'CopperMugFree', latitude: 40.7099, longitude: -74.0081, password: 'latte7' };
+const library = { ssid: 'NYPL', latitude: 40.7291, longitude: -73.9804, password: '' };
+const longName = 'A'.repeat(200);
+
+const english: Locale = { languageCode: 'en', countryCode: 'US' };
+const hindi: Locale = { languageCode: 'hi', countryCode: 'IN' };
+
+async function openMap(
+  hotspots: readonly Hotspot[],
+  { locale = english, services = fakeServices() } = {},
+) {
+  mockCatalogue.current = catalogueOf(hotspots);
+  const goBack = jest.fn();
+  // The screen uses only goBack of its navigation props.
+  const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WifiMap>;
+  render(
+    <TestProviders locale={locale} services={services}>
+      <WifiMap {...props} />
+    </TestProviders>,
+  );
+  // The marker pictures load after the first frame.
+  await act(async () => {});
+  return { goBack, services };
+}
+
+const tapHotspot = (ssid: string) => fireEvent.press(screen.getByTestId(`hotspot:${ssid}`));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  fakeMapControls.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('WifiMap', () => {
+  test.each([
+    [english, 'Keyfinch', 'PASSWORD:'],
+    [hindi, 'कीफ़िंच', 'पासवर्ड:'],
+  ])('card and note texts in %j', async (locale, title, passwordLabel) => {
+    await openMap([cafe, library], { locale });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Note: Please touch on red list for wifi name and password.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('hotspot-card')).toBeNull();
+
+    const cardTexts = () =>
+      within(screen.getByTestId('hotspot-card'))
+        .getAllByText(/./)
+        .map((text) => text.props.children);
+
+    tapHotspot('CopperMugFree');
+    expect(cardTexts()).toEqual(['Wi-Fi NAME', 'CopperMugFree', passwordLabel, 'latte7']);
+
+    tapHotspot('NYPL');
+    expect(cardTexts()).toEqual(['Wi-Fi NAME', 'NYPL', passwordLabel, 'Password Not Required']);
+  });
+
+  test('long values end in an ellipsis after two lines, labels after one', async () => {
+    await openMap([{ ...cafe, ssid: longName, password: longName }]);
+    tapHotspot(longName);
+    const [ssidValue, passwordValue] = screen.getAllByText(longName);
+    for (const value of [ssidValue, passwordValue]) {
+      expect(value).toHaveProp('numberOfLines', 2);
+      expect(value).toHaveProp('ellipsizeMode', 'tail');
+    }
+    expect(screen.getByText('Wi-Fi NAME')).toHaveProp('numberOfLines', 1);
+  });
+
+  test('a tap on a marker shared by records of one SSID shows the record the map kept', async () => {
+    await openMap([
+      { ...cafe, password: 'old-place' },
+      { ...cafe, latitude: 40.75, password: 'new-place' },
+      { ...cafe, latitude: 40.75, password: 'same-place-later' },
+    ]);
+    expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(1);
+    tapHotspot('CopperMugFree');
+    expect(screen.getByText('new-place')).toBeOnTheScreen();
+  });
+
+  test('logs the first record’s position when the catalogue has one, nothing when empty', async () => {
+    await openMap([{ ...cafe, latitude: 51.5, longitude: -0.12 }, library]);
+    expect(log.mock.calls).toEqual([['loccc 51.5 -0.12']]);
+    screen.unmount();
+
+    log.mockClear();
+    await openMap([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
+  });
+
+  test('records that arrive after the markers were built are not shown', async () => {
+    await openMap([cafe]);
+    act(() => {
+      mockCatalogue.current.ssidList.add(library.ssid);
+      mockCatalogue.current.latitudeList.add(library.latitude);
+      mockCatalogue.current.longitudeList.add(library.longitude);
+      mockCatalogue.current.passwordList.add(library.password);
+    });
+    fireEvent.press(screen.getByTestId('hotspot:CopperMugFree'));
+    expect(screen.queryByTestId('hotspot:NYPL')).toBeNull();
+  });
+
+  test('without its marker picture the map shows no markers', async () => {
+    fakeMapControls.picturesLoad = false;
+    await openMap([cafe, library]);
+    expect(screen.getByTestId('map')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
+  });
+
+  test('a cluster tap zooms in to where it falls apart, down to single hotspots', async () => {
+    fakeMapControls.region = { bounds: { west: -75, south: 40, east: -73, north: 41 }, zoom: 10 };
+    await openMap([cafe, { ...cafe, ssid: 'Neighbour', longitude: -74.008 }]);
+    expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
+    const [cluster] = screen.getAllByTestId(/^cluster:/);
+    expect(cluster).toHaveProp('accessibilityLabel', '2');
+
+    fireEvent.press(cluster!);
+    const [move] = fakeMapControls.cameraMoves;
+    expect(move!.zoom).toBeGreaterThan(10);
+    expect(move!.zoom).toBeLessThanOrEqual(clusterMaxZoom + 1);
+  });
+
+  test('a long press on a password copies it and confirms for two seconds', async () => {
+    jest.useFakeTimers();
+    const services = fakeServices();
+    await openMap([cafe, library], { services });
+    tapHotspot('CopperMugFree');
+    fireEvent(screen.getByText('latte7'), 'longPress');
+    await act(async () => {});
+    expect(services.clipboard.setText).toHaveBeenCalledWith('latte7');
+    expect(screen.getByText('Password copied')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Password copied')).toBeNull();
+
+    tapHotspot('NYPL');
+    fireEvent(screen.getByText('Password Not Required'), 'longPress');
+    await act(async () => {});
+    expect(services.clipboard.setText).toHaveBeenCalledTimes(1);
+  });
+
+  test('the back button pops the screen', async () => {
+    const { goBack } = await openMap([cafe]);
+    fireEvent(screen.getByLabelText('Back'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,70 @@
+import type { AppSettings } from '@/settings';
+import { AppVariable } from '@/app/state/AppVariable';
+
+import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
+
+const cataloguePath = '/WifiLocations.json';
+
+/**
+ * The whole exchange (sending, headers and body) must finish within this time; a server that
+ * stalls is then treated like one that cannot be reached, instead of holding a connection open
+ * for the rest of the run.
+ */
+export const catalogueTimeoutMs = 60_000;
+
+/** The part of `fetch` the download uses. */
+export type CatalogueFetch = (
+  url: string,
+  init: RequestInit,
+) => Promise<Pick<Response, 'status' | 'text'>>;
+
+export interface CatalogueDownload {
+  fetch: CatalogueFetch;
+  settings: Pick<AppSettings, 'catalogueBaseUrl'>;
+  /** Where the hotspots go; the app's catalogue lists unless a caller gives others. */
+  lists?: CatalogueLists;
+}
+
+function randomBoundary(): string {
+  const digits = Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16));
+  return `keyfinch-boundary-${digits.join('')}`;
+}
+
+/**
+ * An empty multipart form: no fields, no files, only the closing delimiter. It is written out
+ * rather than sent as an empty FormData because Android's HTTP stack refuses to build a
+ * multipart body without parts.
+ */
+function emptyMultipartForm(): { contentType: string; body: string } {
+  const boundary = randomBoundary();
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body: `--${boundary}--\r\n` };
+}
+
+/**
+ * Downloads the hotspot catalogue and appends it to the catalogue lists. Every failure (no
+ * network, a status other than 200, a body that is not a catalogue) ends it silently; nothing
+ * is cleared, retried or logged.
+ */
+export async function getWifiDetailsFromServer({
+  fetch,
+  settings,
+  lists = AppVariable,
+}: CatalogueDownload): Promise<void> {
+  const abort = new AbortController();
+  const deadline = setTimeout(() => abort.abort(), catalogueTimeoutMs);
+  try {
+    const form = emptyMultipartForm();
+    const response = await fetch(`${settings.catalogueBaseUrl}${cataloguePath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': form.contentType },
+      body: form.body,
+      signal: abort.signal,
+    });
+    if (response.status !== 200) return;
+    appendCatalogue(await response.text(), lists);
+  } catch {
+    // Unreachable, refused, aborted or cut off: the catalogue stays as it is.
+  } finally {
+    clearTimeout(deadline);
+  }
+}

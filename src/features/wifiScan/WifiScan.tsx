@@ -1,0 +1,201 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ContentDialog } from '@/ui/ContentDialog';
+import { useMessageBar, type MessageBarController } from '@/ui/MessageBar';
+import { TitleBar } from '@/ui/TitleBar';
+import { imageAsset } from '@/ui/assets';
+import { useDesignCanvas, type DesignCanvas } from '@/ui/canvas';
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
+import { appTheme } from '@/ui/theme';
+import { useTr } from '@/i18n/TranslationProvider';
+import type { RootStackParamList } from '@/app/routes';
+import { useServices } from '@/platform/services';
+import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+
+import { _startScan, accessPointTitle, detailRows, levelText } from './scanList';
+
+const darkGrey = '#424242';
+
+/** Replaces the message bar shown at the bottom of the screen, if any, by one holding `message`. */
+function kShowSnackBar(messageBar: MessageBarController, message: string): void {
+  messageBar.hideCurrent();
+  messageBar.show(message);
+}
+
+// Drawn for every tile of a long list: it takes the lookup and canvas from the screen.
+function _AccessPointTile({
+  accessPoint,
+  onTap,
+  testID,
+  tr,
+  canvas: { w, h, sp },
+}: {
+  accessPoint: ScannedAccessPoint;
+  onTap: () => void;
+  testID: string;
+  tr: (key: string) => string;
+  canvas: DesignCanvas;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onTap}
+      style={{ marginHorizontal: w(30), marginVertical: h(10) }}
+    >
+      <ImageBackground
+        source={imageAsset('lib/Images/Wifi_Scan/text_bg.png')}
+        resizeMode="stretch"
+        imageStyle={styles.stretched}
+        style={[styles.tile, { paddingHorizontal: w(40), paddingVertical: h(22), gap: w(36) }]}
+      >
+        <Image
+          source={imageAsset('lib/Images/Wifi_Scan/wifi_icon.png')}
+          style={{ width: w(100), height: w(100) }}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.tileTexts}>
+          <Text
+            numberOfLines={1}
+            style={[fontStyle('Urbanist', 600), { fontSize: sp(46), color: colours.black }]}
+          >
+            {accessPointTitle(accessPoint.ssid)}
+          </Text>
+          <Text style={[fontStyle('Urbanist', 500), { fontSize: sp(38), color: colours.grey }]}>
+            {tr('Signal Strength:')}
+            {levelText(accessPoint.level)}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+function _buildInfo(label: string, value: string) {
+  return <InfoRow key={label} label={label} value={value} />;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const tr = useTr();
+  const { h, sp } = useDesignCanvas();
+  const size = { fontSize: sp(40) };
+  return (
+    <View testID="info-row" style={[styles.infoRow, { paddingVertical: h(6) }]}>
+      <Text style={[fontStyle('Urbanist', 700), size, { color: colours.black }]}>
+        {tr(label) + ': '}
+      </Text>
+      <Text style={[styles.infoValue, fontStyle('Urbanist', 500), size, { color: darkGrey }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailsDialog({
+  accessPoint,
+  onClose,
+}: {
+  accessPoint: ScannedAccessPoint;
+  onClose: () => void;
+}) {
+  return (
+    <ContentDialog title={accessPointTitle(accessPoint.ssid)} onDismiss={onClose}>
+      {detailRows(accessPoint).map(([label, value]) => _buildInfo(label, value))}
+    </ContentDialog>
+  );
+}
+
+export function WifiScan({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiScan'>) {
+  const tr = useTr();
+  const { wifiScan } = useServices();
+  const canvas = useDesignCanvas();
+  const { screen, sp } = canvas;
+  const [accessPoints, setAccessPoints] = useState<readonly ScannedAccessPoint[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [detailsOf, setDetailsOf] = useState<ScannedAccessPoint | null>(null);
+  const messageBar = useMessageBar();
+  const messageBarController = messageBar.controller;
+
+  // Before the first frame is drawn, so that frame already shows the busy indicator.
+  useLayoutEffect(() => {
+    let shown = true;
+    void _startScan(wifiScan, {
+      isShown: () => shown,
+      setState: (changes) => {
+        if (!shown) return;
+        if (changes.accessPoints !== undefined) setAccessPoints(changes.accessPoints);
+        if (changes.isLoading !== undefined) setIsLoading(changes.isLoading);
+      },
+      showSnackBar: (message) => kShowSnackBar(messageBarController, message),
+    });
+    return () => {
+      shown = false;
+    };
+  }, [wifiScan, messageBarController]);
+
+  const content = isLoading ? (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={appTheme.primary} />
+    </View>
+  ) : accessPoints.length === 0 ? (
+    <View style={styles.centred}>
+      <Text style={[fontStyle('Urbanist', 600), { fontSize: sp(48), color: colours.black }]}>
+        {tr('NO SCANNED RESULTS')}
+      </Text>
+    </View>
+  ) : (
+    <FlatList
+      testID="access-point-list"
+      data={accessPoints}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <_AccessPointTile
+          accessPoint={item}
+          onTap={() => setDetailsOf(item)}
+          testID={`access-point-${index}`}
+          tr={tr}
+          canvas={canvas}
+        />
+      )}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <TitleBar title={tr('Wi-Fi Scan')} onBack={() => navigation.goBack()} />
+      <View style={styles.divider} />
+      <View style={styles.content}>{content}</View>
+      <View style={{ height: screen.height / 13.5 }} />
+      {messageBar.view}
+      {detailsOf !== null && (
+        <DetailsDialog accessPoint={detailsOf} onClose={() => setDetailsOf(null)} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Without a size of its own the web build draws the picture at its natural size.
+  stretched: { width: '100%', height: '100%' },
+  screen: { flex: 1, backgroundColor: colours.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  content: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  tileTexts: { flex: 1, gap: 2 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoValue: { flex: 1 },
+});

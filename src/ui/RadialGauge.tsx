@@ -1,0 +1,198 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
+
+export interface GaugeBand {
+  from: number;
+  to: number;
+  colour: string;
+  /** Thickness in logical pixels. */
+  width: number;
+}
+
+export interface RadialGaugeProps {
+  /** Width and height of the gauge in logical pixels. */
+  size: number;
+  value: number;
+  minimum: number;
+  maximum: number;
+  /** Degrees, 0 pointing right; the scale runs clockwise from the start to the end angle. */
+  startAngle: number;
+  endAngle: number;
+  bands: readonly GaugeBand[];
+  needleColour: string;
+  /** Needle length as a share of the radius. */
+  needleLength: number;
+  /** Knob radius as a share of the radius. */
+  knobRadius: number;
+  /** Length of the loading animation played when the gauge comes into view; none when absent. */
+  loadingAnimationMs?: number;
+  /** Distance between two labelled ticks, in scale units. */
+  labelInterval: number;
+  /** Written in the gap below the needle. */
+  caption?: string;
+  testID?: string;
+}
+
+const minorTicksPerLabel = 5;
+const degrees = Math.PI / 180;
+
+/** 0 to 1 over the loading animation, or 1 at once without one. */
+function useLoadingProgress(durationMs: number | undefined): number {
+  const [progress, setProgress] = useState(durationMs === undefined ? 1 : 0);
+  useEffect(() => {
+    if (durationMs === undefined) return;
+    const driver = new Animated.Value(0);
+    const listener = driver.addListener(({ value }) => setProgress(value));
+    const animation = Animated.timing(driver, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setProgress(1);
+    });
+    return () => {
+      animation.stop();
+      driver.removeListener(listener);
+    };
+  }, [durationMs]);
+  return progress;
+}
+
+/** A radial gauge of our own: coloured bands on an arc, ticks, labels and a needle with a knob. */
+export function RadialGauge({
+  size,
+  value,
+  minimum,
+  maximum,
+  startAngle,
+  endAngle,
+  bands,
+  needleColour,
+  needleLength,
+  knobRadius,
+  loadingAnimationMs,
+  labelInterval,
+  caption,
+  testID,
+}: RadialGaugeProps) {
+  const progress = useLoadingProgress(loadingAnimationMs);
+  const sweep = (((endAngle - startAngle) % 360) + 360) % 360 || 360;
+  const bandWidth = Math.max(0, ...bands.map((band) => band.width));
+  const centre = size / 2;
+  const radius = centre - bandWidth / 2 - 2;
+  const shown = Number.isFinite(value) ? Math.min(maximum, Math.max(minimum, value)) : minimum;
+
+  const angleOf = (scaleValue: number) =>
+    startAngle + ((scaleValue - minimum) / (maximum - minimum)) * sweep * progress;
+  const point = (angle: number, distance: number) => ({
+    x: centre + distance * Math.cos(angle * degrees),
+    y: centre + distance * Math.sin(angle * degrees),
+  });
+  const arc = (from: number, to: number, distance: number) => {
+    const start = point(angleOf(from), distance);
+    const end = point(angleOf(to), distance);
+    const large = angleOf(to) - angleOf(from) > 180 ? 1 : 0;
+    return `M ${start.x} ${start.y} A ${distance} ${distance} 0 ${large} 1 ${end.x} ${end.y}`;
+  };
+
+  const tickStep = labelInterval / minorTicksPerLabel;
+  const tickCount = Math.floor((maximum - minimum) / tickStep + 1e-9);
+  const tickOuter = radius - bandWidth / 2 - size * 0.015;
+  const labelDistance = tickOuter - size * 0.1;
+  const labelSize = size * 0.05;
+  const needleEnd = point(angleOf(shown), radius * needleLength);
+  const knob = radius * knobRadius;
+  const family = fontStyle('Urbanist', 600).fontFamily;
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: minimum, max: maximum, now: shown }}
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        {bands.map((band) => (
+          <Path
+            key={`${band.from}-${band.to}`}
+            d={arc(band.from, band.to, radius)}
+            stroke={band.colour}
+            strokeWidth={band.width}
+            fill="none"
+          />
+        ))}
+        <G>
+          {Array.from({ length: tickCount + 1 }, (_, index) => {
+            const scaleValue = minimum + index * tickStep;
+            const major = index % minorTicksPerLabel === 0;
+            const outer = point(angleOf(scaleValue), tickOuter);
+            const inner = point(angleOf(scaleValue), tickOuter - size * (major ? 0.05 : 0.025));
+            return (
+              <Line
+                key={scaleValue}
+                x1={outer.x}
+                y1={outer.y}
+                x2={inner.x}
+                y2={inner.y}
+                stroke={major ? colours.greyText : colours.grey}
+                strokeWidth={major ? 2 : 1}
+                strokeLinecap="round"
+              />
+            );
+          })}
+        </G>
+        {progress === 1 &&
+          Array.from(
+            { length: Math.floor((maximum - minimum) / labelInterval) + 1 },
+            (_, index) => {
+              const scaleValue = minimum + index * labelInterval;
+              const at = point(angleOf(scaleValue), labelDistance);
+              return (
+                <SvgText
+                  key={scaleValue}
+                  x={at.x}
+                  y={at.y + labelSize / 3}
+                  fontSize={labelSize}
+                  fontFamily={family}
+                  fill={colours.greyText}
+                  textAnchor="middle"
+                >
+                  {String(scaleValue)}
+                </SvgText>
+              );
+            },
+          )}
+        {caption !== undefined && (
+          <SvgText
+            x={centre}
+            y={centre + radius * 0.62}
+            fontSize={size * 0.06}
+            fontFamily={family}
+            fill={colours.black}
+            textAnchor="middle"
+          >
+            {caption}
+          </SvgText>
+        )}
+        <Line
+          x1={centre}
+          y1={centre}
+          x2={needleEnd.x}
+          y2={needleEnd.y}
+          stroke={needleColour}
+          strokeWidth={Math.max(3, knob * 0.45)}
+          strokeLinecap="round"
+        />
+        <Circle cx={centre} cy={centre} r={knob} fill={needleColour} />
+        <Circle cx={centre} cy={centre} r={knob * 0.4} fill={colours.white} />
+      </Svg>
+    </View>
+  );
+}
