@@ -3,13 +3,9 @@ import type { ReactElement } from 'react';
 
 import { LocalString } from '@/i18n/LocalString';
 import { main, type RootHost } from '@/app/main';
-import { globals, resetGlobals } from '@/app/state/globals';
-import {
-  obtainPreferenceStore,
-  PreferenceStore,
-  resetPreferenceStoreForTests,
-} from '@/app/state/PreferenceStore';
+import { PreferenceStore } from '@/app/state/PreferenceStore';
 import type { PreferenceTypes } from '@/app/state/PreferenceStore';
+import type { AppState } from '@/app/state/appState';
 import { fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 
@@ -36,14 +32,9 @@ async function startWith(preferences: Partial<PreferenceTypes>) {
   const steps: string[] = [];
   const storage = MemoryStorage.withPreferences(preferences);
   const host = recordingHost(steps);
-  await main(fakeServices({ storage }), host);
-  return { storage, host, steps };
+  const appState = await main(fakeServices({ storage }), host);
+  return { storage, host, steps, appState };
 }
-
-beforeEach(() => {
-  resetPreferenceStoreForTests();
-  resetGlobals();
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -94,8 +85,8 @@ describe('main', () => {
   });
 
   test('a new device starts in en_US, not first-time-complete, with showInter false', async () => {
-    const { storage } = await startWith({});
-    expect(globals.isFirstTime).toBe(false);
+    const { storage, appState } = await startWith({});
+    expect(appState.isFirstTime).toBe(false);
     expect(storage.data.get('showInter')).toBe('false');
     expect(storage.data.has('languageCode')).toBe(false);
   });
@@ -103,7 +94,12 @@ describe('main', () => {
   test('a saved "isFirstTime" reaches the global before the root starts', async () => {
     const steps: string[] = [];
     const host = recordingHost(steps);
-    host.start = () => steps.push(`root (isFirstTime ${globals.isFirstTime})`);
+    host.start = (root) => {
+      // The state the root provides to every screen.
+      const state = (root.props as { children: ReactElement<{ state: AppState }> }).children.props
+        .state;
+      steps.push(`root (isFirstTime ${state.isFirstTime})`);
+    };
     await main(
       fakeServices({ storage: MemoryStorage.withPreferences({ isFirstTime: true }) }),
       host,
@@ -113,7 +109,7 @@ describe('main', () => {
 
   test('"showInter" left true by an earlier run reads false after start-up', async () => {
     const { storage } = await startWith({ showInter: true });
-    expect((await obtainPreferenceStore(storage)).getBool('showInter')).toBe(false);
+    expect((await PreferenceStore.load(storage)).getBool('showInter')).toBe(false);
   });
 
   test('an ad SDK that fails to start does not stop start-up', async () => {

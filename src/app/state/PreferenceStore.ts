@@ -97,16 +97,3 @@ export class PreferenceStore {
     return this.persisting;
   }
 }
-
-let shared: Promise<PreferenceStore> | undefined;
-
-/** Obtains the process-wide store: every caller gets the same instance and sees the same values. */
-export function obtainPreferenceStore(storage: KeyValueStorage): Promise<PreferenceStore> {
-  shared ??= PreferenceStore.load(storage);
-  return shared;
-}
-
-/** Forgets the process-wide store, as a new process would. */
-export function resetPreferenceStoreForTests(): void {
-  shared = undefined;
-}

@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '@/app/state/globals';
+import { initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
@@ -6,6 +6,7 @@ import { AdError } from '@/platform/ads/adError';
 
 import { HomeInterstitial, navigationDelayMs, overlayMs } from './HomeInterstitial';
 
+let globals: GlobalState;
 const filled: LoadAnswer = { fill: true, afterMs: 500 };
 const failed: LoadAnswer = { fail: noFill, afterMs: 500 };
 
@@ -17,6 +18,7 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
   const prefs = await PreferenceStore.load(MemoryStorage.withPreferences(preferences));
   const home = new HomeInterstitial({
     ads: network,
+    adSlots: globals.adSlots,
     loadingScreen: {
       show: () => events.push('overlay shown'),
       hide: () => events.push('overlay hidden'),
@@ -31,7 +33,7 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  globals = initialGlobalState();
   globals.adSlots.interHome = ' home-unit ';
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));

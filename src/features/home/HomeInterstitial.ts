@@ -4,7 +4,7 @@ import {
   onInterstitialShown,
 } from '@/ads/interstitialEvents';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import { globals } from '@/app/state/globals';
+import type { AdSlots } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 /** How long the "Please wait" overlay shows before the advertisement. */
@@ -16,6 +16,7 @@ export const maxFailedLoads = 3;
 
 export interface HomeInterstitialDependencies {
   ads: Pick<AdsService, 'loadInterstitialAd'>;
+  adSlots: AdSlots;
   loadingScreen: { show(): void; hide(): void };
   navigateScreen(index: number): void;
 }
@@ -32,7 +33,7 @@ export class HomeInterstitial {
 
   /** Starts one load of the home interstitial. */
   loadAd(): void {
-    this.deps.ads.loadInterstitialAd(globals.adSlots.interHome.trim(), {
+    this.deps.ads.loadInterstitialAd(this.deps.adSlots.interHome.trim(), {
       onAdLoaded: (ad) => {
         console.log(`${ad} = = = loaded`);
         // Only one advertisement is held: a newer one replaces (and frees) an older one.

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadingScreen } from '@/ads/LoadingScreen';
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
 import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
 import { useDialog } from '@/ui/Dialog';
@@ -19,8 +18,8 @@ import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 import { useServices } from '@/platform/services';
 import { settings } from '@/settings';
-import { globals } from '@/app/state/globals';
-import { obtainPreferenceStore, type PreferenceStore } from '@/app/state/PreferenceStore';
+import { useAppState } from '@/app/state/appState';
+import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 import {
   _checkLocationServiceStatus,
@@ -79,6 +78,7 @@ type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'
 /** The hub of the app: five feature buttons, the app bar and a native advertisement. */
 export function MyHomePage() {
   const services = useServices();
+  const appState = useAppState();
   const navigation = useNavigation<HomeNavigation>();
   const tr = useTr();
   const { screen, w, sp } = useDesignCanvas();
@@ -95,7 +95,8 @@ export function MyHomePage() {
     () =>
       new HomeInterstitial({
         ads: services.ads,
-        loadingScreen,
+        adSlots: appState.adSlots,
+        loadingScreen: appState.loadingScreen,
         navigateScreen: (index) => navigateScreen(navigation, index),
       }),
   );
@@ -104,17 +105,17 @@ export function MyHomePage() {
   useEffect(() => {
     const update = (changes: Partial<HomeNativeAdState>) =>
       setNativeAdState((state) => ({ ...state, ...changes }));
-    _loadAd(services.ads, globals.adSlots.nativeHome, update);
+    _loadAd(services.ads, appState.adSlots.nativeHome, update);
     void initPlugin(services.tracking);
-    void getWifiDetailsFromServer({ fetch, settings });
+    void getWifiDetailsFromServer({ fetch, settings, lists: appState.AppVariable });
     let mounted = true;
-    void obtainPreferenceStore(services.storage).then((store) => {
+    void appState.obtainPreferenceStore().then((store) => {
       if (mounted) setPrefs(store);
     });
     return () => {
       mounted = false;
     };
-  }, [services]);
+  }, [services, appState]);
 
   const gate = useCallback(
     (index: number) => {

@@ -14,8 +14,7 @@ import { appTheme } from '@/ui/theme';
 import { useTranslation } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 import { useServices } from '@/platform/services';
-import { globals } from '@/app/state/globals';
-import { obtainPreferenceStore } from '@/app/state/PreferenceStore';
+import { useAppState } from '@/app/state/appState';
 
 import { GleamPlaceholder } from './GleamPlaceholder';
 import { LanguageChoice, languageRows, type LanguageRow } from './languageChoice';
@@ -30,10 +29,11 @@ export function Language_Screen({
 }: NativeStackScreenProps<RootStackParamList, 'Language_Screen'>) {
   const { origin } = route.params;
   const services = useServices();
+  const appState = useAppState();
   const { tr, setLocale } = useTranslation();
   const { screen, w, h, sp } = useDesignCanvas();
 
-  const [adUnit] = useState(() => globals.adSlots.nativeLanguage);
+  const [adUnit] = useState(() => appState.adSlots.nativeLanguage);
   const [{ nativeAd, nativeAdLoaded, nativeAdFailed }, setNativeAdState] = useState<NativeAdState>({
     nativeAd: null,
     nativeAdLoaded: false,
@@ -49,10 +49,10 @@ export function Language_Screen({
     const ad = _loadAd(services.ads, adUnit, (changes) =>
       setNativeAdState((state) => ({ ...state, ...changes })),
     );
-    void choice._loadSavedLanguageCode(obtainPreferenceStore(services.storage));
+    void choice._loadSavedLanguageCode(appState.obtainPreferenceStore());
     // The screen's own advertisement goes with it.
     return () => ad.release();
-  }, [services, adUnit, choice]);
+  }, [services, appState, adUnit, choice]);
 
   const onDone = () =>
     void choice.done({

@@ -20,7 +20,7 @@ import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 import { adViews } from '@/platform/ads/views';
 import { useServices } from '@/platform/services';
-import { obtainPreferenceStore } from '@/app/state/PreferenceStore';
+import { useAppState } from '@/app/state/appState';
 
 import { OnboardingBanner } from './onboardingBanner';
 import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
@@ -30,6 +30,7 @@ export function OnboardingScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'OnboardingScreen'>) {
   const services = useServices();
+  const appState = useAppState();
   const tr = useTr();
   const { screen, w, h, sp } = useDesignCanvas();
   const { fontScale } = useWindowDimensions();
@@ -39,13 +40,13 @@ export function OnboardingScreen({
   const [_pages] = useState(() => buildPages(tr));
   const pageStrip = useRef<FlatList<OnboardingPage>>(null);
   const pageController = usePageStrip(pageStrip, screen.width, setCurrentPage);
-  const [completion] = useState(() => new OnboardingCompletion(services.ads));
-  const [banner] = useState(() => new OnboardingBanner(services.ads));
+  const [completion] = useState(() => new OnboardingCompletion(services.ads, appState));
+  const [banner] = useState(() => new OnboardingBanner(services.ads, appState.adSlots));
   const { bannerAd, bannerLoaded } = useSyncExternalStore(banner.state.subscribe, banner.state.get);
 
   useEffect(() => {
-    void completion.afterFirstFrame(obtainPreferenceStore(services.storage));
-  }, [completion, services]);
+    void completion.afterFirstFrame(appState.obtainPreferenceStore());
+  }, [completion, appState]);
 
   // Asked again whenever what the banner size depends on changes.
   useEffect(() => {
