@@ -4,6 +4,7 @@ import type { KeyValueStorage } from '@/platform/storage/types';
 export interface PreferenceTypes {
   languageCode: string;
   countryCode: string;
+  /** True once the first-run flow is over (onboarding's Done); never written false. */
   isFirstTime: boolean;
   showInter: boolean;
 }

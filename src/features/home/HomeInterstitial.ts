@@ -7,6 +7,8 @@ import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import type { AdSlots } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
+import type { Feature } from './navigation';
+
 /** How long the "Please wait" overlay shows before the advertisement. */
 export const overlayMs = 3000;
 /** How long after the advertisement appears the feature is pushed under it. */
@@ -18,7 +20,7 @@ export interface HomeInterstitialDependencies {
   ads: Pick<AdsService, 'loadInterstitialAd'>;
   adSlots: AdSlots;
   loadingScreen: { show(): void; hide(): void };
-  navigateScreen(index: number): void;
+  navigateScreen(feature: Feature): void;
 }
 
 /**
@@ -54,7 +56,7 @@ export class HomeInterstitial {
   }
 
   /** The interstitial gate: every feature button ends here once its guard has let it through. */
-  gate(index: number, prefs: PreferenceStore): void {
+  gate(index: Feature, prefs: PreferenceStore): void {
     this.loadAd();
     const showInter = prefs.getBool('showInter') ?? false;
     console.log(`showAds---->${showInter}`);
@@ -71,7 +73,7 @@ export class HomeInterstitial {
     }
   }
 
-  _showInterstitialAd(index: number, prefs: PreferenceStore): void {
+  _showInterstitialAd(index: Feature, prefs: PreferenceStore): void {
     const ad = this.interstitialAd;
     if (ad === null) {
       void prefs.setBool('showInter', true);

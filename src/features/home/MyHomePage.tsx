@@ -30,7 +30,7 @@ import {
 import { _loadAd, type HomeNativeAdState } from './homeNativeAd';
 import { HomeInterstitial } from './HomeInterstitial';
 import { initPlugin } from './initPlugin';
-import { navigateScreen } from './navigation';
+import { Feature, navigateScreen } from './navigation';
 import { NativeAdPlaceholder } from './NativeAdPlaceholder';
 
 /** The bottom bar's height in logical pixels, not scaled with the canvas. */
@@ -75,7 +75,7 @@ const smallFeatures: readonly {
 
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'>;
 
-/** The hub of the app: five feature buttons, the app bar and a native advertisement. */
+/** The home screen, the hub of the app: five feature buttons, the app bar and a native ad. */
 export function MyHomePage() {
   const services = useServices();
   const appState = useAppState();
@@ -118,9 +118,9 @@ export function MyHomePage() {
   }, [services, appState]);
 
   const gate = useCallback(
-    (index: number) => {
+    (feature: Feature) => {
       // The handle arrives right after the first frame; a tap before it has nothing to read.
-      if (prefs !== null) interstitial.gate(index, prefs);
+      if (prefs !== null) interstitial.gate(feature, prefs);
     },
     [interstitial, prefs],
   );
@@ -193,7 +193,7 @@ export function MyHomePage() {
             subtitle={tr(
               'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
             )}
-            onTap={() => gate(0)}
+            onTap={() => gate(Feature.map)}
             titleStyle={{ color: colours.white, fontSize: sp(180), ...fontStyle('Urbanist', 600) }}
             subtitleStyle={{
               color: argb(0xffdddddd),
@@ -212,7 +212,7 @@ export function MyHomePage() {
             unpressedImage="assets/images/home_wifi_speed_test_unpressed.png"
             pressedImage="assets/images/home_wifi_speed_test_pressed.png"
             caption="Wi-Fi Speed Test"
-            onTap={() => gate(1)}
+            onTap={() => gate(Feature.speedTest)}
             captionStyle={captionStyle}
             captionLeft={w(590)}
             captionRight={w(90)}

@@ -23,6 +23,7 @@ import { _loadAd, type NativeAdState } from './languageNativeAd';
 const darkGrey = '#424242';
 const rowPanel = '#F1F3F5';
 
+/** The language screen: pick one of the twelve interface languages, from the splash or home. */
 export function Language_Screen({
   navigation,
   route,
