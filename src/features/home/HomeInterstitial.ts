@@ -7,7 +7,7 @@ import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import type { AdSlots } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
-import type { Feature } from './navigation';
+import type { HomeFeature } from './navigation';
 
 /** How long the "Please wait" overlay shows before the advertisement. */
 export const overlayMs = 3000;
@@ -20,7 +20,7 @@ export interface HomeInterstitialDependencies {
   ads: Pick<AdsService, 'loadInterstitialAd'>;
   adSlots: AdSlots;
   loadingScreen: { show(): void; hide(): void };
-  navigateScreen(feature: Feature): void;
+  navigateScreen(feature: HomeFeature): void;
 }
 
 /**
@@ -56,7 +56,7 @@ export class HomeInterstitial {
   }
 
   /** The interstitial gate: every feature button ends here once its guard has let it through. */
-  gate(index: Feature, prefs: PreferenceStore): void {
+  gate(index: HomeFeature, prefs: PreferenceStore): void {
     this.loadAd();
     const showInter = prefs.getBool('showInter') ?? false;
     console.log(`showAds---->${showInter}`);
@@ -73,7 +73,7 @@ export class HomeInterstitial {
     }
   }
 
-  _showInterstitialAd(index: Feature, prefs: PreferenceStore): void {
+  _showInterstitialAd(index: HomeFeature, prefs: PreferenceStore): void {
     const ad = this.interstitialAd;
     if (ad === null) {
       void prefs.setBool('showInter', true);

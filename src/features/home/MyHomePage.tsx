@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
+import { useNativeAdPlacement } from '@/ads/useNativeAdPlacement';
 import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
 import { useDialog } from '@/ui/Dialog';
 import { PressUnpress } from '@/ui/PressUnpress';
@@ -27,10 +28,10 @@ import {
   checkWifiConnection2,
   type GuardContext,
 } from './guards';
-import { _loadAd, type HomeNativeAdState } from './homeNativeAd';
+import { homeNativeAd } from './homeNativeAd';
 import { HomeInterstitial } from './HomeInterstitial';
 import { initPlugin } from './initPlugin';
-import { Feature, navigateScreen } from './navigation';
+import { Feature, navigateScreen, type HomeFeature } from './navigation';
 import { NativeAdPlaceholder } from './NativeAdPlaceholder';
 
 /** The bottom bar's height in logical pixels, not scaled with the canvas. */
@@ -86,11 +87,11 @@ export function MyHomePage() {
 
   // _MyHomePageState
   const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
-  const [nativeAdState, setNativeAdState] = useState<HomeNativeAdState>({
-    nativeAd: null,
-    isNativeAdLoaded: false,
-    isNativeAdFailed: false,
-  });
+  const {
+    nativeAd,
+    loaded: isNativeAdLoaded,
+    failed: isNativeAdFailed,
+  } = useNativeAdPlacement(homeNativeAd(appState.adSlots.nativeHome));
   const [interstitial] = useState(
     () =>
       new HomeInterstitial({
@@ -103,9 +104,6 @@ export function MyHomePage() {
 
   // Creation, once for the life of the screen (a language change redraws it but keeps it).
   useEffect(() => {
-    const update = (changes: Partial<HomeNativeAdState>) =>
-      setNativeAdState((state) => ({ ...state, ...changes }));
-    _loadAd(services.ads, appState.adSlots.nativeHome, update);
     void initPlugin(services.tracking);
     void getWifiDetailsFromServer({ fetch, settings, lists: appState.AppVariable });
     let mounted = true;
@@ -118,7 +116,7 @@ export function MyHomePage() {
   }, [services, appState]);
 
   const gate = useCallback(
-    (feature: Feature) => {
+    (feature: HomeFeature) => {
       // The handle arrives right after the first frame; a tap before it has nothing to read.
       if (prefs !== null) interstitial.gate(feature, prefs);
     },
@@ -170,7 +168,6 @@ export function MyHomePage() {
   };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
 
-  const { nativeAd, isNativeAdLoaded, isNativeAdFailed } = nativeAdState;
   const bottomBar = isNativeAdFailed ? (
     <View style={styles.collapsed} />
   ) : !isNativeAdLoaded || nativeAd === null ? (

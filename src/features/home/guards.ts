@@ -3,7 +3,7 @@ import { isWifiConnected } from '@/platform/connectivity/isWifiConnected';
 import type { ConnectivityService } from '@/platform/connectivity/types';
 import type { LocationService } from '@/platform/location/types';
 
-import { Feature } from './navigation';
+import { Feature, type HomeFeature } from './navigation';
 
 // The guards' dialog texts are shown as written, in every language.
 export const wifiDialog: AlertDialogContent = {
@@ -24,7 +24,7 @@ export interface GuardContext {
   location: LocationService;
   showDialog(content: AlertDialogContent): Promise<DialogOutcome>;
   /** The interstitial gate, which opens `feature`. */
-  gate(feature: Feature): void;
+  gate(feature: HomeFeature): void;
 }
 
 /** The strength button: only with a Wi-Fi connection; otherwise the Wi-Fi dialog. */
@@ -45,7 +45,7 @@ type LocationPopup = (home: GuardContext) => Promise<void>;
  */
 async function checkLocationServiceStatus(
   home: GuardContext,
-  feature: Feature,
+  feature: HomeFeature,
   popup: LocationPopup,
 ): Promise<void> {
   const { location } = home;
@@ -58,7 +58,7 @@ async function checkLocationServiceStatus(
 }
 
 /** The location dialog: its OK asks the phone once more; a tap outside just closes it. */
-async function showLocationServicePopup(home: GuardContext, feature: Feature): Promise<void> {
+async function showLocationServicePopup(home: GuardContext, feature: HomeFeature): Promise<void> {
   if ((await home.showDialog(locationDialog)) !== 'button') return;
   if (await home.location.requestService()) home.gate(feature);
 }

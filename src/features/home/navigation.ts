@@ -1,6 +1,6 @@
 /** The home screen's features, each as the index the interstitial gate passes along. */
 export const Feature = { map: 0, speedTest: 1, scan: 2, graph: 3, strength: 4 } as const;
-export type Feature = (typeof Feature)[keyof typeof Feature];
+export type HomeFeature = (typeof Feature)[keyof typeof Feature];
 
 /** The screen each feature opens. */
 const featureScreens = {
@@ -13,7 +13,7 @@ const featureScreens = {
 
 /** The part of the navigator the home screen pushes with. */
 export interface FeatureNavigator {
-  push(route: (typeof featureScreens)[Feature]): void;
+  push(route: (typeof featureScreens)[HomeFeature]): void;
 }
 
 /** Opens the scan list. */
@@ -27,7 +27,7 @@ export function _continueNavigation1(navigator: FeatureNavigator): void {
 }
 
 /** Pushes the screen of `feature` on top of the home screen. */
-export function navigateScreen(navigator: FeatureNavigator, feature: Feature): void {
+export function navigateScreen(navigator: FeatureNavigator, feature: HomeFeature): void {
   switch (feature) {
     case Feature.scan:
       _continueNavigation(navigator);
