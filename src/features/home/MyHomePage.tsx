@@ -1,12 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
-import { useNativeAdPlacement } from '@/ads/useNativeAdPlacement';
-import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
 import { useDialog } from '@/ui/Dialog';
 import { PressUnpress } from '@/ui/PressUnpress';
 import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
@@ -17,10 +14,6 @@ import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import { settings } from '@/settings';
-import { useAppState } from '@/app/state/appState';
-import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 import {
   _checkLocationServiceStatus,
@@ -28,11 +21,9 @@ import {
   checkWifiConnection2,
   type GuardContext,
 } from './guards';
-import { homeNativeAd } from './homeNativeAd';
-import { HomeInterstitial } from './HomeInterstitial';
-import { initPlugin } from './initPlugin';
-import { Feature, navigateScreen, type HomeFeature } from './navigation';
+import { Feature } from './navigation';
 import { NativeAdPlaceholder } from './NativeAdPlaceholder';
+import { useHomeState } from './useHomeState';
 
 /** The bottom bar's height in logical pixels, not scaled with the canvas. */
 const nativeAdHeight = 140;
@@ -78,56 +69,15 @@ type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'
 
 /** The home screen, the hub of the app: five feature buttons, the app bar and a native ad. */
 export function MyHomePage() {
-  const services = useServices();
-  const appState = useAppState();
   const navigation = useNavigation<HomeNavigation>();
   const tr = useTr();
   const { screen, w, sp } = useDesignCanvas();
   const { dialog, showDialog } = useDialog();
 
-  // _MyHomePageState
-  const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
-  const {
-    nativeAd,
-    loaded: isNativeAdLoaded,
-    failed: isNativeAdFailed,
-  } = useNativeAdPlacement(homeNativeAd(appState.adSlots.nativeHome));
-  const [interstitial] = useState(
-    () =>
-      new HomeInterstitial({
-        ads: services.ads,
-        adSlots: appState.adSlots,
-        loadingScreen: appState.loadingScreen,
-        navigateScreen: (index) => navigateScreen(navigation, index),
-      }),
-  );
-
-  // Creation, once for the life of the screen (a language change redraws it but keeps it).
-  useEffect(() => {
-    void initPlugin(services.tracking);
-    void getWifiDetailsFromServer({ fetch, settings, lists: appState.AppVariable });
-    let mounted = true;
-    void appState.obtainPreferenceStore().then((store) => {
-      if (mounted) setPrefs(store);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [services, appState]);
-
-  const gate = useCallback(
-    (feature: HomeFeature) => {
-      // The handle arrives right after the first frame; a tap before it has nothing to read.
-      if (prefs !== null) interstitial.gate(feature, prefs);
-    },
-    [interstitial, prefs],
-  );
-  const guards: GuardContext = {
-    connectivity: services.connectivity,
-    location: services.location,
+  const { nativeAd, isNativeAdLoaded, isNativeAdFailed, gate, guards } = useHomeState(
+    navigation,
     showDialog,
-    gate,
-  };
+  );
 
   const cusAppBar = () => (
     <View style={[styles.appBar, { marginVertical: w(10), marginHorizontal: w(10) }]}>
