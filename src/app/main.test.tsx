@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LocalString } from '@/i18n/LocalString';
@@ -65,6 +65,10 @@ describe('main', () => {
         hideStatusBar: jest.fn(),
         forceLeftToRight: jest.fn(),
       },
+      launchScreen: {
+        hold: () => steps.push('launch screen held'),
+        hide: () => steps.push('launch screen hidden'),
+      },
     });
 
     jest.spyOn(PreferenceStore.prototype, 'setBool').mockImplementation(async (key, value) => {
@@ -73,11 +77,18 @@ describe('main', () => {
 
     const started = main(services, recordingHost(steps));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['toolkit', 'ads']);
+    expect(steps).toEqual(['launch screen held', 'toolkit', 'ads']);
 
     adsReady.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['toolkit', 'ads', 'store', 'showInter = false', 'portrait']);
+    expect(steps).toEqual([
+      'launch screen held',
+      'toolkit',
+      'ads',
+      'store',
+      'showInter = false',
+      'portrait',
+    ]);
 
     portraitLocked.resolve();
     await started;
@@ -159,5 +170,19 @@ describe('MyApp', () => {
     expect(services.display.lockPortrait).toHaveBeenCalledTimes(2);
     expect(services.display.hideStatusBar).toHaveBeenCalled();
     expect(services.display.forceLeftToRight).toHaveBeenCalled();
+  });
+
+  test('the launch window stays up until the splash screen has laid out its first frame', async () => {
+    const services = fakeServices();
+    const host = recordingHost([]);
+    await main(services, host);
+    render(host.root!);
+    await screen.findByRole('progressbar');
+    expect(services.launchScreen.hide).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 914 } },
+    });
+    expect(services.launchScreen.hide).toHaveBeenCalled();
   });
 });

@@ -18,6 +18,9 @@ export interface RootHost {
 
 /** The start-up sequence: everything the first screen relies on, then the root; gives the run's state. */
 export async function main(services: Services, host: RootHost): Promise<AppState> {
+  // Everything below may take long (the ad SDK above all): the launch window stays up until the
+  // splash screen has drawn its first frame, so the wait looks like the splash itself.
+  services.launchScreen.hold();
   await host.initialize();
 
   try {

@@ -57,7 +57,12 @@ export function SplashScreen() {
   const barWidth = Math.max(0, screen.width - 200);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    // Its first layout means the first frame is on its way: the launch window may go.
+    <SafeAreaView
+      testID="splash-screen"
+      style={styles.screen}
+      onLayout={() => services.launchScreen.hide()}
+    >
       <Image
         source={imageAsset('lib/Images/Splash_Screen/logo.png')}
         style={{ width: screen.width, height: screen.height / 2 }}
