@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImagePath } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
+import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
 
 import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
@@ -10,7 +11,7 @@ export interface PressUnpressWithTextProps {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
   /** English key of the caption; the button translates it. */
-  caption: string;
+  caption: TranslationKey;
   onTap: () => void;
   captionStyle: CaptionStyle;
   /** Insets of the caption box from the picture's edges; the button applies the width scale. */

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { imageAsset, type ImagePath } from '@/ui/assets';
 import { fontStyle } from '@/ui/fonts';
+import { notAKey } from '@/i18n/keys';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { PressUnpress } from './PressUnpress';
@@ -36,7 +37,11 @@ const cases: Case[] = [
     pressed: 'lib/Images/Wifi_Scan/back_pressed.png',
     label: 'Back',
     build: (props) => (
-      <PressUnpress {...props} accessibilityLabel="Back" style={{ width: 40, height: 40 }} />
+      <PressUnpress
+        {...props}
+        accessibilityLabel={notAKey('Back')}
+        style={{ width: 40, height: 40 }}
+      />
     ),
   },
   {

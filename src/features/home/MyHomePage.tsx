@@ -15,6 +15,7 @@ import type { ImagePath } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
+import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 import { useServices } from '@/platform/services';
@@ -47,7 +48,7 @@ const featureCaption = {
 const smallFeatures: readonly {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
-  caption: string;
+  caption: TranslationKey;
   captionBottom: number;
   guard: (home: GuardContext) => Promise<void>;
 }[] = [

@@ -25,6 +25,7 @@ import { obtainPreferenceStore } from '@/app/state/PreferenceStore';
 import { OnboardingBanner } from './onboardingBanner';
 import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
 import { usePageStrip } from './usePageStrip';
+import { notAKey } from '@/i18n/keys';
 
 export function OnboardingScreen({
   navigation,
@@ -99,7 +100,7 @@ export function OnboardingScreen({
         accessibilityRole="header"
         style={[styles.centred, styles.title, fontStyle('Urbanist', 700), { fontSize: titleSize }]}
       >
-        {tr(item.title)}
+        {tr(notAKey(item.title))}
       </Text>
       <View style={{ height: h(20) }} />
       <Text
@@ -110,7 +111,7 @@ export function OnboardingScreen({
           { fontSize: titleSize },
         ]}
       >
-        {tr(item.description)}
+        {tr(notAKey(item.description))}
       </Text>
     </View>
   );
