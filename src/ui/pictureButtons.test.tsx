@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { imageAsset, type ImagePath } from '@/ui/assets';
+import { px } from '@/ui/canvas';
 import { fontStyle } from '@/ui/fonts';
 import { notAKey } from '@/i18n/keys';
 import { TestProviders } from '@/testing/TestProviders';
@@ -13,7 +14,7 @@ import { PressUnpressWithTwoText } from './PressUnpressWithTwoText';
 
 const pressedColour = '#888888';
 const restColour = '#FFFFFF';
-const style = { color: restColour, fontSize: 20, ...fontStyle('Urbanist', 600) };
+const style = { color: restColour, fontSize: px(20), ...fontStyle('Urbanist', 600) };
 
 /** The picture pair and tap action every kind of button is given. */
 interface PictureProps {
@@ -54,11 +55,11 @@ const cases: Case[] = [
         {...props}
         caption="Graph"
         captionStyle={style}
-        captionLeft={10}
-        captionRight={10}
-        captionBottom={30}
-        imageWidth={120}
-        imageHeight={150}
+        captionLeft={px(10)}
+        captionRight={px(12)}
+        captionBottom={px(30)}
+        imageWidth={px(120)}
+        imageHeight={px(150)}
         pressedCaptionColor={pressedColour}
       />
     ),
@@ -75,9 +76,9 @@ const cases: Case[] = [
         subtitle="Passwords nearby"
         titleStyle={style}
         subtitleStyle={style}
-        imageWidth={400}
-        imageHeight={200}
-        subtitleWidth={250}
+        imageWidth={px(400)}
+        imageHeight={px(200)}
+        subtitleWidth={px(250)}
         pressedTitleColor={pressedColour}
         pressedSubtitleColor={pressedColour}
       />
@@ -234,5 +235,36 @@ describe('captions', () => {
       [1, 'tail'],
       [3, 'tail'],
     ]);
+  });
+
+  test('every caption shrinks before its ellipsis, breaks only between words, and keeps its weight', () => {
+    render(
+      <TestProviders>
+        {element(withText)}
+        {element(withTwoTexts)}
+      </TestProviders>,
+    );
+    for (const text of screen.UNSAFE_getAllByType(Text)) {
+      expect(text.props).toMatchObject({
+        adjustsFontSizeToFit: true,
+        minimumFontScale: 0.7,
+        android_hyphenationFrequency: 'none',
+        textBreakStrategy: 'highQuality',
+      });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontFamily: 'Urbanist_600SemiBold',
+        fontWeight: '600',
+        fontSize: 20,
+      });
+    }
+  });
+
+  test('the caption box sits at the insets as given, in pixels, whatever the canvas', () => {
+    render(<TestProviders>{element(withText)}</TestProviders>);
+    let box: ReactTestInstance | null = screen.getByText('Graph');
+    while (box !== null && StyleSheet.flatten(box.props.style)?.position !== 'absolute') {
+      box = box.parent;
+    }
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ left: 10, right: 12, bottom: 30 });
   });
 });

@@ -12,7 +12,7 @@ import { PressUnpress } from '@/ui/PressUnpress';
 import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
 import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
 import type { ImagePath } from '@/ui/assets';
-import { useDesignCanvas } from '@/ui/canvas';
+import { px, useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import type { TranslationKey } from '@/i18n/keys';
@@ -163,9 +163,13 @@ export function MyHomePage() {
     </View>
   );
 
+  // The buttons' caption insets and font sizes are scaled twice, by this screen and again as
+  // the button draws them: the layout values are given on that basis.
+  const wTwice = (units: number) => w(w(units));
+  const spTwice = (units: number) => sp(sp(units));
   const captionStyle = {
     color: featureCaption.rest,
-    fontSize: sp(140),
+    fontSize: spTwice(140),
     ...fontStyle('Urbanist', 600),
   };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
@@ -194,15 +198,19 @@ export function MyHomePage() {
               'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
             )}
             onTap={() => gate(0)}
-            titleStyle={{ color: colours.white, fontSize: sp(180), ...fontStyle('Urbanist', 600) }}
+            titleStyle={{
+              color: colours.white,
+              fontSize: spTwice(180),
+              ...fontStyle('Urbanist', 600),
+            }}
             subtitleStyle={{
               color: argb(0xffdddddd),
-              fontSize: sp(120),
+              fontSize: spTwice(120),
               ...fontStyle('Urbanist', 400),
             }}
-            imageWidth={screen.width}
-            imageHeight={screen.height * 0.22}
-            subtitleWidth={screen.width * 1.6}
+            imageWidth={px(screen.width)}
+            imageHeight={px(screen.height * 0.22)}
+            subtitleWidth={w(screen.width * 1.6)}
             pressedTitleColor={argb(0xff888888)}
             pressedSubtitleColor={argb(0xff888888)}
           />
@@ -214,11 +222,11 @@ export function MyHomePage() {
             caption="Wi-Fi Speed Test"
             onTap={() => gate(1)}
             captionStyle={captionStyle}
-            captionLeft={w(590)}
-            captionRight={w(90)}
-            captionBottom={w(350)}
-            imageWidth={screen.width}
-            imageHeight={screen.height * 0.15}
+            captionLeft={wTwice(590)}
+            captionRight={wTwice(90)}
+            captionBottom={wTwice(350)}
+            imageWidth={px(screen.width)}
+            imageHeight={px(screen.height * 0.15)}
             pressedCaptionColor={featureCaption.pressed}
           />
         </View>
@@ -229,11 +237,11 @@ export function MyHomePage() {
               {...pictureAndCaption}
               onTap={() => void guard(guards)}
               captionStyle={captionStyle}
-              captionLeft={w(90)}
-              captionRight={w(90)}
-              captionBottom={w(captionBottom)}
-              imageWidth={screen.width * 0.3}
-              imageHeight={screen.height * 0.17}
+              captionLeft={wTwice(90)}
+              captionRight={wTwice(90)}
+              captionBottom={wTwice(captionBottom)}
+              imageWidth={px(screen.width * 0.3)}
+              imageHeight={px(screen.height * 0.17)}
               pressedCaptionColor={featureCaption.pressed}
             />
           ))}
