@@ -5,7 +5,7 @@
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { scriptFontPackages, scriptFontStylesheet, scriptFontWeights } from '../src/ui/scriptFonts';
+import { scriptFonts, scriptFontStylesheet, scriptFontWeights } from '../src/ui/scriptFonts';
 
 const repoRoot = resolve(__dirname, '..');
 const outputDir = join(repoRoot, 'public');
@@ -49,6 +49,6 @@ function copyPackage(fontPackage: string): number {
 }
 
 rmSync(join(outputDir, 'fonts'), { recursive: true, force: true });
-for (const fontPackage of new Set(Object.values(scriptFontPackages))) {
+for (const { fontPackage } of scriptFonts) {
   console.log(`public/${scriptFontStylesheet(fontPackage)}: ${copyPackage(fontPackage)} faces`);
 }

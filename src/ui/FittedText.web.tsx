@@ -1,17 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { useTranslation } from '@/i18n/TranslationProvider';
 
 import { fitCaption } from './captionFit';
 import type { FittedTextProps } from './FittedText.types';
 import { lineBreakingCss, measureCaption, onFontsLoaded } from './measureCaption.web';
-import { textRuns } from './unbreakable';
+import { cssStyle, unbrokenRuns } from './WordWrappedText.web';
 
-// react-native-web hands these CSS properties to the page; React Native's style type has no
-// names for them, hence the cast.
-const cssStyle = (css: Record<string, string>) => css as unknown as TextStyle;
-const keptTogether = cssStyle({ whiteSpace: 'nowrap' });
+// Urbanist's own line spacing, for every script: the Noto fonts' taller default spacing would
+// push a caption's lines out of its box.
+const lineSpacing = 1.2;
 
 /**
  * A caption fitted to its box by measuring it in the page: the largest size down to the floor
@@ -27,7 +26,13 @@ export function FittedText({ text, style, maxLines, boxWidth }: FittedTextProps)
   const css = useMemo(() => lineBreakingCss(languageCode), [languageCode]);
   const fontSize = useMemo(() => {
     if (boxWidth === null) return style.fontSize;
-    const layoutAt = measureCaption(text, { fontFamily, fontWeight, width: boxWidth, css });
+    const layoutAt = measureCaption(text, {
+      fontFamily,
+      fontWeight,
+      lineSpacing,
+      width: boxWidth,
+      css,
+    });
     return fitCaption(style.fontSize, maxLines, layoutAt).fontSize;
     // A font that finished loading changes the measure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -38,17 +43,9 @@ export function FittedText({ text, style, maxLines, boxWidth }: FittedTextProps)
       numberOfLines={maxLines}
       ellipsizeMode="tail"
       allowFontScaling={false}
-      style={[style, cssStyle(css), { fontSize }]}
+      style={[style, cssStyle(css), { fontSize, lineHeight: fontSize * lineSpacing }]}
     >
-      {textRuns(text).map((run, index) =>
-        run.keep ? (
-          <Text key={index} style={keptTogether}>
-            {run.text}
-          </Text>
-        ) : (
-          run.text
-        ),
-      )}
+      {unbrokenRuns(text)}
     </Text>
   );
 }

@@ -35,15 +35,15 @@ describe('fitCaption', () => {
     ['a long word shrinks rather than breaking inside', [9], 150, 2, 16, false],
     [
       'wraps at its own size when one line would need less than the floor',
-      [3, 3, 3],
+      [3, 3, 3, 3],
       130,
       2,
       20,
       false,
     ],
-    ['wraps at the largest size that fits the lines', [3, 3, 3], 110, 2, 17, false],
-    ['the floor with an ellipsis when nothing fits', [3, 3, 3, 3, 3, 3, 3], 60, 2, 14, true],
-    ['a word too wide even at the floor ends in the ellipsis', [12], 150, 2, 14, true],
+    ['wraps at the largest size that fits the lines', [3, 3, 3, 3], 110, 2, 17, false],
+    ['the floor with an ellipsis when nothing fits', [3, 3, 3, 3, 3, 3, 3], 60, 2, 12, true],
+    ['a word too wide even at the floor ends in the ellipsis', [14], 150, 2, 12, true],
   ])('%s', (_, words, boxWidth, maxLines, fontSize, truncated) => {
     const { layoutAt } = wordLayout(words, boxWidth);
     const fit = fitCaption(20, maxLines, layoutAt);
@@ -55,7 +55,7 @@ describe('fitCaption', () => {
     const { layoutAt, measured } = wordLayout([3, 3, 3, 3, 3, 3, 3], 60);
     fitCaption(20, 2, layoutAt);
     expect(measured).toEqual(candidateSizes(20));
-    expect(Math.min(...measured)).toBeCloseTo(14);
+    expect(Math.min(...measured)).toBeCloseTo(12);
     expect(measured[0]).toBe(20);
   });
 });

@@ -1,8 +1,11 @@
 // Fitting a caption into its box: first a smaller font on one line, then wrapped lines, and
 // only when nothing fits the floor's size with an ellipsis on the last line.
 
-/** The smallest share of its own font size a caption is drawn at. */
-export const captionFloor = 0.7;
+/**
+ * The smallest share of its own font size a caption is drawn at: low enough for the longest
+ * translation (Arabic "Find Near Wi-Fi") to fit the small home buttons' two lines.
+ */
+export const captionFloor = 0.6;
 const scaleStep = 0.05;
 
 /** How a text lays out at one font size in the caption's box. */

@@ -1,7 +1,7 @@
 import { LocalString } from '@/i18n/LocalString';
 
 import { loadScriptFonts } from './fontLoading';
-import { scriptFontPackages } from './scriptFonts';
+import { scriptFontFor } from './scriptFonts';
 
 const stylesheets = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
@@ -41,8 +41,7 @@ test.each([...LocalString.keys])(
     const languageCode = localeKey.split('_')[0]!;
     const texts = [...table.values()].join(' ');
     const needed = scripts.filter(([script]) => script.test(texts)).map(([, name]) => name);
-    expect(needed).toEqual(
-      scriptFontPackages[languageCode] === undefined ? [] : [scriptFontPackages[languageCode]],
-    );
+    const loaded = scriptFontFor(languageCode);
+    expect(needed).toEqual(loaded === undefined ? [] : [loaded.fontPackage]);
   },
 );

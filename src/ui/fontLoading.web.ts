@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
 import { registeredFonts, type RegisteredFontFamily } from './fontFiles';
-import { scriptFontPackages, scriptFontStylesheet } from './scriptFonts';
+import { scriptFontFor, scriptFontStylesheet } from './scriptFonts';
 
 // Metro turns each require of a font file into an asset reference (typed `any` by `require`).
 const fontSources: Record<RegisteredFontFamily, FontSource> = {
@@ -47,9 +47,9 @@ export async function loadAppFonts(): Promise<void> {
  * are split by character range, so the browser fetches only the parts a text draws.
  */
 export function loadScriptFonts(languageCode: string): void {
-  const fontPackage = scriptFontPackages[languageCode];
-  if (fontPackage === undefined) return;
-  const href = new URL(scriptFontStylesheet(fontPackage), document.baseURI).href;
+  const font = scriptFontFor(languageCode);
+  if (font === undefined) return;
+  const href = new URL(scriptFontStylesheet(font.fontPackage), document.baseURI).href;
   const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
   if ([...links].some((link) => link.href === href)) return;
   const link = document.createElement('link');

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import appConfig from '../../app.config';
 import { registeredFonts } from './fontFiles';
 import { type FontFamily, type FontWeight, fontStyle } from './fonts';
-import { scriptFontFamilies } from './scriptFonts';
+import { scriptFonts } from './scriptFonts';
 
 const root = resolve(__dirname, '../..');
 
@@ -32,7 +32,7 @@ describe('fontStyle', () => {
     // In the browser the Noto fonts follow, for the scripts the family lacks.
     expect(fontFamily.split(', ')).toEqual(
       Platform.OS === 'web'
-        ? [registered, ...scriptFontFamilies.map((name) => `"${name}"`), 'sans-serif']
+        ? [registered, ...scriptFonts.map(({ family }) => `"${family}"`), 'sans-serif']
         : [registered],
     );
   });

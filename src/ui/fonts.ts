@@ -10,7 +10,7 @@ import {
   type FontWeight,
   type RegisteredFontFamily,
 } from './fontFiles';
-import { scriptFontFamilies } from './scriptFonts';
+import { scriptFonts } from './scriptFonts';
 
 export type { FontFamily, FontWeight, RegisteredFontFamily } from './fontFiles';
 
@@ -26,7 +26,7 @@ const registered = Object.entries(registeredFonts) as [
 ][];
 
 // The browser picks a font per character down this list; Android falls back on its own.
-const webFallbacks = [...scriptFontFamilies.map((name) => `"${name}"`), 'sans-serif'].join(', ');
+const webFallbacks = [...scriptFonts.map(({ family }) => `"${family}"`), 'sans-serif'].join(', ');
 
 /** The registered family that draws `family` at `weight`: its nearest weight. */
 export function registeredFamily(family: FontFamily, weight: FontWeight): RegisteredFontFamily {

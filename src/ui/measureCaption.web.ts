@@ -26,6 +26,8 @@ export function measureCaption(
   box: {
     fontFamily: string;
     fontWeight: string | number;
+    /** Line height as a share of the font size. */
+    lineSpacing: number;
     width: number;
     css: Record<string, string>;
   },
@@ -42,6 +44,7 @@ export function measureCaption(
     style.fontFamily = box.fontFamily;
     style.fontWeight = String(box.fontWeight);
     style.fontSize = `${fontSize}px`;
+    style.lineHeight = `${fontSize * box.lineSpacing}px`;
     for (const [name, value] of Object.entries(box.css)) style.setProperty(kebab(name), value);
     for (const run of textRuns(text)) {
       const span = document.createElement('span');

@@ -247,7 +247,7 @@ describe('captions', () => {
     for (const text of screen.UNSAFE_getAllByType(Text)) {
       expect(text.props).toMatchObject({
         adjustsFontSizeToFit: true,
-        minimumFontScale: 0.7,
+        minimumFontScale: 0.6,
         android_hyphenationFrequency: 'none',
         textBreakStrategy: 'highQuality',
       });

@@ -26,6 +26,7 @@ import { OnboardingBanner } from './onboardingBanner';
 import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
 import { usePageStrip } from './usePageStrip';
 import { notAKey } from '@/i18n/keys';
+import { WordWrappedText } from '@/ui/WordWrappedText';
 
 export function OnboardingScreen({
   navigation,
@@ -96,14 +97,14 @@ export function OnboardingScreen({
         style={{ width: '100%', height: Math.max(0, screen.height / 2 - h(40)) }}
         accessibilityIgnoresInvertColors
       />
-      <Text
+      <WordWrappedText
         accessibilityRole="header"
         style={[styles.centred, styles.title, fontStyle('Urbanist', 700), { fontSize: titleSize }]}
       >
         {tr(notAKey(item.title))}
-      </Text>
+      </WordWrappedText>
       <View style={{ height: h(20) }} />
-      <Text
+      <WordWrappedText
         style={[
           styles.centred,
           styles.description,
@@ -112,7 +113,7 @@ export function OnboardingScreen({
         ]}
       >
         {tr(notAKey(item.description))}
-      </Text>
+      </WordWrappedText>
     </View>
   );
 
