@@ -171,9 +171,9 @@ test.each(locales)(
     const button = (key: string) =>
       phone.getByRole('button', { name: shown(table, key), exact: true });
 
-    // The splash screen shows once the app has started; its timers run on the page's clock.
+    // The splash screen shows once the app has started; from then on the journey moves the
+    // page's clock on as far as each step needs.
     await phone.getByText(shown(table, 'Keyfinch'), { exact: true }).first().waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await runUntilVisible(
       page,
       phone.getByRole('heading', { name: shown(table, 'Language'), exact: true }),
