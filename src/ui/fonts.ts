@@ -1,5 +1,5 @@
-// The two font families of the app. Each weight is a registered family of its own (Android's
-// text stack draws a custom family at the nearest of regular and bold otherwise), and every
+// The two font families of the app. Each weight is a registered family of its own (before
+// Android 9 a family of several weights draws at the nearest of regular and bold), and every
 // style names the weight as well: the fonts that draw the scripts these families lack (system
 // fonts on Android, the Noto web fonts in the browser) take it from there.
 import { Platform, type TextStyle } from 'react-native';
@@ -12,7 +12,7 @@ import {
 } from './fontFiles';
 import { scriptFonts } from './scriptFonts';
 
-export type { FontFamily, FontWeight, RegisteredFontFamily } from './fontFiles';
+export type { FontFamily, FontWeight } from './fontFiles';
 
 /** The text style fragment of one family at one weight. */
 export interface FontStyle {
@@ -29,7 +29,7 @@ const registered = Object.entries(registeredFonts) as [
 const webFallbacks = [...scriptFonts.map(({ family }) => `"${family}"`), 'sans-serif'].join(', ');
 
 /** The registered family that draws `family` at `weight`: its nearest weight. */
-export function registeredFamily(family: FontFamily, weight: FontWeight): RegisteredFontFamily {
+function registeredFamily(family: FontFamily, weight: FontWeight): RegisteredFontFamily {
   const [name] = registered
     .filter(([, font]) => font.family === family)
     .reduce((best, candidate) =>
