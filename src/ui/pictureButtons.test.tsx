@@ -8,6 +8,7 @@ import { fontStyle } from '@/ui/fonts';
 import { notAKey } from '@/i18n/keys';
 import { TestProviders } from '@/testing/TestProviders';
 
+import { FittedText } from './FittedText';
 import { PressUnpress } from './PressUnpress';
 import { PressUnpressWithText } from './PressUnpressWithText';
 import { PressUnpressWithTwoText } from './PressUnpressWithTwoText';
@@ -49,11 +50,11 @@ const cases: Case[] = [
     kind: 'PressUnpressWithText',
     unpressed: 'assets/images/home_graph_unpressed.png',
     pressed: 'assets/images/home_graph_pressed.png',
-    label: 'Graph',
+    label: 'Wi-Fi Speed Test',
     build: (props) => (
       <PressUnpressWithText
         {...props}
-        caption="Graph"
+        caption="Wi-Fi Speed Test"
         captionStyle={style}
         captionLeft={px(10)}
         captionRight={px(12)}
@@ -214,7 +215,9 @@ describe('captions', () => {
         {element(withTwoTexts)}
       </TestProviders>,
     );
-    expect(screen.getByRole('button', { name: 'ग्राफ़' })).toHaveTextContent('ग्राफ़');
+    expect(screen.getByRole('button', { name: 'वाई-फ़ाई स्पीड टेस्ट' })).toHaveTextContent(
+      'वाई-फ़ाई स्पीड टेस्ट',
+    );
     expect(screen.getByRole('button', { name: 'Keyfinch' })).toHaveTextContent(
       'KeyfinchPasswords nearby',
     );
@@ -261,10 +264,29 @@ describe('captions', () => {
 
   test('the caption box sits at the insets as given, in pixels, whatever the canvas', () => {
     render(<TestProviders>{element(withText)}</TestProviders>);
-    let box: ReactTestInstance | null = screen.getByText('Graph');
+    let box: ReactTestInstance | null = screen.getByText('Wi-Fi Speed Test');
     while (box !== null && StyleSheet.flatten(box.props.style)?.position !== 'absolute') {
       box = box.parent;
     }
     expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ left: 10, right: 12, bottom: 30 });
+  });
+
+  // Android breaks a word that is wider than its box inside it rather than shrinking it, so a
+  // caption of one word is held to one line, where shrinking is the only way to fit.
+  test.each([
+    ['Strength', 'Intensidad', 1],
+    ['Graph', 'Gráfico', 1],
+    ['Find Near Wi-Fi', 'Buscar redes Wi-Fi cercanas', 2],
+    ['Find Near Wi-Fi', '近くのWi-Fiを探す', 2],
+  ])('the caption %s as "%s" may take %i line(s)', (_, text, lines) => {
+    render(
+      <FittedText
+        text={text}
+        style={{ ...style, textAlign: 'left' }}
+        maxLines={2}
+        boxWidth={px(80)}
+      />,
+    );
+    expect(screen.getByText(text).props.numberOfLines).toBe(lines);
   });
 });
