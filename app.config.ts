@@ -24,6 +24,35 @@ type SettingName =
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
+// Android draws the app's fonts from resources embedded at build: one per registered family of
+// src/ui/fontFiles.ts (the config loader cannot import app sources), each declaring its weight,
+// so a text's fontWeight selects it and reaches the system fonts of other scripts too.
+const urbanist = (weight: number, name: string) => ({
+  fontFamily: `Urbanist_${weight}${name}`,
+  fontDefinitions: [
+    {
+      path: `./node_modules/@expo-google-fonts/urbanist/${weight}${name}/Urbanist_${weight}${name}.ttf`,
+      weight,
+    },
+  ],
+});
+const ysabeau = (weight: number, name: string) => ({
+  fontFamily: `YsabeauOffice_${weight}${name}`,
+  fontDefinitions: [{ path: `./assets/fonts/YsabeauOffice-${name}.ttf`, weight }],
+});
+const androidFonts = [
+  urbanist(400, 'Regular'),
+  urbanist(500, 'Medium'),
+  urbanist(600, 'SemiBold'),
+  urbanist(700, 'Bold'),
+  urbanist(800, 'ExtraBold'),
+  urbanist(900, 'Black'),
+  ysabeau(400, 'Regular'),
+  ysabeau(500, 'Medium'),
+  ysabeau(600, 'SemiBold'),
+  ysabeau(700, 'Bold'),
+];
+
 // Google's published sample AdMob app id: development builds show test ads only.
 export const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -239,7 +268,7 @@ export function keyfinchConfig(config: Partial<ExpoConfig>, environment: Environ
       favicon: './assets/images/favicon.png',
     },
     plugins: [
-      'expo-font',
+      ['expo-font', { android: { fonts: androidFonts } }],
       'expo-screen-orientation',
       // Declares the advertising-id permission that reading the id needs from Android 13.
       'expo-tracking-transparency',

@@ -15,9 +15,59 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { SAMPLE_ADMOB_APP_ID } from '../app.config';
+import { registeredFonts } from '../src/ui/fontFiles';
 
 const root = join(__dirname, '..');
-const skipped = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', '.scratch']);
+const skipped = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  'public',
+  '.git',
+  '.expo',
+  '.scratch',
+]);
+
+/** A font family's resource name, as the expo-font plugin forms it ("Urbanist_600SemiBold" → "urbanist_600semi_bold"). */
+function fontResourceName(family: string): string {
+  return family
+    .replace(/([a-z])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')
+    .replace(/_+/g, '_');
+}
+
+/** The folders of the generated project's package, from its Gradle build file. */
+function androidPackagePath(project: string): string[] {
+  const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+  const namespace = /namespace ['"]([\w.]+)['"]/.exec(gradle)?.[1];
+  if (namespace === undefined) throw new Error('android/app/build.gradle names no namespace');
+  return namespace.split('.');
+}
+
+/** Every registered font family embedded as a font resource that declares its weight. */
+function fontsEmbedded(project: string): boolean {
+  const mainApplication = readFileSync(
+    join(
+      project,
+      'android/app/src/main/java',
+      ...androidPackagePath(project),
+      'MainApplication.kt',
+    ),
+    'utf8',
+  );
+  return Object.entries(registeredFonts).every(([family, { weight }]) => {
+    const resource = `xml_${fontResourceName(family)}`;
+    const xmlPath = join(project, 'android/app/src/main/res/font', `${resource}.xml`);
+    return (
+      existsSync(xmlPath) &&
+      readFileSync(xmlPath, 'utf8').includes(`app:fontWeight="${weight}"`) &&
+      mainApplication.includes(`addCustomFont(this, "${family}", R.font.${resource})`)
+    );
+  });
+}
 
 // Exactly what the shipped app may ask for; anything a template or library adds must be blocked.
 const expectedPermissions = [
@@ -180,6 +230,7 @@ function checkProject(kind: 'development' | 'release', environment: Record<strin
             join(scratch, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
           ),
       ],
+      ['every font family embedded with its weight', fontsEmbedded(scratch)],
     ];
     const failed = expectations.filter(([, met]) => !met).map(([what]) => what);
     if (failed.length > 0) {

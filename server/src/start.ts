@@ -21,12 +21,13 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package.json',
+  'tools/web-fonts.ts',
 ].map((input) => path.join(REPO_ROOT, input));
 
 function buildWebApp(): void {
-  console.log('Building the web app (npx expo export --platform web)...');
+  console.log('Building the web app (npm run build:web)...');
   // The child inherits the environment, so KEYFINCH_* build settings reach app.config.ts.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npm', ['run', 'build:web'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
   });

@@ -8,6 +8,7 @@ import { RootNavigator } from '@/app/RootNavigator';
 import { ServicesProvider, useServices, type Services } from '@/platform/services';
 import { AppStateProvider, createAppState, type AppState } from '@/app/state/appState';
 import { preferenceDefaults } from '@/app/state/PreferenceStore';
+import { useScriptFonts } from '@/ui/useScriptFonts';
 
 /** Where the app's root is mounted: registered with the toolkit before anything else runs. */
 export interface RootHost {
@@ -48,6 +49,11 @@ export async function main(services: Services, host: RootHost): Promise<AppState
   return appState;
 }
 
+function ScriptFonts() {
+  useScriptFonts();
+  return null;
+}
+
 /** The application root: design canvas, theme, locale and navigation for the whole process. */
 export function MyApp({
   languageCode,
@@ -71,6 +77,7 @@ export function MyApp({
     <SafeAreaProvider>
       <DesignCanvasProvider>
         <TranslationProvider catalogue={catalogue} initialLocale={initialLocale}>
+          <ScriptFonts />
           <RootNavigator />
         </TranslationProvider>
       </DesignCanvasProvider>

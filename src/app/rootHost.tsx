@@ -1,7 +1,6 @@
-import * as Font from 'expo-font';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { fontAssets } from '@/ui/fonts';
+import { loadAppFonts } from '@/ui/fontLoading';
 import { DeviceShell } from '@/platform/shell';
 import { createObservable } from '@/util/observable';
 
@@ -21,7 +20,7 @@ export function createRootHost(): RootHost & { Component: () => ReactElement } {
     Component: RootHostComponent,
     async initialize() {
       try {
-        await Font.loadAsync(fontAssets);
+        await loadAppFonts();
       } catch (error) {
         // The system font stands in; the app stays usable.
         console.log('Error: ' + String(error));

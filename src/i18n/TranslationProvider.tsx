@@ -1,13 +1,14 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Catalogue } from './LocalString';
+import type { LookupText } from './keys';
 import { translate, type Locale } from './translate';
 
 interface Translation {
   locale: Locale;
   /** Replaces the current locale; every screen that translates re-renders in the new language. */
   setLocale(locale: Locale): void;
-  tr(key: string): string;
+  tr(key: LookupText): string;
 }
 
 const TranslationContext = createContext<Translation | null>(null);
@@ -36,6 +37,6 @@ export function useTranslation(): Translation {
 }
 
 /** The lookup for the current locale. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: LookupText) => string {
   return useTranslation().tr;
 }

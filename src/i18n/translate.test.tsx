@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { notAKey, type LookupText, type TranslationKey } from './keys';
 import { LocalString } from './LocalString';
 import { TranslationProvider, useTranslation } from './TranslationProvider';
 import { translate } from './translate';
@@ -69,7 +70,7 @@ describe('translate', () => {
 });
 
 describe('TranslationProvider', () => {
-  function Caption({ textKey }: { textKey: string }) {
+  function Caption({ textKey }: { textKey: TranslationKey }) {
     return <Text>{useTranslation().tr(textKey)}</Text>;
   }
 
@@ -95,5 +96,34 @@ describe('TranslationProvider', () => {
 
     expect(screen.getByText('다음')).toBeOnTheScreen();
     expect(screen.getByText('완료')).toBeOnTheScreen();
+  });
+});
+
+describe('the lookup of the screens', () => {
+  // Checked by the type-check: a literal key must be one of the English table's keys, and a
+  // text that is deliberately no key has to be marked as such.
+  function lookUpAll(tr: (key: LookupText) => string): string[] {
+    return [
+      tr('Find Near Wi-Fi'),
+      // @ts-expect-error "Wi-fi" with a small f is no key
+      tr('Find Near Wi-fi'),
+      ...notInAnyTable.map((text) => tr(notAKey(text))),
+    ];
+  }
+
+  test.each([...catalogue.keys()])('in %s, marked texts show as written', (localeKey) => {
+    const [languageCode, countryCode] = localeKey.split('_') as [string, string];
+    let shown: string[] = [];
+    function Screen() {
+      shown = lookUpAll(useTranslation().tr);
+      return null;
+    }
+    render(
+      <TranslationProvider catalogue={catalogue} initialLocale={{ languageCode, countryCode }}>
+        <Screen />
+      </TranslationProvider>,
+    );
+    expect(shown.slice(2)).toEqual(notInAnyTable);
+    expect(shown[0]).toBe(catalogue.get(localeKey)!.get('Find Near Wi-Fi'));
   });
 });

@@ -6,13 +6,14 @@ import { useTr } from '@/i18n/TranslationProvider';
 import { buttonAccessibility } from './buttonAccessibility';
 import { usePressGesture } from './pressGesture';
 import { StreamedPicture, useImageStream } from './pictureStream';
+import type { LookupText } from '@/i18n/keys';
 
 export interface PressUnpressProps {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
   onTap: () => void;
   /** English key of the name a screen reader announces; the button translates it. */
-  accessibilityLabel: string;
+  accessibilityLabel: LookupText;
   /** The space the owner gives the button; the picture is fitted inside it, proportions kept. */
   style?: StyleProp<ViewStyle>;
 }

@@ -1,25 +1,28 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ImagePath } from '@/ui/assets';
-import { useDesignCanvas } from '@/ui/canvas';
+import { px, useDesignCanvas, type Px } from '@/ui/canvas';
+import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
 
+import { FittedText } from './FittedText';
 import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
 
+/** Every length is in logical pixels: the owner converts design units (and scales twice). */
 export interface PressUnpressWithTextProps {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
   /** English key of the caption; the button translates it. */
-  caption: string;
+  caption: TranslationKey;
   onTap: () => void;
   captionStyle: CaptionStyle;
-  /** Insets of the caption box from the picture's edges; the button applies the width scale. */
-  captionLeft: number;
-  captionRight: number;
-  captionBottom: number;
-  /** Size of the picture in logical pixels, used as given. */
-  imageWidth: number;
-  imageHeight: number;
+  /** Insets of the caption box from the picture's edges. */
+  captionLeft: Px;
+  captionRight: Px;
+  captionBottom: Px;
+  /** Size of the picture. */
+  imageWidth: Px;
+  imageHeight: Px;
   pressedCaptionColor: string;
 }
 
@@ -40,8 +43,9 @@ export function PressUnpressWithText({
   pressedCaptionColor,
 }: PressUnpressWithTextProps) {
   const tr = useTr();
-  const { w, sp } = useDesignCanvas();
+  const { w } = useDesignCanvas();
   const translatedCaption = tr(caption);
+  const margin = w(5);
 
   return (
     <CaptionedPictureButton
@@ -53,30 +57,29 @@ export function PressUnpressWithText({
       height={imageHeight}
       alignItems="center"
     >
-      {(isPressed) => (
+      {(isPressed, frameWidth) => (
         <View
           style={[
             styles.captionBox,
-            { left: w(captionLeft), right: w(captionRight), bottom: w(captionBottom) },
+            { left: captionLeft, right: captionRight, bottom: captionBottom },
           ]}
         >
-          <Text
-            numberOfLines={captionMaxLines}
-            ellipsizeMode="tail"
-            // The caption scales with the design canvas, not with the system font size.
-            allowFontScaling={false}
-            style={[
-              styles.caption,
-              {
-                marginHorizontal: w(5),
-                fontFamily: captionStyle.fontFamily,
-                fontSize: sp(captionStyle.fontSize),
+          <View style={{ marginHorizontal: margin }}>
+            <FittedText
+              text={translatedCaption}
+              maxLines={captionMaxLines}
+              boxWidth={
+                frameWidth === null
+                  ? null
+                  : px(Math.max(0, frameWidth - captionLeft - captionRight - 2 * margin))
+              }
+              style={{
+                ...captionStyle,
+                textAlign: 'left',
                 color: isPressed ? pressedCaptionColor : captionStyle.color,
-              },
-            ]}
-          >
-            {translatedCaption}
-          </Text>
+              }}
+            />
+          </View>
         </View>
       )}
     </CaptionedPictureButton>
@@ -85,5 +88,4 @@ export function PressUnpressWithText({
 
 const styles = StyleSheet.create({
   captionBox: { position: 'absolute' },
-  caption: { textAlign: 'left' },
 });

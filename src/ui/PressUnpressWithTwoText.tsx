@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ImagePath } from '@/ui/assets';
-import { useDesignCanvas } from '@/ui/canvas';
+import { px, useDesignCanvas, type Px } from '@/ui/canvas';
 
+import { FittedText } from './FittedText';
 import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
 
+/** Every length is in logical pixels: the owner converts design units (and scales twice). */
 export interface PressUnpressWithTwoTextProps {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
@@ -15,11 +17,11 @@ export interface PressUnpressWithTwoTextProps {
   onTap: () => void;
   titleStyle: CaptionStyle;
   subtitleStyle: CaptionStyle;
-  /** Size of the picture in logical pixels, used as given. */
-  imageWidth: number;
-  imageHeight: number;
-  /** Width of the subtitle box; the button applies the width scale. */
-  subtitleWidth: number;
+  /** Size of the picture. */
+  imageWidth: Px;
+  imageHeight: Px;
+  /** Width of the subtitle box. */
+  subtitleWidth: Px;
   pressedTitleColor: string;
   pressedSubtitleColor: string;
 }
@@ -42,7 +44,9 @@ export function PressUnpressWithTwoText({
   pressedTitleColor,
   pressedSubtitleColor,
 }: PressUnpressWithTwoTextProps) {
-  const { w, sp } = useDesignCanvas();
+  const { w } = useDesignCanvas();
+  const blockLeft = w(90);
+  const columnLeft = w(15);
 
   return (
     <CaptionedPictureButton
@@ -55,51 +59,37 @@ export function PressUnpressWithTwoText({
       height={imageHeight}
       alignItems="flex-start"
     >
-      {(isPressed) => (
-        <View style={{ marginLeft: w(90), marginBottom: w(120) }}>
-          <View style={[styles.column, { marginLeft: w(15) }]}>
-            <Text
-              numberOfLines={titleMaxLines}
-              ellipsizeMode="tail"
-              // The texts scale with the design canvas, not with the system font size.
-              allowFontScaling={false}
-              style={[
-                styles.title,
-                {
-                  fontFamily: titleStyle.fontFamily,
-                  fontSize: sp(titleStyle.fontSize),
-                  color: isPressed ? pressedTitleColor : titleStyle.color,
-                },
-              ]}
-            >
-              {title}
-            </Text>
+      {(isPressed, frameWidth) => (
+        <View style={{ marginLeft: blockLeft, marginBottom: w(120) }}>
+          <View style={{ marginLeft: columnLeft, alignItems: 'flex-start' }}>
+            <FittedText
+              text={title}
+              maxLines={titleMaxLines}
+              boxWidth={
+                frameWidth === null ? null : px(Math.max(0, frameWidth - blockLeft - columnLeft))
+              }
+              style={{
+                ...titleStyle,
+                textAlign: 'center',
+                color: isPressed ? pressedTitleColor : titleStyle.color,
+              }}
+            />
             <View style={{ height: w(2) }} />
-            <Text
-              numberOfLines={subtitleMaxLines}
-              ellipsizeMode="tail"
-              allowFontScaling={false}
-              style={[
-                styles.subtitle,
-                {
-                  width: w(subtitleWidth),
-                  fontFamily: subtitleStyle.fontFamily,
-                  fontSize: sp(subtitleStyle.fontSize),
+            <View style={{ width: subtitleWidth }}>
+              <FittedText
+                text={subtitle}
+                maxLines={subtitleMaxLines}
+                boxWidth={subtitleWidth}
+                style={{
+                  ...subtitleStyle,
+                  textAlign: 'left',
                   color: isPressed ? pressedSubtitleColor : subtitleStyle.color,
-                },
-              ]}
-            >
-              {subtitle}
-            </Text>
+                }}
+              />
+            </View>
           </View>
         </View>
       )}
     </CaptionedPictureButton>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start' },
-  title: { textAlign: 'center' },
-  subtitle: { textAlign: 'left' },
-});

@@ -108,7 +108,7 @@ export function RadialGauge({
   const labelSize = size * 0.05;
   const needleEnd = point(angleOf(shown), radius * needleLength);
   const knob = radius * knobRadius;
-  const family = fontStyle('Urbanist', 600).fontFamily;
+  const { fontFamily: family, fontWeight } = fontStyle('Urbanist', 600);
 
   return (
     <View
@@ -161,6 +161,7 @@ export function RadialGauge({
                   y={at.y + labelSize / 3}
                   fontSize={labelSize}
                   fontFamily={family}
+                  fontWeight={fontWeight}
                   fill={colours.greyText}
                   textAnchor="middle"
                 >
@@ -175,6 +176,7 @@ export function RadialGauge({
             y={centre + radius * 0.62}
             fontSize={size * 0.06}
             fontFamily={family}
+            fontWeight={fontWeight}
             fill={colours.black}
             textAnchor="middle"
           >

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useDesignCanvas } from '@/ui/canvas';
 
 import { PressUnpress } from './PressUnpress';
+import { notAKey } from '@/i18n/keys';
 
 // Phones ask for touch targets of at least this many logical pixels.
 const minimumTouchTarget = 48;
@@ -23,7 +24,7 @@ export function SmallBackButton({ onTap }: { onTap?: () => void }) {
       unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
       pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
       onTap={onTap}
-      accessibilityLabel="Back"
+      accessibilityLabel={notAKey('Back')}
       style={{ width: size, height: size, padding }}
     />
   );

@@ -5,6 +5,7 @@ import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 
 import { PressUnpress } from './PressUnpress';
+import { notAKey } from '@/i18n/keys';
 
 /** The white title bar of the diagnostics screens: the back picture button, then the title. */
 export function TitleBar({
@@ -26,7 +27,7 @@ export function TitleBar({
         unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
         pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
         onTap={onBack}
-        accessibilityLabel="Back"
+        accessibilityLabel={notAKey('Back')}
         style={{ width: w(100), height: w(100) }}
       />
       <Text

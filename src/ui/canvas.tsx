@@ -2,6 +2,19 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { useScreenSize, type ScreenSize } from '@/platform/shell';
 
+declare const logicalPixels: unique symbol;
+
+/**
+ * A length in logical pixels, as the canvas gives it. Components whose props are lengths take
+ * them in this one unit, so a size in design units cannot be passed by mistake.
+ */
+export type Px = number & { readonly [logicalPixels]: true };
+
+/** A length already in logical pixels (a share of the screen, a fixed size). */
+export function px(value: number): Px {
+  return value as Px;
+}
+
 /** The design canvas every layout size is given on, in logical units. */
 export const designSize = { width: 1080, height: 1920 } as const;
 
@@ -13,11 +26,11 @@ export interface DesignCanvas {
   /** The screen (window) size in logical pixels. */
   screen: ScreenSize;
   /** Width units → logical pixels. */
-  w(units: number): number;
+  w(units: number): Px;
   /** Height units → logical pixels. */
-  h(units: number): number;
+  h(units: number): Px;
   /** Font units → logical pixels: the smaller of the two ratios, so text always fits. */
-  sp(units: number): number;
+  sp(units: number): Px;
 }
 
 export function designCanvasFor(screen: ScreenSize): DesignCanvas {
@@ -26,9 +39,9 @@ export function designCanvasFor(screen: ScreenSize): DesignCanvas {
   const textRatio = Math.min(widthRatio, heightRatio);
   return {
     screen,
-    w: (units) => units * widthRatio,
-    h: (units) => units * heightRatio,
-    sp: (units) => units * textRatio,
+    w: (units) => px(units * widthRatio),
+    h: (units) => px(units * heightRatio),
+    sp: (units) => px(units * textRatio),
   };
 }
 

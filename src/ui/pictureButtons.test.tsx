@@ -3,16 +3,19 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { imageAsset, type ImagePath } from '@/ui/assets';
+import { px } from '@/ui/canvas';
 import { fontStyle } from '@/ui/fonts';
+import { notAKey } from '@/i18n/keys';
 import { TestProviders } from '@/testing/TestProviders';
 
+import { FittedText } from './FittedText';
 import { PressUnpress } from './PressUnpress';
 import { PressUnpressWithText } from './PressUnpressWithText';
 import { PressUnpressWithTwoText } from './PressUnpressWithTwoText';
 
 const pressedColour = '#888888';
 const restColour = '#FFFFFF';
-const style = { color: restColour, fontSize: 20, ...fontStyle('Urbanist', 600) };
+const style = { color: restColour, fontSize: px(20), ...fontStyle('Urbanist', 600) };
 
 /** The picture pair and tap action every kind of button is given. */
 interface PictureProps {
@@ -36,24 +39,28 @@ const cases: Case[] = [
     pressed: 'lib/Images/Wifi_Scan/back_pressed.png',
     label: 'Back',
     build: (props) => (
-      <PressUnpress {...props} accessibilityLabel="Back" style={{ width: 40, height: 40 }} />
+      <PressUnpress
+        {...props}
+        accessibilityLabel={notAKey('Back')}
+        style={{ width: 40, height: 40 }}
+      />
     ),
   },
   {
     kind: 'PressUnpressWithText',
     unpressed: 'assets/images/home_graph_unpressed.png',
     pressed: 'assets/images/home_graph_pressed.png',
-    label: 'Graph',
+    label: 'Wi-Fi Speed Test',
     build: (props) => (
       <PressUnpressWithText
         {...props}
-        caption="Graph"
+        caption="Wi-Fi Speed Test"
         captionStyle={style}
-        captionLeft={10}
-        captionRight={10}
-        captionBottom={30}
-        imageWidth={120}
-        imageHeight={150}
+        captionLeft={px(10)}
+        captionRight={px(12)}
+        captionBottom={px(30)}
+        imageWidth={px(120)}
+        imageHeight={px(150)}
         pressedCaptionColor={pressedColour}
       />
     ),
@@ -70,9 +77,9 @@ const cases: Case[] = [
         subtitle="Passwords nearby"
         titleStyle={style}
         subtitleStyle={style}
-        imageWidth={400}
-        imageHeight={200}
-        subtitleWidth={250}
+        imageWidth={px(400)}
+        imageHeight={px(200)}
+        subtitleWidth={px(250)}
         pressedTitleColor={pressedColour}
         pressedSubtitleColor={pressedColour}
       />
@@ -208,7 +215,9 @@ describe('captions', () => {
         {element(withTwoTexts)}
       </TestProviders>,
     );
-    expect(screen.getByRole('button', { name: 'ग्राफ़' })).toHaveTextContent('ग्राफ़');
+    expect(screen.getByRole('button', { name: 'वाई-फ़ाई स्पीड टेस्ट' })).toHaveTextContent(
+      'वाई-फ़ाई स्पीड टेस्ट',
+    );
     expect(screen.getByRole('button', { name: 'Keyfinch' })).toHaveTextContent(
       'KeyfinchPasswords nearby',
     );
@@ -229,5 +238,55 @@ describe('captions', () => {
       [1, 'tail'],
       [3, 'tail'],
     ]);
+  });
+
+  test('every caption shrinks before its ellipsis, breaks only between words, and keeps its weight', () => {
+    render(
+      <TestProviders>
+        {element(withText)}
+        {element(withTwoTexts)}
+      </TestProviders>,
+    );
+    for (const text of screen.UNSAFE_getAllByType(Text)) {
+      expect(text.props).toMatchObject({
+        adjustsFontSizeToFit: true,
+        minimumFontScale: 0.6,
+        android_hyphenationFrequency: 'none',
+        textBreakStrategy: 'highQuality',
+      });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontFamily: 'Urbanist_600SemiBold',
+        fontWeight: '600',
+        fontSize: 20,
+      });
+    }
+  });
+
+  test('the caption box sits at the insets as given, in pixels, whatever the canvas', () => {
+    render(<TestProviders>{element(withText)}</TestProviders>);
+    let box: ReactTestInstance | null = screen.getByText('Wi-Fi Speed Test');
+    while (box !== null && StyleSheet.flatten(box.props.style)?.position !== 'absolute') {
+      box = box.parent;
+    }
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ left: 10, right: 12, bottom: 30 });
+  });
+
+  // Android breaks a word that is wider than its box inside it rather than shrinking it, so a
+  // caption of one word is held to one line, where shrinking is the only way to fit.
+  test.each([
+    ['Strength', 'Intensidad', 1],
+    ['Graph', 'Gráfico', 1],
+    ['Find Near Wi-Fi', 'Buscar redes Wi-Fi cercanas', 2],
+    ['Find Near Wi-Fi', '近くのWi-Fiを探す', 2],
+  ])('the caption %s as "%s" may take %i line(s)', (_, text, lines) => {
+    render(
+      <FittedText
+        text={text}
+        style={{ ...style, textAlign: 'left' }}
+        maxLines={2}
+        boxWidth={px(80)}
+      />,
+    );
+    expect(screen.getByText(text).props.numberOfLines).toBe(lines);
   });
 });

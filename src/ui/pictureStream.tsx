@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 
 import { imageAsset, type ImagePath } from '@/ui/assets';
-import type { RegisteredFontFamily } from '@/ui/fonts';
+import { px, type Px } from '@/ui/canvas';
+import type { FontStyle } from '@/ui/fonts';
 import { createObservable, type Observable } from '@/util/observable';
 
 import { buttonAccessibility } from './buttonAccessibility';
 import { usePressGesture } from './pressGesture';
 
 /** The look of a caption at rest; while pressed only its colour changes. */
-export interface CaptionStyle {
+export interface CaptionStyle extends FontStyle {
   color: string;
-  fontSize: number;
-  fontFamily: RegisteredFontFamily;
+  fontSize: Px;
 }
 
 /** A stream of picture paths: every event replaces the picture shown. */
@@ -43,7 +43,8 @@ export function useImageStream(initialPath: ImagePath): {
 /**
  * The frame of a captioned button: the picture stretched to `width` by `height`, with the
  * captions `children` draws over it. The picture follows the finger through the stream, and
- * `isPressed` redraws the captions in their pressed colours.
+ * `isPressed` redraws the captions in their pressed colours; `frameWidth` is the width the
+ * frame really got (a picture wider than its space is narrowed), once it has been laid out.
  */
 export function CaptionedPictureButton({
   unpressedImage,
@@ -62,13 +63,14 @@ export function CaptionedPictureButton({
   /** What a screen reader announces, as given. */
   label: string;
   hint?: string;
-  width: number;
-  height: number;
+  width: Px;
+  height: Px;
   alignItems: ViewStyle['alignItems'];
-  children(isPressed: boolean): ReactNode;
+  children(isPressed: boolean, frameWidth: Px | null): ReactNode;
 }) {
   const { imageStream, _changeImage } = useImageStream(unpressedImage);
   const [isPressed, setIsPressed] = useState(false);
+  const [frameWidth, setFrameWidth] = useState<Px | null>(null);
   const handlers = usePressGesture({
     onPressedChange: (pressed) => {
       _changeImage(pressed ? pressedImage : unpressedImage);
@@ -81,6 +83,7 @@ export function CaptionedPictureButton({
       {...handlers}
       {...buttonAccessibility(label, onTap, hint)}
       style={[styles.stack, { width, height, alignItems }]}
+      onLayout={(event) => setFrameWidth(px(event.nativeEvent.layout.width))}
     >
       <StreamedPicture
         imageStream={imageStream}
@@ -88,7 +91,7 @@ export function CaptionedPictureButton({
         resizeMode="stretch"
         style={StyleSheet.absoluteFill}
       />
-      {children(isPressed)}
+      {children(isPressed, frameWidth)}
     </View>
   );
 }

@@ -9,9 +9,10 @@ import { PressUnpress } from '@/ui/PressUnpress';
 import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
 import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
 import type { ImagePath } from '@/ui/assets';
-import { useDesignCanvas } from '@/ui/canvas';
+import { px, useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
+import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 
@@ -38,7 +39,7 @@ const featureCaption = {
 const smallFeatures: readonly {
   unpressedImage: ImagePath;
   pressedImage: ImagePath;
-  caption: string;
+  caption: TranslationKey;
   captionBottom: number;
   guard: (home: GuardContext) => Promise<void>;
 }[] = [
@@ -111,9 +112,13 @@ export function MyHomePage() {
     </View>
   );
 
+  // The buttons' caption insets and font sizes are scaled twice, by this screen and again as
+  // the button draws them: the layout values are given on that basis.
+  const wTwice = (units: number) => w(w(units));
+  const spTwice = (units: number) => sp(sp(units));
   const captionStyle = {
     color: featureCaption.rest,
-    fontSize: sp(140),
+    fontSize: spTwice(140),
     ...fontStyle('Urbanist', 600),
   };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
@@ -141,15 +146,19 @@ export function MyHomePage() {
               'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
             )}
             onTap={() => gate(Feature.map)}
-            titleStyle={{ color: colours.white, fontSize: sp(180), ...fontStyle('Urbanist', 600) }}
+            titleStyle={{
+              color: colours.white,
+              fontSize: spTwice(180),
+              ...fontStyle('Urbanist', 600),
+            }}
             subtitleStyle={{
               color: argb(0xffdddddd),
-              fontSize: sp(120),
+              fontSize: spTwice(120),
               ...fontStyle('Urbanist', 400),
             }}
-            imageWidth={screen.width}
-            imageHeight={screen.height * 0.22}
-            subtitleWidth={screen.width * 1.6}
+            imageWidth={px(screen.width)}
+            imageHeight={px(screen.height * 0.22)}
+            subtitleWidth={w(screen.width * 1.6)}
             pressedTitleColor={argb(0xff888888)}
             pressedSubtitleColor={argb(0xff888888)}
           />
@@ -161,11 +170,11 @@ export function MyHomePage() {
             caption="Wi-Fi Speed Test"
             onTap={() => gate(Feature.speedTest)}
             captionStyle={captionStyle}
-            captionLeft={w(590)}
-            captionRight={w(90)}
-            captionBottom={w(350)}
-            imageWidth={screen.width}
-            imageHeight={screen.height * 0.15}
+            captionLeft={wTwice(590)}
+            captionRight={wTwice(90)}
+            captionBottom={wTwice(350)}
+            imageWidth={px(screen.width)}
+            imageHeight={px(screen.height * 0.15)}
             pressedCaptionColor={featureCaption.pressed}
           />
         </View>
@@ -176,11 +185,11 @@ export function MyHomePage() {
               {...pictureAndCaption}
               onTap={() => void guard(guards)}
               captionStyle={captionStyle}
-              captionLeft={w(90)}
-              captionRight={w(90)}
-              captionBottom={w(captionBottom)}
-              imageWidth={screen.width * 0.3}
-              imageHeight={screen.height * 0.17}
+              captionLeft={wTwice(90)}
+              captionRight={wTwice(90)}
+              captionBottom={wTwice(captionBottom)}
+              imageWidth={px(screen.width * 0.3)}
+              imageHeight={px(screen.height * 0.17)}
               pressedCaptionColor={featureCaption.pressed}
             />
           ))}

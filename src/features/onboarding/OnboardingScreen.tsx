@@ -13,6 +13,8 @@ import { adViews } from '@/platform/ads/views';
 
 import type { OnboardingPage } from './onboardingFlow';
 import { useOnboardingState } from './useOnboardingState';
+import { notAKey } from '@/i18n/keys';
+import { WordWrappedText } from '@/ui/WordWrappedText';
 
 export function OnboardingScreen({
   navigation,
@@ -40,14 +42,14 @@ export function OnboardingScreen({
         style={{ width: '100%', height: Math.max(0, screen.height / 2 - h(40)) }}
         accessibilityIgnoresInvertColors
       />
-      <Text
+      <WordWrappedText
         accessibilityRole="header"
         style={[styles.centred, styles.title, fontStyle('Urbanist', 700), { fontSize: titleSize }]}
       >
-        {tr(item.title)}
-      </Text>
+        {tr(notAKey(item.title))}
+      </WordWrappedText>
       <View style={{ height: h(20) }} />
-      <Text
+      <WordWrappedText
         style={[
           styles.centred,
           styles.description,
@@ -55,8 +57,8 @@ export function OnboardingScreen({
           { fontSize: titleSize },
         ]}
       >
-        {tr(item.description)}
-      </Text>
+        {tr(notAKey(item.description))}
+      </WordWrappedText>
     </View>
   );
 

@@ -3,6 +3,7 @@ import type { ImagePath } from '@/ui/assets';
 import type { AdsService } from '@/platform/ads/types';
 import { adSlotOff, type GlobalState } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
+import { notAKey, type LookupText } from '@/i18n/keys';
 
 /** One introduction page: its texts already translated when the pages were built. */
 export interface OnboardingPage {
@@ -12,12 +13,18 @@ export interface OnboardingPage {
 }
 
 /** The pages in order, with the catalogue keys of their texts. */
-export const onboardingPageKeys: readonly OnboardingPage[] = [
+export const onboardingPageKeys: readonly {
+  picture: ImagePath;
+  title: LookupText;
+  description: LookupText;
+}[] = [
   {
     picture: 'lib/Images/On_boarding/logo_1.png',
     title: 'Keyfinch',
     // No table holds this key (blank before the full stop), so it reads the same in every language.
-    description: 'See Wi-Fi available at your desired place with the password to connect it .',
+    description: notAKey(
+      'See Wi-Fi available at your desired place with the password to connect it .',
+    ),
   },
   {
     picture: 'lib/Images/On_boarding/logo_2.png',
@@ -28,7 +35,7 @@ export const onboardingPageKeys: readonly OnboardingPage[] = [
 ];
 
 /** The pages as the screen keeps them: translated once, at its first build. */
-export function buildPages(tr: (key: string) => string): OnboardingPage[] {
+export function buildPages(tr: (key: LookupText) => string): OnboardingPage[] {
   return onboardingPageKeys.map(({ picture, title, description }) => ({
     picture,
     title: tr(title),

@@ -4,6 +4,7 @@ import { type FlatList, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
+import type { LookupText } from '@/i18n/keys';
 import { useAppState } from '@/app/state/appState';
 import { useServices } from '@/platform/services';
 
@@ -17,7 +18,7 @@ import { usePageStrip } from './usePageStrip';
  */
 export function useOnboardingState(
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>,
-  tr: (key: string) => string,
+  tr: (key: LookupText) => string,
   screenWidth: number,
   screenHeight: number,
 ) {

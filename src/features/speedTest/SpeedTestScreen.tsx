@@ -21,6 +21,7 @@ import {
   initialSpeedTestState,
   serverLine,
 } from './speedTestState';
+import type { TranslationKey } from '@/i18n/keys';
 
 const gaugeBands = [0, 50, 100].map((from) => ({
   from,
@@ -83,7 +84,7 @@ export function SpeedTestScreen({
     />
   );
 
-  const rateBox = (title: string, rate: number, millis: number, testID: string) => (
+  const rateBox = (title: TranslationKey, rate: number, millis: number, testID: string) => (
     <ImageBackground
       source={imageAsset('lib/Images/speed_test/text_bg_1.png')}
       resizeMode="stretch"

@@ -4,6 +4,7 @@ import type {
   SpeedTestResult,
   SpeedTestUnit,
 } from '@/speedtest/types';
+import { notAKey, type LookupText } from '@/i18n/keys';
 
 /** `_SpeedTestScreenState`: what the screen shows, changed only by the service's notifications. */
 export interface SpeedTestScreenState {
@@ -154,8 +155,10 @@ export function formatDuration(millis: number): string {
 }
 
 /** The server box's text before translation. */
-export function serverLine(state: SpeedTestScreenState): string {
+export function serverLine(state: SpeedTestScreenState): LookupText {
   if (state.isSelectingServer) return 'Selecting Server...';
   const shown = (value: string | undefined) => value ?? '--';
-  return `IP: ${shown(state.clientIp)} | ASN: ${shown(state.clientAsn)} | ISP: ${shown(state.clientIsp)}`;
+  return notAKey(
+    `IP: ${shown(state.clientIp)} | ASN: ${shown(state.clientAsn)} | ISP: ${shown(state.clientIsp)}`,
+  );
 }

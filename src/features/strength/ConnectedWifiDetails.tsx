@@ -21,6 +21,7 @@ import {
   type ConnectedWifiDetailsFields,
 } from './strengthReading';
 import { valueText } from '../../ui/wifiTexts';
+import type { TranslationKey } from '@/i18n/keys';
 
 // Shown as written, in every language.
 const notConnected: AlertDialogContent = {
@@ -38,7 +39,7 @@ function NetworkCard({
 }) {
   const tr = useTr();
   const { w, h, sp } = useDesignCanvas();
-  const rows: [label: string, value: string][] = [
+  const rows: [label: TranslationKey, value: string][] = [
     ['SSID:', valueText(network.ssid)],
     ['BSSID:', valueText(network.bssid)],
     ['Signal Strength (dBm):', valueText(network.level)],

@@ -23,6 +23,7 @@ import { useAppState } from '@/app/state/appState';
 import { expansionZoom, featuresInView, indexHotspots } from './clusters';
 import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
 import { addMarker, shownMarkers, type HotspotMarker } from './markers';
+import { notAKey } from '@/i18n/keys';
 
 const cardBackground = argb(0xfff9f9f9);
 const valueBlue = argb(0xff2596be);
@@ -108,7 +109,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
         unpressedImage="lib/Images/Wifi_Map/map_back_unpressed.png"
         pressedImage="lib/Images/Wifi_Map/map_back_pressed.png"
         onTap={() => navigation.goBack()}
-        accessibilityLabel="Back"
+        accessibilityLabel={notAKey('Back')}
         style={{ width: w(125), height: w(125) }}
       />
       <Text
@@ -178,7 +179,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
               { height: screen.height * 0.15, borderRadius: w(20), margin: w(20) },
             ]}
           >
-            {cardRow(tr('Wi-Fi NAME'), textAt(AppVariable.ssidList, selectedIndex))}
+            {cardRow(tr(notAKey('Wi-Fi NAME')), textAt(AppVariable.ssidList, selectedIndex))}
             {cardRow(
               tr('PASSWORD:'),
               password === '' ? 'Password Not Required' : password,
@@ -188,7 +189,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
         )}
       </ScrollView>
       <Text style={[styles.note, fontStyle('Urbanist', 400), { fontSize: sp(35), margin: h(20) }]}>
-        {tr('Note: Please touch on red list for wifi name and password.')}
+        {tr(notAKey('Note: Please touch on red list for wifi name and password.'))}
       </Text>
       {copiedNoticeShown && (
         <View
@@ -197,7 +198,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
           style={[styles.notice, { bottom: h(140), padding: w(24), borderRadius: w(40) }]}
         >
           <Text style={[fontStyle('Urbanist', 600), { color: colours.white, fontSize: sp(40) }]}>
-            {tr('Password copied')}
+            {tr(notAKey('Password copied'))}
           </Text>
         </View>
       )}

@@ -26,6 +26,7 @@ import { useServices } from '@/platform/services';
 import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
 
 import { _startScan, accessPointTitle, detailRows, levelText } from './scanList';
+import { notAKey, type LookupText, type TranslationKey } from '@/i18n/keys';
 
 const darkGrey = '#424242';
 
@@ -46,7 +47,7 @@ function _AccessPointTile({
   accessPoint: ScannedAccessPoint;
   onTap: () => void;
   testID: string;
-  tr: (key: string) => string;
+  tr: (key: LookupText) => string;
   canvas: DesignCanvas;
 }) {
   return (
@@ -75,7 +76,7 @@ function _AccessPointTile({
             {accessPointTitle(accessPoint.ssid)}
           </Text>
           <Text style={[fontStyle('Urbanist', 500), { fontSize: sp(38), color: colours.grey }]}>
-            {tr('Signal Strength:')}
+            {tr(notAKey('Signal Strength:'))}
             {levelText(accessPoint.level)}
           </Text>
         </View>
@@ -84,11 +85,11 @@ function _AccessPointTile({
   );
 }
 
-function _buildInfo(label: string, value: string) {
+function _buildInfo(label: TranslationKey, value: string) {
   return <InfoRow key={label} label={label} value={value} />;
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: TranslationKey; value: string }) {
   const tr = useTr();
   const { h, sp } = useDesignCanvas();
   const size = { fontSize: sp(40) };

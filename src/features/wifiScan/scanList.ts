@@ -2,6 +2,7 @@ import { memberText } from '@/platform/wifiScan/enumerations';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 
 import { valueText } from '../../ui/wifiTexts';
+import type { TranslationKey } from '@/i18n/keys';
 
 /** The fields of `_WifiScanState`. */
 export interface WifiScanFields {
@@ -26,7 +27,7 @@ export function levelText(level: number): string {
 }
 
 /** The eleven rows of the details dialog: label key, then value text. */
-export function detailRows(point: ScannedAccessPoint): [label: string, value: string][] {
+export function detailRows(point: ScannedAccessPoint): [label: TranslationKey, value: string][] {
   return [
     ['BSSID', point.bssid],
     ['Capability', point.capabilities],

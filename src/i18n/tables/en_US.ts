@@ -1,7 +1,7 @@
 // English display texts, as alternating key/text pairs; a repeated key keeps its last text.
 // Every key maps to itself, so a lookup shows the text exactly as the screen wrote it.
 // prettier-ignore
-export const en_US: readonly string[] = [
+export const en_US = [
   'Note: Please touch on red list for wifi name and password', 'Note: Please touch on red list for wifi name and password',
   'Wi-Fi Scan', 'Wi-Fi Scan',
   'NO SCANNED RESULTS', 'NO SCANNED RESULTS',
@@ -75,4 +75,4 @@ export const en_US: readonly string[] = [
   'You can connect to wifi network.', 'You can connect to wifi network.',
   'Wi-Fi Speed Test', 'Wi-Fi Speed Test',
   'Privacy Policy', 'Privacy Policy',
-];
+] as const satisfies readonly string[];

@@ -1,0 +1,59 @@
+import { Asset } from 'expo-asset';
+import type { FontSource } from 'expo-font';
+
+import { registeredFonts, type RegisteredFontFamily } from './fontFiles';
+import { scriptFontFor, scriptFontStylesheet } from './scriptFonts';
+
+// Metro turns each require of a font file into an asset reference (typed `any` by `require`).
+const fontSources: Record<RegisteredFontFamily, FontSource> = {
+  Urbanist_400Regular: require('@expo-google-fonts/urbanist/400Regular/Urbanist_400Regular.ttf'),
+  Urbanist_500Medium: require('@expo-google-fonts/urbanist/500Medium/Urbanist_500Medium.ttf'),
+  Urbanist_600SemiBold: require('@expo-google-fonts/urbanist/600SemiBold/Urbanist_600SemiBold.ttf'),
+  Urbanist_700Bold: require('@expo-google-fonts/urbanist/700Bold/Urbanist_700Bold.ttf'),
+  Urbanist_800ExtraBold: require('@expo-google-fonts/urbanist/800ExtraBold/Urbanist_800ExtraBold.ttf'),
+  Urbanist_900Black: require('@expo-google-fonts/urbanist/900Black/Urbanist_900Black.ttf'),
+  YsabeauOffice_400Regular: require('../../assets/fonts/YsabeauOffice-Regular.ttf'),
+  YsabeauOffice_500Medium: require('../../assets/fonts/YsabeauOffice-Medium.ttf'),
+  YsabeauOffice_600SemiBold: require('../../assets/fonts/YsabeauOffice-SemiBold.ttf'),
+  YsabeauOffice_700Bold: require('../../assets/fonts/YsabeauOffice-Bold.ttf'),
+};
+
+function uriOf(source: FontSource): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source instanceof Asset) return source.uri;
+  const { uri } = source;
+  return typeof uri === 'number' ? Asset.fromModule(uri).uri : (uri ?? source.default ?? '');
+}
+
+/**
+ * Registers every family with the weight of its one face, so a style's weight picks the face
+ * itself rather than a synthesised bold of it, and waits until all are ready.
+ */
+export async function loadAppFonts(): Promise<void> {
+  const faces = (Object.keys(fontSources) as RegisteredFontFamily[]).map(
+    (family) =>
+      new FontFace(family, `url("${uriOf(fontSources[family])}")`, {
+        weight: String(registeredFonts[family].weight),
+        display: 'block',
+      }),
+  );
+  for (const face of faces) document.fonts.add(face);
+  await Promise.all(faces.map((face) => face.load()));
+}
+
+/**
+ * Adds the stylesheet of the script font that `languageCode` needs, once per page. Its faces
+ * are split by character range, so the browser fetches only the parts a text draws.
+ */
+export function loadScriptFonts(languageCode: string): void {
+  const font = scriptFontFor(languageCode);
+  if (font === undefined) return;
+  const href = new URL(scriptFontStylesheet(font.fontPackage), document.baseURI).href;
+  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+  if ([...links].some((link) => link.href === href)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}
