@@ -2,6 +2,7 @@ import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
 import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
 import { obtainPreferenceStore, resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { ActivityClock } from '@/testing/activityClock';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
@@ -156,6 +157,27 @@ describe('online start', () => {
     );
     expect(ad.released).toBe(true);
   });
+
+  test.each([
+    [true, 'home screen'],
+    [false, 'language screen (Splash)'],
+  ])(
+    'on a phone, where timers stop under the ad (isFirstTime %s), the %s is there when it closes',
+    async (isFirstTime, next) => {
+      const clock = new ActivityClock();
+      const run = startSplash({ isFirstTime, interstitial: () => ({ fill: true, afterMs: 2000 }) });
+      await clock.advance(2000);
+      const ad = run.ads.fullScreenAds[0]!;
+      clock.showsInOwnActivity(ad);
+      // The ad shows at 8 s and the user watches it for 30 s.
+      await clock.advance(6000 + 30_000);
+      expect(clock.paused).toBe(true);
+      expect(screensIn(run.events)).toEqual([[8000, next]]);
+      ad.dismiss();
+      await clock.advance(5000);
+      expect(screensIn(run.events)).toEqual([[8000, next]]);
+    },
+  );
 
   test('first run, nothing loaded by 8 s: overlay closes and the language screen comes at once', async () => {
     const run = startSplash({ isFirstTime: false });

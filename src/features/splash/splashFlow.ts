@@ -4,6 +4,7 @@ import {
   onInterstitialDismissed,
   onInterstitialFailedToShow,
   onInterstitialShown,
+  showWithNextScreenBeneath,
 } from '@/ads/interstitialEvents';
 import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
 import { ServerAd } from '@/ads/ServerAd';
@@ -174,14 +175,17 @@ export class _SplashScreenState {
       this.navigateScreen();
       return;
     }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: onInterstitialShown,
-      onAdDismissedFullScreenContent: onInterstitialDismissed,
-      onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
-    };
-    inBackground(ad.show());
+    showWithNextScreenBeneath(
+      ad,
+      {
+        onAdShowedFullScreenContent: onInterstitialShown,
+        onAdDismissedFullScreenContent: onInterstitialDismissed,
+        onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
+      },
+      navigateAfterInterstitialMs,
+      () => this.navigateScreen(),
+    );
     this.interstitialAd = null;
-    setTimeout(() => this.navigateScreen(), navigateAfterInterstitialMs);
   }
 
   navigateScreen(): void {

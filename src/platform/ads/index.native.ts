@@ -34,6 +34,9 @@ type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
 
 class AndroidFullScreenAd implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
+  // The SDK shows full-screen ads in its own AdActivity; React Native pauses its timers while the
+  // app's activity is paused.
+  readonly pausesAppTimers = true;
   private immersiveModeEnabled = false;
   private released = false;
   private endOwnContent: () => void = () => {};
