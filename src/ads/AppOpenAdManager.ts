@@ -10,6 +10,11 @@ export const appOpenMaxCacheDurationMs = 4 * 60 * 60 * 1000;
 export class AppOpenAdManager {
   /** When the held advertisement finished loading (`Date.now()`); unset until a load succeeds. */
   appOpenLoadTime: number | null = null;
+  /** The advertisement handed to `show`, until it is dismissed or fails to show. */
+  private adOnScreen: FullScreenAd | null = null;
+  private loadsInFlight = 0;
+  /** The unit of the last failed load, until a load succeeds. */
+  private failedUnit: string | null = null;
 
   constructor(
     private readonly ads: AdsService,
@@ -18,16 +23,38 @@ export class AppOpenAdManager {
 
   /** Requests one advertisement with the `appOpenAds` slot's unit at this moment. */
   async loadAd(): Promise<void> {
-    this.ads.loadAppOpenAd(globals.adSlots.appOpenAds, {
+    const unit = globals.adSlots.appOpenAds;
+    this.loadsInFlight += 1;
+    this.ads.loadAppOpenAd(unit, {
       onAdLoaded: (ad) => {
+        this.loadsInFlight -= 1;
+        this.failedUnit = null;
         this.appOpenLoadTime = Date.now();
+        const replaced = globals.loadedAppOpenAd;
         globals.loadedAppOpenAd = ad;
+        // Only one advertisement is held; the one on screen is freed by its own dismissal.
+        if (replaced !== null && replaced !== ad && replaced !== this.adOnScreen)
+          replaced.release();
         console.log(`${ad} loaded`);
       },
       onAdFailedToLoad: (error) => {
+        this.loadsInFlight -= 1;
+        this.failedUnit = unit;
         console.log('AppOpenAd failed to load: ' + String(error));
+        this.loadWithConfiguredSlot();
       },
     });
+  }
+
+  /**
+   * Loads once more when nothing is held or loading and the last load failed with a unit that the
+   * remote configuration has since replaced: the start-up loads can run before it has arrived.
+   */
+  loadWithConfiguredSlot(): void {
+    if (globals.loadedAppOpenAd !== null || this.loadsInFlight > 0) return;
+    if (this.failedUnit === null || this.failedUnit === globals.adSlots.appOpenAds) return;
+    this.failedUnit = null;
+    inBackground(this.loadAd());
   }
 
   async showAdIfAvailable(): Promise<void> {
@@ -58,13 +85,16 @@ export class AppOpenAdManager {
         this.dropShownAd(failed);
       },
     };
+    this.adOnScreen = ad;
     await ad.show();
   }
 
   private dropShownAd(ad: FullScreenAd): void {
     globals.isShowingAppOpenAd = false;
     ad.release();
-    globals.loadedAppOpenAd = null;
+    if (this.adOnScreen === ad) this.adOnScreen = null;
+    // An advertisement that loaded while this one was on screen stays held.
+    if (globals.loadedAppOpenAd === ad) globals.loadedAppOpenAd = null;
     inBackground(this.loadAd());
   }
 }

@@ -48,13 +48,21 @@ export class _SplashScreenState {
   readonly serverAd: ServerAd;
   private leavingTimersStarted = false;
   private left = false;
+  /** Settles when the configuration download has ended, applied or not. */
+  private configurationDownload: Promise<void> | null = null;
+  private interstitialLoading = false;
+  /** The unit of the last failed interstitial load, until a load succeeds. */
+  private interstitialFailedUnit: string | null = null;
+  /** Whether the native preload was skipped because its slot was off. */
+  private nativePreloadSkipped = false;
 
   constructor(private readonly dependencies: SplashDependencies) {
     this.serverAd = new ServerAd(dependencies.services.ads);
   }
 
   fetchData(): Promise<void> {
-    return this.dependencies.fetchConfiguration();
+    this.configurationDownload = this.dependencies.fetchConfiguration();
+    return this.configurationDownload;
   }
 
   async init(): Promise<void> {
@@ -95,20 +103,41 @@ export class _SplashScreenState {
       await this.serverAd.loadAppOpenAd();
       this.preloadNextScreenNativeAd();
       this.startLeavingTimers();
+      this.configurationDownload
+        ?.then(() => this.loadWhatWasUnconfigured())
+        .catch((error: unknown) => console.log('ERROR :: ' + String(error)));
     } catch (error) {
       this.onOnlineStepError(error);
     }
   }
 
+  /**
+   * Consent can settle before the configuration has been applied; the placements that then
+   * failed, or were skipped, with a slot the configuration has since set load once more.
+   */
+  private loadWhatWasUnconfigured(): void {
+    this.serverAd.onAdConfigurationApplied();
+    if (this.nativePreloadSkipped) this.preloadNextScreenNativeAd();
+    this.loadInterstitialWithConfiguredSlot();
+  }
+
+  private loadInterstitialWithConfiguredSlot(): void {
+    const unit = globals.adSlots.interSplashLang;
+    if (this.left || this.interstitialAd !== null || this.interstitialLoading) return;
+    if (this.interstitialFailedUnit === null || this.interstitialFailedUnit === unit) return;
+    this.loadAd(unit);
+  }
+
   private preloadNextScreenNativeAd(): void {
     const { ads } = this.dependencies.services;
     const { nativeLanguage, nativeHome } = globals.adSlots;
+    const unit = globals.isFirstTime ? nativeHome : nativeLanguage;
+    this.nativePreloadSkipped = unit === adSlotOff;
+    if (this.nativePreloadSkipped) return;
     if (!globals.isFirstTime) {
-      if (nativeLanguage !== adSlotOff) {
-        console.log('preload language splash');
-        inBackground(NativeAdLanguageService.loadNativeAdLanguage(ads, nativeLanguage));
-      }
-    } else if (nativeHome !== adSlotOff) {
+      console.log('preload language splash');
+      inBackground(NativeAdLanguageService.loadNativeAdLanguage(ads, nativeLanguage));
+    } else {
       console.log('preload home splash');
       inBackground(NativeAdService.loadNative(ads, nativeHome));
     }
@@ -149,20 +178,27 @@ export class _SplashScreenState {
 
   /** Starts one interstitial load; failures retry with the slot's value at that moment. */
   loadAd(adUnitId: string): void {
+    this.interstitialLoading = true;
     this.dependencies.services.ads.loadInterstitialAd(adUnitId, {
       onAdLoaded: (ad) => {
+        this.interstitialLoading = false;
+        this.interstitialFailedUnit = null;
         console.log(`${ad} = = = loaded`);
         this.interstitialAd = ad;
         this.interstitialLoadAttempts = 0;
         ad.setImmersiveMode(true);
       },
       onAdFailedToLoad: (error) => {
+        this.interstitialLoading = false;
+        this.interstitialFailedUnit = adUnitId;
         console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
         void this.prefs?.setBool('showInter', true);
         this.interstitialLoadAttempts += 1;
         this.interstitialAd = null;
         if (this.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
           this.loadAd(globals.adSlots.interSplashLang);
+        } else {
+          this.loadInterstitialWithConfiguredSlot();
         }
       },
     });
