@@ -9,6 +9,8 @@ declare class WifiScanModule extends NativeModule {
   getScannedResults(): Promise<NativeAccessPoint[]>;
   /** The results carried by the next scan-results broadcast. */
   nextScannedResults(): Promise<NativeAccessPoint[]>;
+  /** Ends every wait of `nextScannedResults` with the results the phone holds now. */
+  stopWaitingForScan(): Promise<void>;
 }
 
 /** Null in a build without the module linked (Expo Go, say). */

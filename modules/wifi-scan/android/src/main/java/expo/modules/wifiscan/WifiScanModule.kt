@@ -39,7 +39,8 @@ class WifiScanModule : Module() {
   private val wifiManager: WifiManager?
     get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager?
 
-  private val waitingReceivers = mutableSetOf<BroadcastReceiver>()
+  // The calls of nextScannedResults still waiting for a broadcast, by their receiver.
+  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Promise>()
 
   override fun definition() = ModuleDefinition {
     Name("WifiScan")
@@ -54,31 +55,41 @@ class WifiScanModule : Module() {
       }
     }
 
-    AsyncFunction("getScannedResults") {
-      wifiManager?.scanResults.orEmpty().map { describe(it) }
-    }
+    AsyncFunction("getScannedResults") { currentResults() }
 
     // Resolves with the results carried by the next scan-results broadcast.
     AsyncFunction("nextScannedResults") { promise: Promise ->
       val receiver = object : BroadcastReceiver() {
         override fun onReceive(received: Context, intent: Intent) {
-          stopWaiting(this)
-          promise.resolve(wifiManager?.scanResults.orEmpty().map { describe(it) })
+          if (stopWaiting(this)) promise.resolve(currentResults())
         }
       }
-      synchronized(waitingReceivers) { waitingReceivers.add(receiver) }
+      synchronized(waitingReceivers) { waitingReceivers[receiver] = promise }
       // A protected system broadcast: no export flag is needed, even when targeting API 34.
       context.registerReceiver(receiver, IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION))
     }
 
+    // Ends every wait of nextScannedResults with the results the phone holds now: without the
+    // location permission, or with location off, no broadcast may ever bring any.
+    AsyncFunction("stopWaitingForScan") {
+      synchronized(waitingReceivers) { waitingReceivers.toMap() }.forEach { (receiver, promise) ->
+        if (stopWaiting(receiver)) promise.resolve(currentResults())
+      }
+    }
+
     OnDestroy {
-      synchronized(waitingReceivers) { waitingReceivers.toList() }.forEach { stopWaiting(it) }
+      synchronized(waitingReceivers) { waitingReceivers.keys.toList() }.forEach { stopWaiting(it) }
     }
   }
 
-  private fun stopWaiting(receiver: BroadcastReceiver) {
-    val registered = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+  private fun currentResults(): List<Map<String, Any?>> =
+    wifiManager?.scanResults.orEmpty().map { describe(it) }
+
+  /** Unregisters `receiver`; false when it was no longer waiting. */
+  private fun stopWaiting(receiver: BroadcastReceiver): Boolean {
+    val registered = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) } != null
     if (registered) appContext.reactContext?.unregisterReceiver(receiver)
+    return registered
   }
 
   private fun accessCode(result: Map<String, PermissionsResponse>): Int {
