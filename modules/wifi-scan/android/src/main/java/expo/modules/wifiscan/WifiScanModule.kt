@@ -69,8 +69,8 @@ class WifiScanModule : Module() {
       context.registerReceiver(receiver, IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION))
     }
 
-    // Ends every wait of nextScannedResults with the results the phone holds now: without the
-    // location permission, or with location off, no broadcast may ever bring any.
+    // Ends every wait of nextScannedResults with the results the phone holds now. The system
+    // scans on its own schedule, which can be minutes apart, so callers bound their wait.
     AsyncFunction("stopWaitingForScan") {
       synchronized(waitingReceivers) { waitingReceivers.toMap() }.forEach { (receiver, promise) ->
         if (stopWaiting(receiver)) promise.resolve(currentResults())
