@@ -1,5 +1,5 @@
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import { globals } from '@/app/state/globals';
+import type { GlobalState } from '@/app/state/globals';
 
 import { inBackground } from './inBackground';
 
@@ -18,23 +18,25 @@ export class AppOpenAdManager {
 
   constructor(
     private readonly ads: AdsService,
+    private readonly globals: GlobalState,
     readonly maxCacheDuration: number = appOpenMaxCacheDurationMs,
   ) {}
 
   /** Requests one advertisement with the `appOpenAds` slot's unit at this moment. */
   async loadAd(): Promise<void> {
-    const unit = globals.adSlots.appOpenAds;
+    const unit = this.globals.adSlots.appOpenAds;
     this.loadsInFlight += 1;
     this.ads.loadAppOpenAd(unit, {
       onAdLoaded: (ad) => {
         this.loadsInFlight -= 1;
         this.failedUnit = null;
         this.appOpenLoadTime = Date.now();
-        const replaced = globals.loadedAppOpenAd;
-        globals.loadedAppOpenAd = ad;
+        const replaced = this.globals.loadedAppOpenAd;
+        this.globals.loadedAppOpenAd = ad;
         // Only one advertisement is held; the one on screen is freed by its own dismissal.
-        if (replaced !== null && replaced !== ad && replaced !== this.adOnScreen)
+        if (replaced !== null && replaced !== ad && replaced !== this.adOnScreen) {
           replaced.release();
+        }
         console.log(`${ad} loaded`);
       },
       onAdFailedToLoad: (error) => {
@@ -51,16 +53,16 @@ export class AppOpenAdManager {
    * remote configuration has since replaced: the start-up loads can run before it has arrived.
    */
   loadWithConfiguredSlot(): void {
-    if (globals.loadedAppOpenAd !== null || this.loadsInFlight > 0) return;
-    if (this.failedUnit === null || this.failedUnit === globals.adSlots.appOpenAds) return;
+    if (this.globals.loadedAppOpenAd !== null || this.loadsInFlight > 0) return;
+    if (this.failedUnit === null || this.failedUnit === this.globals.adSlots.appOpenAds) return;
     this.failedUnit = null;
     inBackground(this.loadAd());
   }
 
   async showAdIfAvailable(): Promise<void> {
-    const ad = globals.loadedAppOpenAd;
+    const ad = this.globals.loadedAppOpenAd;
     if (ad === null) return;
-    if (globals.isShowingAppOpenAd) {
+    if (this.globals.isShowingAppOpenAd) {
       console.log('Tried to show ad while already showing an ad.');
       return;
     }
@@ -72,7 +74,7 @@ export class AppOpenAdManager {
     }
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (shown) => {
-        globals.isShowingAppOpenAd = true;
+        this.globals.isShowingAppOpenAd = true;
         console.log(`${shown} onAdShowedFullScreenContent`);
         console.log('FullScreenContentCallback');
       },
@@ -90,11 +92,11 @@ export class AppOpenAdManager {
   }
 
   private dropShownAd(ad: FullScreenAd): void {
-    globals.isShowingAppOpenAd = false;
+    this.globals.isShowingAppOpenAd = false;
     ad.release();
     if (this.adOnScreen === ad) this.adOnScreen = null;
     // An advertisement that loaded while this one was on screen stays held.
-    if (globals.loadedAppOpenAd === ad) globals.loadedAppOpenAd = null;
+    if (this.globals.loadedAppOpenAd === ad) this.globals.loadedAppOpenAd = null;
     inBackground(this.loadAd());
   }
 }

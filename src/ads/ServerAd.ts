@@ -1,4 +1,5 @@
 import type { AdsService } from '@/platform/ads/types';
+import type { GlobalState } from '@/app/state/globals';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, appOpenMaxCacheDurationMs } from './AppOpenAdManager';
@@ -8,11 +9,18 @@ import { inBackground } from './inBackground';
 export class ServerAd {
   private appOpenAdManager: AppOpenAdManager | null = null;
 
-  constructor(private readonly ads: AdsService) {}
+  constructor(
+    private readonly ads: AdsService,
+    private readonly globals: GlobalState,
+  ) {}
 
   /** Completes once the machinery runs; it does not wait for an advertisement to load. */
   async loadAppOpenAd(): Promise<void> {
-    const appOpenAdManager = new AppOpenAdManager(this.ads, appOpenMaxCacheDurationMs);
+    const appOpenAdManager = new AppOpenAdManager(
+      this.ads,
+      this.globals,
+      appOpenMaxCacheDurationMs,
+    );
     this.appOpenAdManager = appOpenAdManager;
     inBackground(appOpenAdManager.loadAd());
     await appOpenAdManager.loadAd();

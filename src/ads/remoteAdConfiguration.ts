@@ -1,4 +1,4 @@
-import { adSlotNames, globals, type AdSlotName, type AdSlots } from '@/app/state/globals';
+import { adSlotNames, type AdSlotName, type AdSlots } from '@/app/state/globals';
 
 import { charsetOf, decodeLenient, decodeStrict } from './textDecoding';
 
@@ -63,7 +63,7 @@ function isSlotName(key: string): key is AdSlotName {
 }
 
 /** Applies the records of a configuration text to the slots, in file order. */
-export function applyAdConfiguration(text: string, slots: AdSlots = globals.adSlots): void {
+export function applyAdConfiguration(text: string, slots: AdSlots): void {
   const records = text.split('#');
   console.log('Length of List is ' + records.length);
   for (const record of records) {
@@ -85,8 +85,8 @@ export function applyAdConfiguration(text: string, slots: AdSlots = globals.adSl
  */
 export async function fetchData(
   baseUrl: string,
+  slots: AdSlots,
   httpGet: HttpGet = fetchGet,
-  slots: AdSlots = globals.adSlots,
 ): Promise<void> {
   try {
     await withTimeLimit(async (signal) => {

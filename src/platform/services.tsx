@@ -4,6 +4,7 @@ import type { AdsService } from './ads/types';
 import type { ClipboardService } from './clipboard/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DisplayService } from './display/types';
+import type { LaunchScreenService } from './launchScreen/types';
 import type { LocationService } from './location/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SpeedTestService } from './speedTest/types';
@@ -15,6 +16,7 @@ import type { WifiScanService } from './wifiScan/types';
 export interface Services {
   storage: KeyValueStorage;
   display: DisplayService;
+  launchScreen: LaunchScreenService;
   ads: AdsService;
   connectivity: ConnectivityService;
   wifiScan: WifiScanService;

@@ -37,10 +37,14 @@ export class ActivityClock {
 
   /** Lets `ms` pass; the app's timers run only while no advertisement covers it. */
   async advance(ms: number): Promise<void> {
-    // A millisecond at a time, so that timers stop at the very moment an advertisement shows.
-    for (let step = 0; step < ms; step += 1) {
-      if (this.coveredBy !== null) this.pausedMs += 1;
-      else await jest.advanceTimersByTimeAsync(1);
+    const target = Date.now() + ms;
+    // Timer by timer, so that timers stop at the very moment an advertisement shows; the marker
+    // keeps the last step from going past the target.
+    const marker = setTimeout(() => {}, ms);
+    while (Date.now() < target && this.coveredBy === null) {
+      await jest.advanceTimersToNextTimerAsync();
     }
+    clearTimeout(marker);
+    if (this.coveredBy !== null) this.pausedMs += target - Date.now();
   }
 }

@@ -39,6 +39,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
       hideStatusBar: jest.fn(),
       forceLeftToRight: jest.fn(),
     },
+    launchScreen: { hold: jest.fn(), hide: jest.fn() },
     ads: fakeAds(),
     connectivity: { currentConnectionType: jest.fn(async () => 'wifi' as const) },
     wifiScan: {

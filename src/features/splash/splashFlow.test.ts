@@ -1,7 +1,7 @@
 import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
-import { obtainPreferenceStore, resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { createAppState, type AppState } from '@/app/state/appState';
+import { adSlotOff, type AdSlots } from '@/app/state/globals';
 import { ActivityClock } from '@/testing/activityClock';
 import { FakeAdNetwork, noFill, type AdRequestRecord, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
@@ -29,7 +29,11 @@ interface SplashRun {
   events: [number, string][];
   eventsAfter(offset: number): [number, string][];
   showInter(): Promise<boolean | undefined>;
+  appState: AppState;
 }
+
+/** The slots of the run a test is about to start. */
+let slots: AdSlots;
 
 function startSplash({
   connection = 'wifi',
@@ -49,7 +53,6 @@ function startSplash({
   answer?: (request: AdRequestRecord) => LoadAnswer;
   configuration?: () => Promise<void>;
 } = {}): SplashRun {
-  globals.isFirstTime = isFirstTime;
   const start = Date.now();
   const events: [number, string][] = [];
   const at = (what: string) => events.push([Date.now() - start, what]);
@@ -73,12 +76,15 @@ function startSplash({
     };
   }
   const storage = MemoryStorage.withPreferences({ isFirstTime, showInter: false });
+  const appState = createAppState(storage);
+  appState.isFirstTime = isFirstTime;
+  appState.adSlots = slots;
   const state = new _SplashScreenState({
     services: {
       ads,
-      storage,
       connectivity: { currentConnectionType: async () => connection },
     },
+    state: appState,
     navigator: {
       replaceAllWithHome: () => at('home screen'),
       replaceAllWithLanguage: (origin) => at(`language screen (${origin})`),
@@ -102,7 +108,8 @@ function startSplash({
     events,
     eventsAfter: (offset) =>
       events.filter(([time]) => time >= offset).map(([time, what]) => [time - offset, what]),
-    showInter: async () => (await obtainPreferenceStore(storage)).getBool('showInter'),
+    showInter: async () => (await appState.obtainPreferenceStore()).getBool('showInter'),
+    appState,
   };
 }
 
@@ -111,9 +118,7 @@ const screensIn = (events: [number, string][]) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
-  resetPreferenceStoreForTests();
-  Object.assign(globals.adSlots, units);
+  slots = { ...units };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -258,7 +263,7 @@ describe('online start', () => {
   });
 
   test('a retry reads the slot anew: the configuration that arrived meanwhile is requested', async () => {
-    globals.adSlots.interSplashLang = adSlotOff;
+    slots.interSplashLang = adSlotOff;
     const invalid = new AdError(
       'invalid-request',
       "Invalid Request. Ad unit doesn't match format.",
@@ -268,7 +273,7 @@ describe('online start', () => {
         attempt === 1 ? { fail: invalid, afterMs: 1000 } : { fill: true, afterMs: 500 },
     });
     await jest.advanceTimersByTimeAsync(400);
-    globals.adSlots.interSplashLang = units.interSplashLang;
+    slots.interSplashLang = units.interSplashLang;
     await jest.advanceTimersByTimeAsync(20_000);
     expect(
       run.ads.requests.filter((r) => r.format === 'InterstitialAd').map((r) => r.adUnitId),
@@ -290,7 +295,7 @@ describe('online start', () => {
     const configurationAfter = (ms: number, applied: boolean) => () =>
       new Promise<void>((resolve) =>
         setTimeout(() => {
-          if (applied) Object.assign(globals.adSlots, units);
+          if (applied) Object.assign(slots, units);
           resolve();
         }, ms),
       );
@@ -303,10 +308,7 @@ describe('online start', () => {
       ]);
 
     beforeEach(() => {
-      Object.assign(
-        globals.adSlots,
-        Object.fromEntries(Object.keys(units).map((k) => [k, adSlotOff])),
-      );
+      slots = Object.fromEntries(Object.keys(units).map((name) => [name, adSlotOff])) as AdSlots;
     });
 
     test.each([
@@ -340,7 +342,7 @@ describe('online start', () => {
         );
         expect(screensIn(run.events)).toEqual([[9000, next]]);
         // The app-open ad of the configured unit is held for the next return to the app.
-        expect(globals.loadedAppOpenAd?.adUnitId).toBe(units.appOpenAds);
+        expect(run.appState.loadedAppOpenAd?.adUnitId).toBe(units.appOpenAds);
       },
     );
 
@@ -374,9 +376,9 @@ describe('online start', () => {
     const state = new _SplashScreenState({
       services: {
         ads,
-        storage: new MemoryStorage(),
         connectivity: { currentConnectionType: async () => 'wifi' },
       },
+      state: createAppState(new MemoryStorage()),
       navigator: { replaceAllWithHome: jest.fn(), replaceAllWithLanguage: jest.fn() },
       loadingScreen: { show: jest.fn(), hide: jest.fn() },
       fetchConfiguration: async () => {},
@@ -393,7 +395,7 @@ describe('online start', () => {
   });
 
   test('"nativeLanguage" switched off on a first run: no preload and no line', async () => {
-    globals.adSlots.nativeLanguage = adSlotOff;
+    slots.nativeLanguage = adSlotOff;
     const run = startSplash({ isFirstTime: false });
     await jest.advanceTimersByTimeAsync(20_000);
     expect(run.ads.requests.filter((r) => r.format === 'NativeAd')).toEqual([]);

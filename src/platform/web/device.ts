@@ -73,6 +73,11 @@ export interface DeviceState {
   locationPermissionAnswer: LocationPermissionAnswer;
   /** The system prompt on screen over the app, if any. */
   systemPrompt: SystemPrompt | null;
+  /**
+   * The launch window over the app: gone with the app's first content unless the app holds it,
+   * then gone when the app hides it.
+   */
+  launchScreen: 'autoHide' | 'held' | 'hidden';
 }
 
 export const defaultDeviceState: DeviceState = {
@@ -99,6 +104,7 @@ export const defaultDeviceState: DeviceState = {
   locationPermission: 'granted',
   locationPermissionAnswer: 'ask',
   systemPrompt: null,
+  launchScreen: 'autoHide',
 };
 
 type ScenarioParameter = (raw: string) => Partial<DeviceState> | undefined;

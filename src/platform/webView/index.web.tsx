@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { simulatedDevice } from '@/platform/web/device';
+import { settings } from '@/settings';
 
 import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
 import type { WebDocumentViewProps } from './types';
@@ -10,6 +11,7 @@ export { WebViewController } from './controller';
 
 const rules: DocumentRules = {
   developmentBuild: __DEV__,
+  releaseBuild: settings.releaseBuild,
   appOrigin: typeof window === 'undefined' ? undefined : window.location.origin,
 };
 

@@ -53,8 +53,9 @@ class Phone {
     return this.receivers.size;
   }
 
-  /** The system finishes a scan and sends its broadcast. */
-  finishScan(results: NativeAccessPoint[]): void {
+  /** The system finishes a scan and sends its broadcast; a failed scan updates nothing. */
+  finishScan(results: NativeAccessPoint[], updated = true): void {
+    if (!updated) return;
     this.scan = results;
     for (const resolve of this.receivers) resolve(this.visibleScan());
     this.receivers.clear();
@@ -79,8 +80,13 @@ class Phone {
       }
     },
     getScannedResults: async () => this.visibleScan(),
+    // Registers its receiver first, then answers at once if a scan has landed meanwhile.
     nextScannedResults: () =>
-      new Promise<NativeAccessPoint[]>((resolve) => this.receivers.add(resolve)),
+      new Promise<NativeAccessPoint[]>((resolve) => {
+        const latest = this.visibleScan();
+        if (latest.length > 0) resolve(latest);
+        else this.receivers.add(resolve);
+      }),
     stopWaitingForScan: async () => {
       for (const resolve of this.receivers) resolve(this.visibleScan());
       this.receivers.clear();

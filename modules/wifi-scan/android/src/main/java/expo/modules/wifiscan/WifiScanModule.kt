@@ -9,6 +9,7 @@ import android.location.LocationManager
 import android.net.wifi.ScanResult
 import android.net.wifi.WifiManager
 import android.os.Build
+import androidx.core.content.ContextCompat
 import expo.modules.interfaces.permissions.PermissionsResponse
 import expo.modules.interfaces.permissions.PermissionsResponseListener
 import expo.modules.interfaces.permissions.PermissionsStatus
@@ -37,10 +38,13 @@ class WifiScanModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val wifiManager: WifiManager?
-    get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager?
+    get() = wifiManagerOf(context)
 
-  // The calls of nextScannedResults still waiting for a broadcast, by their receiver.
-  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Promise>()
+  // A call of nextScannedResults still waiting: the context its receiver is registered on, where it
+  // must be unregistered, and the call to answer.
+  private class Waiting(val registeredOn: Context, val promise: Promise)
+
+  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Waiting>()
 
   override fun definition() = ModuleDefinition {
     Name("WifiScan")
@@ -55,25 +59,46 @@ class WifiScanModule : Module() {
       }
     }
 
-    AsyncFunction("getScannedResults") { currentResults() }
+    AsyncFunction("getScannedResults") {
+      resultsOf(context)
+    }
 
-    // Resolves with the results carried by the next scan-results broadcast.
+    // Resolves with the phone's scan results as soon as it holds any: at once when a scan has
+    // landed since the caller last read none, otherwise with those of the next successful scan.
     AsyncFunction("nextScannedResults") { promise: Promise ->
       val receiver = object : BroadcastReceiver() {
         override fun onReceive(received: Context, intent: Intent) {
-          if (stopWaiting(this)) promise.resolve(currentResults())
+          // A failed or throttled scan leaves the previous results in place: they are not news.
+          if (!intent.getBooleanExtra(WifiManager.EXTRA_RESULTS_UPDATED, false)) return
+          // The app's context may be gone by now; the one the broadcast arrives with is not.
+          if (stopWaiting(this)) promise.resolve(resultsOf(received))
         }
       }
-      synchronized(waitingReceivers) { waitingReceivers[receiver] = promise }
-      // A protected system broadcast: no export flag is needed, even when targeting API 34.
-      context.registerReceiver(receiver, IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION))
+      val registeredOn = context
+      synchronized(waitingReceivers) { waitingReceivers[receiver] = Waiting(registeredOn, promise) }
+      try {
+        // Only the system sends this broadcast; no other app may reach the receiver.
+        ContextCompat.registerReceiver(
+          registeredOn,
+          receiver,
+          IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION),
+          ContextCompat.RECEIVER_NOT_EXPORTED,
+        )
+      } catch (error: RuntimeException) {
+        synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+        throw error
+      }
+      // Read only once the receiver is registered, so that no scan can land unseen in between:
+      // one that landed before is read here, a later one reaches the receiver.
+      val latest = resultsOf(registeredOn)
+      if (latest.isNotEmpty() && stopWaiting(receiver)) promise.resolve(latest)
     }
 
     // Ends every wait of nextScannedResults with the results the phone holds now. The system
     // scans on its own schedule, which can be minutes apart, so callers bound their wait.
     AsyncFunction("stopWaitingForScan") {
-      synchronized(waitingReceivers) { waitingReceivers.toMap() }.forEach { (receiver, promise) ->
-        if (stopWaiting(receiver)) promise.resolve(currentResults())
+      synchronized(waitingReceivers) { waitingReceivers.toMap() }.forEach { (receiver, waiting) ->
+        if (stopWaiting(receiver)) waiting.promise.resolve(resultsOf(waiting.registeredOn))
       }
     }
 
@@ -82,15 +107,18 @@ class WifiScanModule : Module() {
     }
   }
 
-  private fun currentResults(): List<Map<String, Any?>> =
-    wifiManager?.scanResults.orEmpty().map { describe(it) }
-
-  /** Unregisters `receiver`; false when it was no longer waiting. */
+  // True for the one caller that took the receiver off the waiting list, which alone may answer.
   private fun stopWaiting(receiver: BroadcastReceiver): Boolean {
-    val registered = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) } != null
-    if (registered) appContext.reactContext?.unregisterReceiver(receiver)
-    return registered
+    val waiting = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+    waiting?.registeredOn?.unregisterReceiver(receiver)
+    return waiting != null
   }
+
+  private fun wifiManagerOf(context: Context): WifiManager? =
+    context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager?
+
+  private fun resultsOf(context: Context): List<Map<String, Any?>> =
+    wifiManagerOf(context)?.scanResults.orEmpty().map { describe(it) }
 
   private fun accessCode(result: Map<String, PermissionsResponse>): Int {
     val fine = result[FINE]?.status
