@@ -33,6 +33,9 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Android-only tests drive a binding over a library's real JavaScript, of which the web
+      // preset loads the browser build.
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.android\\.test\\.tsx?$'],
     },
     {
       displayName: 'server',

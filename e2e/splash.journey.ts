@@ -24,11 +24,16 @@ interface Phone {
  * the app runs until the test moves the clock on. The start-up before that runs in real time, so
  * the splash's first timers may have run for a moment (well under 300 ms) when the clock stops.
  */
-async function openApp(preferences: Partial<PreferenceTypes>, query: string): Promise<Phone> {
+async function openApp(
+  preferences: Partial<PreferenceTypes>,
+  query: string,
+  beforeStart: (page: Page) => Promise<void> = async () => {},
+): Promise<Phone> {
   const context = await phoneWithPreferences(browser, preferences);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
+  await beforeStart(page);
   await page.clock.install({ time: startTime });
   await page.goto(`${server.url}/${query}`);
   await page.getByText('Keyfinch', { exact: true }).waitFor();
@@ -103,6 +108,37 @@ test('online returning user: "Please wait", the test interstitial, and the home 
     phone,
     'AppOpenAd(ca-app-pub-3940256099942544/9257395921) onAdDismissedFullScreenContent',
   );
+  await page.context().close();
+});
+
+test('consent settled before the configuration arrived: the app-open ad still shows on return', async () => {
+  // The configuration's response is held back until the start-up loads have failed.
+  let deliverConfiguration: () => void = () => {};
+  const configurationHeld = new Promise<void>((resolve) => (deliverConfiguration = resolve));
+  const phone = await openApp({ isFirstTime: true }, '', async (page) => {
+    await page.route('**/ruvo.tesk.corvanewifidetails_V1.txt', async (route) => {
+      await configurationHeld;
+      await route.continue();
+    });
+  });
+  const { page } = phone;
+  const screenArea = page.getByTestId('phone-screen');
+  await page.clock.runFor(2000);
+  expect(phone.logs.filter((line) => line.startsWith('AppOpenAd failed to load: ')).length).toBe(2);
+
+  deliverConfiguration();
+  await waitForLog(phone, 'appOpenAds : ca-app-pub-3940256099942544/9257395921');
+  await page.clock.runFor(600);
+  await waitForLog(phone, 'AppOpenAd(ca-app-pub-3940256099942544/9257395921) loaded');
+
+  // The splash interstitial, loaded with the configured unit, then the home screen under it.
+  await page.clock.runFor(7000);
+  await screenArea.getByLabel('Interstitial test ad').waitFor();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await screenArea.getByRole('heading', { name: 'Wi-Fi Keyfinch' }).waitFor();
+
+  await page.getByRole('button', { name: 'Background and back' }).click();
+  await screenArea.getByLabel('App open test ad').waitFor();
   await page.context().close();
 });
 

@@ -1,14 +1,14 @@
 import { AdError } from '@/platform/ads/adError';
-import { initialGlobalState, type GlobalState } from '@/app/state/globals';
+import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { FakeAdNetwork, noFill, type FakeFullScreenAd } from '@/testing/fakeAds';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, appOpenMaxCacheDurationMs } from './AppOpenAdManager';
 import { ServerAd } from './ServerAd';
 
-let globals: GlobalState;
 const appOpenUnit = 'ca-app-pub-3940256099942544/9257395921';
 const minute = 60_000;
+let globals: GlobalState;
 
 let logs: string[];
 beforeEach(() => {
@@ -148,6 +148,121 @@ describe('ServerAd.loadAppOpenAd and the reactor', () => {
     ads.settleNext('AppOpenAd');
     const [, second] = ads.fullScreenAds as [FakeFullScreenAd, FakeFullScreenAd];
     expect(globals.loadedAppOpenAd).toBe(second);
+  });
+
+  test.each<[string, (ads: FakeAdNetwork) => void]>([
+    [
+      'the second start-up load',
+      (ads) => {
+        ads.settleNext('AppOpenAd');
+        ads.settleNext('AppOpenAd');
+      },
+    ],
+    [
+      'a fresh load over a stale one',
+      (ads) => {
+        ads.settleNext('AppOpenAd');
+        ads.settleNext('AppOpenAd', noFill);
+        jest.advanceTimersByTime(5 * 60 * minute);
+        ads.appStateEvents.emit('foreground');
+        ads.settleNext('AppOpenAd');
+      },
+    ],
+  ])('%s releases the advertisement it replaces', async (_case, run) => {
+    const ads = await started();
+    run(ads);
+    const [replaced, held] = ads.fullScreenAds as [FakeFullScreenAd, FakeFullScreenAd];
+    expect(replaced.released).toBe(true);
+    expect(globals.loadedAppOpenAd).toBe(held);
+    expect(held.released).toBe(false);
+  });
+
+  test('an ad that loads while another is on screen leaves that one to its dismissal, and stays', async () => {
+    const ads = await started();
+    ads.settleNext('AppOpenAd');
+    ads.appStateEvents.emit('foreground');
+    const onScreen = ads.fullScreenAds[0]!;
+    ads.settleNext('AppOpenAd');
+    const loadedMeanwhile = ads.fullScreenAds[1]!;
+    expect(onScreen.released).toBe(false);
+    onScreen.dismiss();
+    expect(onScreen.released).toBe(true);
+    expect(globals.loadedAppOpenAd).toBe(loadedMeanwhile);
+    expect(loadedMeanwhile.released).toBe(false);
+  });
+
+  describe('loads made before the remote configuration arrived', () => {
+    const configured = 'ca-app-pub-3940256099942544/3419835294';
+
+    async function startedUnconfigured() {
+      globals.adSlots.appOpenAds = adSlotOff;
+      const ads = new FakeAdNetwork();
+      const serverAd = new ServerAd(ads, globals);
+      await serverAd.loadAppOpenAd();
+      return { ads, serverAd };
+    }
+
+    test.each<[string, string, (ads: FakeAdNetwork, serverAd: ServerAd) => void, string[]]>([
+      [
+        'both failed, then the configuration is applied',
+        configured,
+        (ads, serverAd) => {
+          ads.settleNext('AppOpenAd', noFill);
+          ads.settleNext('AppOpenAd', noFill);
+          globals.adSlots.appOpenAds = configured;
+          serverAd.onAdConfigurationApplied();
+        },
+        [adSlotOff, adSlotOff, configured],
+      ],
+      [
+        'the configuration is applied while both are loading',
+        configured,
+        (ads, serverAd) => {
+          globals.adSlots.appOpenAds = configured;
+          serverAd.onAdConfigurationApplied();
+          ads.settleNext('AppOpenAd', noFill);
+          ads.settleNext('AppOpenAd', noFill);
+        },
+        [adSlotOff, adSlotOff, configured],
+      ],
+      [
+        'the configuration did not arrive',
+        adSlotOff,
+        (ads, serverAd) => {
+          ads.settleNext('AppOpenAd', noFill);
+          ads.settleNext('AppOpenAd', noFill);
+          serverAd.onAdConfigurationApplied();
+        },
+        [adSlotOff, adSlotOff],
+      ],
+    ])('%s: requests %s', async (_case, _unit, run, units) => {
+      const { ads, serverAd } = await startedUnconfigured();
+      run(ads, serverAd);
+      expect(appOpenRequests(ads).map((request) => request.adUnitId)).toEqual(units);
+    });
+
+    test('a failure of the configured unit is not retried', async () => {
+      const { ads, serverAd } = await startedUnconfigured();
+      ads.settleNext('AppOpenAd', noFill);
+      ads.settleNext('AppOpenAd', noFill);
+      globals.adSlots.appOpenAds = configured;
+      serverAd.onAdConfigurationApplied();
+      ads.settleNext('AppOpenAd', noFill);
+      serverAd.onAdConfigurationApplied();
+      expect(appOpenRequests(ads)).toHaveLength(3);
+    });
+
+    test('the configured unit that fills is shown on the next return', async () => {
+      const { ads, serverAd } = await startedUnconfigured();
+      ads.settleNext('AppOpenAd', noFill);
+      ads.settleNext('AppOpenAd', noFill);
+      globals.adSlots.appOpenAds = configured;
+      serverAd.onAdConfigurationApplied();
+      ads.settleNext('AppOpenAd');
+      ads.appStateEvents.emit('foreground');
+      expect(ads.fullScreenAds[0]!.adUnitId).toBe(configured);
+      expect(ads.fullScreenAds[0]!.showCount).toBe(1);
+    });
   });
 
   test('returning to the app 10 minutes later shows the ad and logs the state', async () => {

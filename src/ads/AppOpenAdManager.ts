@@ -10,6 +10,11 @@ export const appOpenMaxCacheDurationMs = 4 * 60 * 60 * 1000;
 export class AppOpenAdManager {
   /** When the held advertisement finished loading (`Date.now()`); unset until a load succeeds. */
   appOpenLoadTime: number | null = null;
+  /** The advertisement handed to `show`, until it is dismissed or fails to show. */
+  private adOnScreen: FullScreenAd | null = null;
+  private loadsInFlight = 0;
+  /** The unit of the last failed load, until a load succeeds. */
+  private failedUnit: string | null = null;
 
   constructor(
     private readonly ads: AdsService,
@@ -19,16 +24,39 @@ export class AppOpenAdManager {
 
   /** Requests one advertisement with the `appOpenAds` slot's unit at this moment. */
   async loadAd(): Promise<void> {
-    this.ads.loadAppOpenAd(this.globals.adSlots.appOpenAds, {
+    const unit = this.globals.adSlots.appOpenAds;
+    this.loadsInFlight += 1;
+    this.ads.loadAppOpenAd(unit, {
       onAdLoaded: (ad) => {
+        this.loadsInFlight -= 1;
+        this.failedUnit = null;
         this.appOpenLoadTime = Date.now();
+        const replaced = this.globals.loadedAppOpenAd;
         this.globals.loadedAppOpenAd = ad;
+        // Only one advertisement is held; the one on screen is freed by its own dismissal.
+        if (replaced !== null && replaced !== ad && replaced !== this.adOnScreen) {
+          replaced.release();
+        }
         console.log(`${ad} loaded`);
       },
       onAdFailedToLoad: (error) => {
+        this.loadsInFlight -= 1;
+        this.failedUnit = unit;
         console.log('AppOpenAd failed to load: ' + String(error));
+        this.loadWithConfiguredSlot();
       },
     });
+  }
+
+  /**
+   * Loads once more when nothing is held or loading and the last load failed with a unit that the
+   * remote configuration has since replaced: the start-up loads can run before it has arrived.
+   */
+  loadWithConfiguredSlot(): void {
+    if (this.globals.loadedAppOpenAd !== null || this.loadsInFlight > 0) return;
+    if (this.failedUnit === null || this.failedUnit === this.globals.adSlots.appOpenAds) return;
+    this.failedUnit = null;
+    inBackground(this.loadAd());
   }
 
   async showAdIfAvailable(): Promise<void> {
@@ -59,13 +87,16 @@ export class AppOpenAdManager {
         this.dropShownAd(failed);
       },
     };
+    this.adOnScreen = ad;
     await ad.show();
   }
 
   private dropShownAd(ad: FullScreenAd): void {
     this.globals.isShowingAppOpenAd = false;
     ad.release();
-    this.globals.loadedAppOpenAd = null;
+    if (this.adOnScreen === ad) this.adOnScreen = null;
+    // An advertisement that loaded while this one was on screen stays held.
+    if (this.globals.loadedAppOpenAd === ad) this.globals.loadedAppOpenAd = null;
     inBackground(this.loadAd());
   }
 }

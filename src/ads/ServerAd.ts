@@ -7,6 +7,8 @@ import { inBackground } from './inBackground';
 
 /** Starts the app-open machinery of an online start. */
 export class ServerAd {
+  private appOpenAdManager: AppOpenAdManager | null = null;
+
   constructor(
     private readonly ads: AdsService,
     private readonly globals: GlobalState,
@@ -19,9 +21,15 @@ export class ServerAd {
       this.globals,
       appOpenMaxCacheDurationMs,
     );
+    this.appOpenAdManager = appOpenAdManager;
     inBackground(appOpenAdManager.loadAd());
     await appOpenAdManager.loadAd();
     inBackground(appOpenAdManager.showAdIfAvailable());
     new AppLifecycleReactor(this.ads.appStateEvents, appOpenAdManager).listenToAppStateChanges();
+  }
+
+  /** Once the remote configuration has been applied: loads that failed before it, again. */
+  onAdConfigurationApplied(): void {
+    this.appOpenAdManager?.loadWithConfiguredSlot();
   }
 }

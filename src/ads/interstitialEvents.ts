@@ -1,4 +1,6 @@
-import type { AdError, FullScreenAd } from '@/platform/ads/types';
+import type { AdError, FullScreenAd, FullScreenContentCallback } from '@/platform/ads/types';
+
+import { inBackground } from './inBackground';
 
 // The full-screen event handlers the splash and home interstitials have in common.
 
@@ -16,4 +18,33 @@ export function onInterstitialDismissed(ad: FullScreenAd): void {
 export function onInterstitialFailedToShow(ad: FullScreenAd, error: AdError): void {
   console.log(`${ad} = = = onAdFailedToShowFullScreenContent: ${String(error)}`);
   ad.release();
+}
+
+/**
+ * Shows `ad` with `callback` and opens the next screen beneath it, so that closing the
+ * advertisement reveals that screen: `delayMs` after the show request or, under an advertisement
+ * that pauses the app's timers, as soon as it is on screen (the timer would only fire once the
+ * user had closed it). `open` runs once; after a failed show the timer still runs it.
+ */
+export function showWithNextScreenBeneath(
+  ad: FullScreenAd,
+  callback: FullScreenContentCallback,
+  delayMs: number,
+  open: () => void,
+): void {
+  let opened = false;
+  const openOnce = () => {
+    if (opened) return;
+    opened = true;
+    open();
+  };
+  ad.fullScreenContentCallback = {
+    ...callback,
+    onAdShowedFullScreenContent: (shown) => {
+      callback.onAdShowedFullScreenContent?.(shown);
+      if (shown.pausesAppTimers) openOnce();
+    },
+  };
+  inBackground(ad.show());
+  setTimeout(openOnce, delayMs);
 }

@@ -37,6 +37,7 @@ export const noFill = new AdError('no-fill', 'No fill.');
 
 export class FakeFullScreenAd implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
+  pausesAppTimers = false;
   immersiveModeEnabled = false;
   showCount = 0;
   released = false;

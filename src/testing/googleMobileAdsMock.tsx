@@ -76,6 +76,9 @@ export const NativeAsset = ({ children }: { children: ReactNode }) => children;
 export const NativeMediaView = () => <View />;
 export const BannerAd = () => <View />;
 
+// One module object, as the library's own `mobileAds()` returns.
+const mobileAdsModule = { initialize: async (): Promise<unknown[]> => [] };
+
 export default function mobileAds() {
-  return { initialize: async () => [] };
+  return mobileAdsModule;
 }

@@ -12,6 +12,8 @@ declare class WifiScanModule extends NativeModule {
    * last read, otherwise those of the next successful scan (a failed scan is not waited out).
    */
   nextScannedResults(): Promise<NativeAccessPoint[]>;
+  /** Ends every wait of `nextScannedResults` with the results the phone holds now. */
+  stopWaitingForScan(): Promise<void>;
 }
 
 /** Null in a build without the module linked (Expo Go, say). */

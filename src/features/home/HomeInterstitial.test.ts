@@ -1,5 +1,6 @@
 import { initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
+import { ActivityClock } from '@/testing/activityClock';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 import { AdError } from '@/platform/ads/adError';
@@ -81,6 +82,36 @@ describe('home interstitial gate', () => {
       'showAds---->false',
       'showAds---->true',
     ]);
+  });
+
+  test('on a phone, where timers stop under the ad, the feature is there when the ad closes', async () => {
+    const clock = new ActivityClock();
+    const { network, events, prefs, home } = await homeWith({ showInter: true });
+    home.gate(1, prefs);
+    await clock.advance(500);
+    const ad = network.fullScreenAds[0]!;
+    clock.showsInOwnActivity(ad);
+    // The ad shows at the end of the overlay and the user watches it for 30 s.
+    await clock.advance(overlayMs - 500 + 30_000);
+    expect(clock.paused).toBe(true);
+    expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 1 pushed']);
+    ad.dismiss();
+    await clock.advance(navigationDelayMs);
+    expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 1 pushed']);
+  });
+
+  test('on a phone, an ad that fails to show pauses nothing: the feature is pushed 1 s later', async () => {
+    const clock = new ActivityClock();
+    const { network, events, prefs, home } = await homeWith({ showInter: true });
+    home.gate(1, prefs);
+    await clock.advance(500);
+    const ad = network.fullScreenAds[0]!;
+    clock.showsInOwnActivity(ad);
+    ad.showFailure = new AdError('internal-error', 'Internal error.');
+    await clock.advance(overlayMs - 500 + navigationDelayMs - 1);
+    expect(events).not.toContain('feature 1 pushed');
+    await clock.advance(1);
+    expect(events.at(-1)).toBe('feature 1 pushed');
   });
 
   test('an absent "showInter" counts as false: the feature opens at once and true is stored', async () => {

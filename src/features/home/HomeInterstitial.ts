@@ -2,6 +2,7 @@ import {
   onInterstitialDismissed,
   onInterstitialFailedToShow,
   onInterstitialShown,
+  showWithNextScreenBeneath,
 } from '@/ads/interstitialEvents';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import type { AdSlots } from '@/app/state/globals';
@@ -81,19 +82,21 @@ export class HomeInterstitial {
       this.deps.navigateScreen(index);
       return;
     }
-    ad.fullScreenContentCallback = {
-      // On the home screen the shown event does not navigate: the timer below does.
-      onAdShowedFullScreenContent: onInterstitialShown,
-      onAdDismissedFullScreenContent: onInterstitialDismissed,
-      onAdFailedToShowFullScreenContent: (failed, error) => {
-        onInterstitialFailedToShow(failed, error);
-        void prefs.setBool('showInter', true);
-        this.loadAd();
-      },
-    };
-    void ad.show();
-    this.interstitialAd = null;
     // The feature is pushed under the advertisement, so it is there when the user closes it.
-    setTimeout(() => this.deps.navigateScreen(index), navigationDelayMs);
+    showWithNextScreenBeneath(
+      ad,
+      {
+        onAdShowedFullScreenContent: onInterstitialShown,
+        onAdDismissedFullScreenContent: onInterstitialDismissed,
+        onAdFailedToShowFullScreenContent: (failed, error) => {
+          onInterstitialFailedToShow(failed, error);
+          void prefs.setBool('showInter', true);
+          this.loadAd();
+        },
+      },
+      navigationDelayMs,
+      () => this.deps.navigateScreen(index),
+    );
+    this.interstitialAd = null;
   }
 }

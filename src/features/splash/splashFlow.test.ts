@@ -1,8 +1,9 @@
 import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
-import { createAppState } from '@/app/state/appState';
+import { createAppState, type AppState } from '@/app/state/appState';
 import { adSlotOff, type AdSlots } from '@/app/state/globals';
-import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
+import { ActivityClock } from '@/testing/activityClock';
+import { FakeAdNetwork, noFill, type AdRequestRecord, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import { _SplashScreenState } from './splashFlow';
@@ -28,6 +29,7 @@ interface SplashRun {
   events: [number, string][];
   eventsAfter(offset: number): [number, string][];
   showInter(): Promise<boolean | undefined>;
+  appState: AppState;
 }
 
 /** The slots of the run a test is about to start. */
@@ -39,12 +41,17 @@ function startSplash({
   interstitial = () => 'pending',
   consentTakesMs = 0,
   overlayFails = false,
+  answer,
+  configuration = async () => {},
 }: {
   connection?: ConnectionType;
   isFirstTime?: boolean;
   interstitial?: (attempt: number) => LoadAnswer;
   consentTakesMs?: number;
   overlayFails?: boolean;
+  /** Answers every load, in place of `interstitial`. */
+  answer?: (request: AdRequestRecord) => LoadAnswer;
+  configuration?: () => Promise<void>;
 } = {}): SplashRun {
   const start = Date.now();
   const events: [number, string][] = [];
@@ -53,8 +60,10 @@ function startSplash({
 
   const ads = new FakeAdNetwork();
   let interstitialAttempts = 0;
-  ads.answer = (request) =>
-    request.format === 'InterstitialAd' ? interstitial(++interstitialAttempts) : 'pending';
+  ads.answer =
+    answer ??
+    ((request) =>
+      request.format === 'InterstitialAd' ? interstitial(++interstitialAttempts) : 'pending');
   if (consentTakesMs > 0) {
     ads.consent.formAvailable = true;
     ads.consent.status = 'required';
@@ -87,7 +96,7 @@ function startSplash({
       },
       hide: () => at('overlay hidden'),
     },
-    fetchConfiguration: async () => {},
+    fetchConfiguration: configuration,
     consentTestDeviceId: '',
   });
   void state.fetchData();
@@ -100,6 +109,7 @@ function startSplash({
     eventsAfter: (offset) =>
       events.filter(([time]) => time >= offset).map(([time, what]) => [time - offset, what]),
     showInter: async () => (await appState.obtainPreferenceStore()).getBool('showInter'),
+    appState,
   };
 }
 
@@ -159,6 +169,27 @@ describe('online start', () => {
     );
     expect(ad.released).toBe(true);
   });
+
+  test.each([
+    [true, 'home screen'],
+    [false, 'language screen (Splash)'],
+  ])(
+    'on a phone, where timers stop under the ad (isFirstTime %s), the %s is there when it closes',
+    async (isFirstTime, next) => {
+      const clock = new ActivityClock();
+      const run = startSplash({ isFirstTime, interstitial: () => ({ fill: true, afterMs: 2000 }) });
+      await clock.advance(2000);
+      const ad = run.ads.fullScreenAds[0]!;
+      clock.showsInOwnActivity(ad);
+      // The ad shows at 8 s and the user watches it for 30 s.
+      await clock.advance(6000 + 30_000);
+      expect(clock.paused).toBe(true);
+      expect(screensIn(run.events)).toEqual([[8000, next]]);
+      ad.dismiss();
+      await clock.advance(5000);
+      expect(screensIn(run.events)).toEqual([[8000, next]]);
+    },
+  );
 
   test('first run, nothing loaded by 8 s: overlay closes and the language screen comes at once', async () => {
     const run = startSplash({ isFirstTime: false });
@@ -249,6 +280,94 @@ describe('online start', () => {
     ).toEqual([adSlotOff, units.interSplashLang]);
     expect(run.state.interstitialLoadAttempts).toBe(0);
     expect(run.events).toContainEqual([8000, shownLine]);
+  });
+
+  describe('consent settled before the configuration was applied', () => {
+    const invalid = new AdError(
+      'invalid-request',
+      "Invalid Request. Ad unit doesn't match format.",
+    );
+    // The initial slot value is no ad unit: its requests fail at once. Configured units fill.
+    const answer = (request: AdRequestRecord): LoadAnswer =>
+      request.adUnitId === adSlotOff
+        ? { fail: invalid, afterMs: 100 }
+        : { fill: true, afterMs: 500 };
+    const configurationAfter = (ms: number, applied: boolean) => () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          if (applied) Object.assign(slots, units);
+          resolve();
+        }, ms),
+      );
+    const requested = (run: SplashRun) =>
+      run.ads.requests.map(({ format, adUnitId, factoryId, at }) => [
+        at - run.ads.requests[0]!.at,
+        format,
+        adUnitId === adSlotOff ? 'initial' : 'configured',
+        factoryId,
+      ]);
+
+    beforeEach(() => {
+      slots = Object.fromEntries(Object.keys(units).map((name) => [name, adSlotOff])) as AdSlots;
+    });
+
+    test.each([
+      [true, 'preload home splash', 'home screen'],
+      [false, 'preload language splash', 'language screen (Splash)'],
+    ])(
+      'isFirstTime %s: the failed and skipped placements load once it arrives; the ad shows at 8 s',
+      async (isFirstTime, preloadLine, next) => {
+        const run = startSplash({
+          isFirstTime,
+          answer,
+          configuration: configurationAfter(3000, true),
+        });
+        await jest.advanceTimersByTimeAsync(20_000);
+        expect(requested(run)).toEqual([
+          [0, 'InterstitialAd', 'initial', undefined],
+          [0, 'AppOpenAd', 'initial', undefined],
+          [0, 'AppOpenAd', 'initial', undefined],
+          [100, 'InterstitialAd', 'initial', undefined],
+          [200, 'InterstitialAd', 'initial', undefined],
+          [3000, 'AppOpenAd', 'configured', undefined],
+          [3000, 'NativeAd', 'configured', 'adFactory'],
+          [3000, 'InterstitialAd', 'configured', undefined],
+        ]);
+        expect(run.events).toEqual(
+          expect.arrayContaining([
+            [3000, preloadLine],
+            [3500, loadedLine],
+            [8000, shownLine],
+          ]),
+        );
+        expect(screensIn(run.events)).toEqual([[9000, next]]);
+        // The app-open ad of the configured unit is held for the next return to the app.
+        expect(run.appState.loadedAppOpenAd?.adUnitId).toBe(units.appOpenAds);
+      },
+    );
+
+    test('a configuration that never arrives leaves the placements as they failed', async () => {
+      const run = startSplash({ answer, configuration: configurationAfter(3000, false) });
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(requested(run).map(([, format, unit]) => `${format} ${unit}`)).toEqual([
+        'InterstitialAd initial',
+        'AppOpenAd initial',
+        'AppOpenAd initial',
+        'InterstitialAd initial',
+        'InterstitialAd initial',
+      ]);
+      expect(run.events.map(([, what]) => what)).not.toContain('preload language splash');
+    });
+
+    test('a configuration that arrives after the splash has left loads no interstitial', async () => {
+      const run = startSplash({ answer, configuration: configurationAfter(8500, true) });
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(screensIn(run.events)).toEqual([[8000, 'language screen (Splash)']]);
+      expect(requested(run).filter(([, , unit]) => unit === 'configured')).toEqual([
+        [8500, 'AppOpenAd', 'configured', undefined],
+        [8500, 'NativeAd', 'configured', 'adFactory'],
+      ]);
+    });
   });
 
   test('a success resets the count of failed loads', () => {

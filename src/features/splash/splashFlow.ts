@@ -4,6 +4,7 @@ import {
   onInterstitialDismissed,
   onInterstitialFailedToShow,
   onInterstitialShown,
+  showWithNextScreenBeneath,
 } from '@/ads/interstitialEvents';
 import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
 import { ServerAd } from '@/ads/ServerAd';
@@ -49,13 +50,21 @@ export class _SplashScreenState {
   readonly serverAd: ServerAd;
   private leavingTimersStarted = false;
   private left = false;
+  /** Settles when the configuration download has ended, applied or not. */
+  private configurationDownload: Promise<void> | null = null;
+  private interstitialLoading = false;
+  /** The unit of the last failed interstitial load, until a load succeeds. */
+  private interstitialFailedUnit: string | null = null;
+  /** Whether the native preload was skipped because its slot was off. */
+  private nativePreloadSkipped = false;
 
   constructor(private readonly dependencies: SplashDependencies) {
     this.serverAd = new ServerAd(dependencies.services.ads, dependencies.state);
   }
 
   fetchData(): Promise<void> {
-    return this.dependencies.fetchConfiguration();
+    this.configurationDownload = this.dependencies.fetchConfiguration();
+    return this.configurationDownload;
   }
 
   async init(): Promise<void> {
@@ -96,26 +105,43 @@ export class _SplashScreenState {
       await this.serverAd.loadAppOpenAd();
       this.preloadNextScreenNativeAd();
       this.startLeavingTimers();
+      this.configurationDownload
+        ?.then(() => this.loadWhatWasUnconfigured())
+        .catch((error: unknown) => console.log('ERROR :: ' + String(error)));
     } catch (error) {
       this.onOnlineStepError(error);
     }
   }
 
+  /**
+   * Consent can settle before the configuration has been applied; the placements that then
+   * failed, or were skipped, with a slot the configuration has since set load once more.
+   */
+  private loadWhatWasUnconfigured(): void {
+    this.serverAd.onAdConfigurationApplied();
+    if (this.nativePreloadSkipped) this.preloadNextScreenNativeAd();
+    this.loadInterstitialWithConfiguredSlot();
+  }
+
+  private loadInterstitialWithConfiguredSlot(): void {
+    const unit = this.dependencies.state.adSlots.interSplashLang;
+    if (this.left || this.interstitialAd !== null || this.interstitialLoading) return;
+    if (this.interstitialFailedUnit === null || this.interstitialFailedUnit === unit) return;
+    this.loadAd(unit);
+  }
+
   private preloadNextScreenNativeAd(): void {
     const { ads } = this.dependencies.services;
     const { nativeLanguage, nativeHome } = this.dependencies.state.adSlots;
+    const unit = this.dependencies.state.isFirstTime ? nativeHome : nativeLanguage;
+    this.nativePreloadSkipped = unit === adSlotOff;
+    if (this.nativePreloadSkipped) return;
     if (!this.dependencies.state.isFirstTime) {
-      if (nativeLanguage !== adSlotOff) {
-        console.log('preload language splash');
-        inBackground(
-          NativeAdLanguageService.loadNativeAdLanguage(
-            ads,
-            this.dependencies.state,
-            nativeLanguage,
-          ),
-        );
-      }
-    } else if (nativeHome !== adSlotOff) {
+      console.log('preload language splash');
+      inBackground(
+        NativeAdLanguageService.loadNativeAdLanguage(ads, this.dependencies.state, nativeLanguage),
+      );
+    } else {
       console.log('preload home splash');
       inBackground(NativeAdService.loadNative(ads, this.dependencies.state, nativeHome));
     }
@@ -156,20 +182,27 @@ export class _SplashScreenState {
 
   /** Starts one interstitial load; failures retry with the slot's value at that moment. */
   loadAd(adUnitId: string): void {
+    this.interstitialLoading = true;
     this.dependencies.services.ads.loadInterstitialAd(adUnitId, {
       onAdLoaded: (ad) => {
+        this.interstitialLoading = false;
+        this.interstitialFailedUnit = null;
         console.log(`${ad} = = = loaded`);
         this.interstitialAd = ad;
         this.interstitialLoadAttempts = 0;
         ad.setImmersiveMode(true);
       },
       onAdFailedToLoad: (error) => {
+        this.interstitialLoading = false;
+        this.interstitialFailedUnit = adUnitId;
         console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
         void this.prefs?.setBool('showInter', true);
         this.interstitialLoadAttempts += 1;
         this.interstitialAd = null;
         if (this.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
           this.loadAd(this.dependencies.state.adSlots.interSplashLang);
+        } else {
+          this.loadInterstitialWithConfiguredSlot();
         }
       },
     });
@@ -182,14 +215,17 @@ export class _SplashScreenState {
       this.navigateScreen();
       return;
     }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: onInterstitialShown,
-      onAdDismissedFullScreenContent: onInterstitialDismissed,
-      onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
-    };
-    inBackground(ad.show());
+    showWithNextScreenBeneath(
+      ad,
+      {
+        onAdShowedFullScreenContent: onInterstitialShown,
+        onAdDismissedFullScreenContent: onInterstitialDismissed,
+        onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
+      },
+      navigateAfterInterstitialMs,
+      () => this.navigateScreen(),
+    );
     this.interstitialAd = null;
-    setTimeout(() => this.navigateScreen(), navigateAfterInterstitialMs);
   }
 
   navigateScreen(): void {

@@ -4,6 +4,7 @@ import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 import * as Location from 'expo-location';
 
 import { locationService } from '../location/index.native';
+import { wifiInfoService } from '../wifiInfo/index.native';
 import { adsService } from './index.native';
 import type { AppStateEvent, FullScreenAd } from './types';
 
@@ -38,6 +39,18 @@ class LibraryInterstitial {
   }
   destroy(): void {}
 }
+
+// The Wi-Fi scan module asks for the location permission through the system's dialog.
+const mockWifiScan = {
+  canGetScannedResults: jest.fn<Promise<number>, [boolean]>(),
+  getScannedResults: jest.fn(async () => []),
+};
+jest.mock('../../../modules/wifi-scan', () => ({
+  __esModule: true,
+  get default() {
+    return mockWifiScan;
+  },
+}));
 
 let changeAppState: (next: AppStateStatus) => void = () => {};
 const reported: AppStateEvent[] = [];
@@ -106,6 +119,25 @@ test.each<[string, (library: LibraryInterstitial) => void]>([
   expect(reported).toEqual([]);
 
   // The next real return is reported again.
+  changeAppState('background');
+  changeAppState('active');
+  expect(reported).toEqual(['background', 'foreground']);
+});
+
+test('the permission dialog of the Wi-Fi network list is no return to the app', async () => {
+  let answer: (code: number) => void = () => {};
+  mockWifiScan.canGetScannedResults.mockImplementation(
+    () => new Promise((resolve) => (answer = resolve)),
+  );
+
+  const networks = wifiInfoService.getNetworkList();
+  changeAppState('background');
+  // The user refuses: the module answers "permission denied".
+  answer(3);
+  await networks;
+  changeAppState('active');
+  expect(reported).toEqual([]);
+
   changeAppState('background');
   changeAppState('active');
   expect(reported).toEqual(['background', 'foreground']);

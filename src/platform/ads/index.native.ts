@@ -20,6 +20,7 @@ import type {
   BannerAd,
   BannerAdListener,
   BannerAdRequest,
+  ConsentService,
   ConsentStatus,
   FullScreenAd,
   FullScreenContentCallback,
@@ -34,6 +35,9 @@ type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
 
 class AndroidFullScreenAd implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
+  // The SDK shows full-screen ads in its own AdActivity; React Native pauses its timers while the
+  // app's activity is paused.
+  readonly pausesAppTimers = true;
   private immersiveModeEnabled = false;
   private released = false;
   private endOwnContent: () => void = () => {};
@@ -216,10 +220,82 @@ const consentStatusOf: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.OBTAINED]: 'obtained',
 };
 
-// The SDK loads the consent form inside showForm, so a load failure only shows up there. Such a
-// failure is handed to the next load of the form: the form loop then ends instead of retrying
-// a form that cannot load.
-let consentFormFailure: AdError | null = null;
+/**
+ * A form whose show ends in an error this many times in a row is taken for one that cannot load:
+ * the SDK loads the form inside `showForm`, so a failed load arrives as a dismissal with an error.
+ */
+const maxFailedFormShowsInARow = 3;
+
+/**
+ * The consent service. A dismissal with an error is handed on, and consent goes round again as
+ * after any dismissal; only after `maxFailedFormShowsInARow` of them in a row does the next load
+ * of the form report that error, so a form that cannot load ends consent instead of looping.
+ */
+function createConsentService(): ConsentService {
+  let failedShowsInARow = 0;
+  let lastShowFailure: AdError | null = null;
+  return {
+    requestConsentInfoUpdate(parameters, onSuccess, onFailure) {
+      let update: Promise<unknown>;
+      try {
+        update = AdsConsent.requestInfoUpdate({
+          debugGeography: AdsConsentDebugGeography.EEA,
+          testDeviceIdentifiers: [...parameters.testDeviceIdentifiers],
+        });
+      } catch (error) {
+        // The library checks the options before calling its native module, and throws.
+        onFailure(AdError.from(error));
+        return;
+      }
+      update.then(
+        () => onSuccess(),
+        (error: unknown) => onFailure(AdError.from(error)),
+      );
+    },
+    async isConsentFormAvailable() {
+      try {
+        return (await AdsConsent.getConsentInfo()).isConsentFormAvailable;
+      } catch {
+        return false;
+      }
+    },
+    async getConsentStatus() {
+      try {
+        return consentStatusOf[(await AdsConsent.getConsentInfo()).status];
+      } catch {
+        return 'unknown';
+      }
+    },
+    loadConsentForm(onLoaded, onFailure) {
+      if (lastShowFailure !== null && failedShowsInARow >= maxFailedFormShowsInARow) {
+        const failure = lastShowFailure;
+        failedShowsInARow = 0;
+        lastShowFailure = null;
+        onFailure(failure);
+        return;
+      }
+      onLoaded({
+        show(onDismissed) {
+          const endOwnContent = beginOwnContent();
+          AdsConsent.showForm().then(
+            () => {
+              endOwnContent();
+              failedShowsInARow = 0;
+              lastShowFailure = null;
+              onDismissed(null);
+            },
+            (error: unknown) => {
+              endOwnContent();
+              failedShowsInARow += 1;
+              lastShowFailure = AdError.from(error);
+              onDismissed(lastShowFailure);
+            },
+          );
+        },
+      });
+    },
+  };
+}
 
 const appStateEvents = new AppStateEventHub();
 
@@ -241,55 +317,7 @@ export const adsService = {
     await mobileAds().initialize();
   },
 
-  consent: {
-    requestConsentInfoUpdate(parameters, onSuccess, onFailure) {
-      AdsConsent.requestInfoUpdate({
-        debugGeography: AdsConsentDebugGeography.EEA,
-        testDeviceIdentifiers: [...parameters.testDeviceIdentifiers],
-      }).then(
-        () => onSuccess(),
-        (error: unknown) => onFailure(AdError.from(error)),
-      );
-    },
-    async isConsentFormAvailable() {
-      try {
-        return (await AdsConsent.getConsentInfo()).isConsentFormAvailable;
-      } catch {
-        return false;
-      }
-    },
-    async getConsentStatus() {
-      try {
-        return consentStatusOf[(await AdsConsent.getConsentInfo()).status];
-      } catch {
-        return 'unknown';
-      }
-    },
-    loadConsentForm(onLoaded, onFailure) {
-      const failure = consentFormFailure;
-      consentFormFailure = null;
-      if (failure !== null) {
-        onFailure(failure);
-        return;
-      }
-      onLoaded({
-        show(onDismissed) {
-          const endOwnContent = beginOwnContent();
-          AdsConsent.showForm().then(
-            () => {
-              endOwnContent();
-              onDismissed(null);
-            },
-            (error: unknown) => {
-              endOwnContent();
-              consentFormFailure = AdError.from(error);
-              onDismissed(consentFormFailure);
-            },
-          );
-        },
-      });
-    },
-  },
+  consent: createConsentService(),
 
   loadInterstitialAd(adUnitId, callback) {
     loadFullScreenAd('InterstitialAd', InterstitialAd.createForAdRequest(adUnitId, {}), callback);

@@ -72,6 +72,8 @@ export function closeOverlay(id: number): void {
 
 class SimulatedFullScreenAd implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
+  // The advertisement is a layer of the page: the page's timers keep running beneath it.
+  readonly pausesAppTimers = false;
   immersiveModeEnabled = false;
   private shown = false;
   private released = false;

@@ -33,6 +33,11 @@ export interface FullScreenContentCallback {
 /** A loaded interstitial or app-open advertisement. */
 export interface FullScreenAd extends HeldAd {
   readonly format: 'InterstitialAd' | 'AppOpenAd';
+  /**
+   * True where the advertisement shows in an activity of its own (Android): the app's activity is
+   * then paused, and its JS timers do not fire until the advertisement has been closed.
+   */
+  readonly pausesAppTimers: boolean;
   /** Set before `show`; every later event goes to the callback held at that moment. */
   fullScreenContentCallback: FullScreenContentCallback | null;
   /** Immersive mode covers the system bars while the advertisement is shown. */

@@ -2,6 +2,7 @@ import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
 import { homeNetworkSsid } from '@/platform/web/wifiScenarios';
 
 import { wifiInfoService } from './index.web';
+import { nextScanWaitMs } from './nextScanWait';
 
 beforeEach(() => simulatedDevice.update(defaultDeviceState));
 
@@ -29,3 +30,26 @@ test.each([
   simulatedDevice.update(changes);
   await expect(wifiInfoService.getConnectedSsid()).resolves.toBe(expected);
 });
+
+test('no scan within the wait: the list is what the phone holds then', async () => {
+  jest.useFakeTimers();
+  try {
+    simulatedDevice.update({ scan: 'empty' });
+    let networks: unknown = 'waiting';
+    void wifiInfoService.getNetworkList().then((list) => (networks = list));
+    await jest.advanceTimersByTimeAsync(nextScanWaitMs - 1);
+    expect(networks).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(networks).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each(['noLocationPermissionDenied', 'noLocationServiceDisabled'] as const)(
+  'with scan access %s the phone hides every scan: an empty list at once',
+  async (scanAccess) => {
+    simulatedDevice.update({ scanAccess });
+    await expect(wifiInfoService.getNetworkList()).resolves.toEqual([]);
+  },
+);

@@ -40,8 +40,11 @@ class WifiScanModule : Module() {
   private val wifiManager: WifiManager?
     get() = wifiManagerOf(context)
 
-  // Each waiting receiver with the context it is registered on, where it must be unregistered.
-  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Context>()
+  // A call of nextScannedResults still waiting: the context its receiver is registered on, where it
+  // must be unregistered, and the call to answer.
+  private class Waiting(val registeredOn: Context, val promise: Promise)
+
+  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Waiting>()
 
   override fun definition() = ModuleDefinition {
     Name("WifiScan")
@@ -72,7 +75,7 @@ class WifiScanModule : Module() {
         }
       }
       val registeredOn = context
-      synchronized(waitingReceivers) { waitingReceivers[receiver] = registeredOn }
+      synchronized(waitingReceivers) { waitingReceivers[receiver] = Waiting(registeredOn, promise) }
       try {
         // Only the system sends this broadcast; no other app may reach the receiver.
         ContextCompat.registerReceiver(
@@ -91,6 +94,14 @@ class WifiScanModule : Module() {
       if (latest.isNotEmpty() && stopWaiting(receiver)) promise.resolve(latest)
     }
 
+    // Ends every wait of nextScannedResults with the results the phone holds now. The system
+    // scans on its own schedule, which can be minutes apart, so callers bound their wait.
+    AsyncFunction("stopWaitingForScan") {
+      synchronized(waitingReceivers) { waitingReceivers.toMap() }.forEach { (receiver, waiting) ->
+        if (stopWaiting(receiver)) waiting.promise.resolve(resultsOf(waiting.registeredOn))
+      }
+    }
+
     OnDestroy {
       synchronized(waitingReceivers) { waitingReceivers.keys.toList() }.forEach { stopWaiting(it) }
     }
@@ -98,9 +109,9 @@ class WifiScanModule : Module() {
 
   // True for the one caller that took the receiver off the waiting list, which alone may answer.
   private fun stopWaiting(receiver: BroadcastReceiver): Boolean {
-    val registeredOn = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
-    registeredOn?.unregisterReceiver(receiver)
-    return registeredOn != null
+    val waiting = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+    waiting?.registeredOn?.unregisterReceiver(receiver)
+    return waiting != null
   }
 
   private fun wifiManagerOf(context: Context): WifiManager? =
