@@ -22,8 +22,6 @@ export interface HttpResponse {
 
 export type HttpGet = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
 
-const fetchGet: HttpGet = (url, signal) => fetch(url, { method: 'GET', signal });
-
 export class RequestTimeoutError extends Error {
   constructor(milliseconds: number) {
     super(`No complete response within ${milliseconds} ms`);
@@ -85,7 +83,7 @@ export function applyAdConfiguration(text: string, slots: AdSlots = globals.adSl
  */
 export async function fetchData(
   baseUrl: string,
-  httpGet: HttpGet = fetchGet,
+  httpGet: HttpGet,
   slots: AdSlots = globals.adSlots,
 ): Promise<void> {
   try {

@@ -2,6 +2,7 @@ import { adsService } from './ads';
 import { clipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import { displayService } from './display';
+import { httpService } from './http';
 import { locationService } from './location';
 import { keyValueStorage } from './storage';
 import { speedTestService } from './speedTest';
@@ -14,6 +15,7 @@ import type { Services } from './services';
 export const platformServices: Services = {
   storage: keyValueStorage,
   display: displayService,
+  http: httpService,
   ads: adsService,
   connectivity: connectivityService,
   wifiScan: wifiScanService,

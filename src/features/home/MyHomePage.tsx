@@ -106,7 +106,7 @@ export function MyHomePage() {
       setNativeAdState((state) => ({ ...state, ...changes }));
     _loadAd(services.ads, globals.adSlots.nativeHome, update);
     void initPlugin(services.tracking);
-    void getWifiDetailsFromServer({ fetch, settings });
+    void getWifiDetailsFromServer({ fetch: services.http.fetch, settings });
     let mounted = true;
     void obtainPreferenceStore(services.storage).then((store) => {
       if (mounted) setPrefs(store);

@@ -39,7 +39,10 @@ export function SplashScreen() {
         services,
         navigator: rootSplashNavigator,
         loadingScreen,
-        fetchConfiguration: () => fetchData(settings.configBaseUrl),
+        fetchConfiguration: () =>
+          fetchData(settings.configBaseUrl, (url, signal) =>
+            services.http.fetch(url, { method: 'GET', signal }),
+          ),
         consentTestDeviceId: settings.consentTestDeviceId,
       }),
   );
