@@ -1,19 +1,18 @@
 import { simulatedDevice, type DeviceState } from '@/platform/web/device';
-import { readableScanResults } from '@/platform/web/wifiScenarios';
+import { phoneEvents } from '@/platform/web/eventLog';
+import { readableConnectedSsid, readableScan } from '@/platform/web/wifiRadio';
 
 import type { VisibleNetwork, WifiInfoService } from './types';
 
-function networksOf({ scan, scanAccess }: DeviceState): VisibleNetwork[] {
-  return readableScanResults(scan, scanAccess).map(
-    ({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
-      ssid,
-      bssid,
-      capabilities,
-      frequency,
-      level,
-      timestamp,
-    }),
-  );
+function networksOf(device: DeviceState): VisibleNetwork[] {
+  return readableScan(device).map(({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
+    ssid,
+    bssid,
+    capabilities,
+    frequency,
+    level,
+    timestamp,
+  }));
 }
 
 /** Resolves with the networks of the next scan the simulated phone finishes. */
@@ -31,11 +30,15 @@ function nextScan(): Promise<VisibleNetwork[]> {
 
 export const wifiInfoService = {
   async getNetworkList() {
-    const networks = networksOf(simulatedDevice.get());
-    return networks.length > 0 ? networks : nextScan();
+    const latest = networksOf(simulatedDevice.get());
+    const waitedForScan = latest.length === 0;
+    const networks = waitedForScan ? await nextScan() : latest;
+    phoneEvents.record({ kind: 'networkListRead', count: networks.length, waitedForScan });
+    return networks;
   },
   async getConnectedSsid() {
-    const { connection, connectedSsid } = simulatedDevice.get();
-    return connection === 'wifi' ? (connectedSsid ?? undefined) : undefined;
+    const ssid = readableConnectedSsid(simulatedDevice.get());
+    phoneEvents.record({ kind: 'connectedSsidRead', ssid });
+    return ssid ?? undefined;
   },
 } satisfies WifiInfoService;
