@@ -1,5 +1,6 @@
 import type { ConsentAnswer, SimulatedOverlay } from '@/platform/web/adScenario';
 import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents, type LoggedAdFormat } from '@/platform/web/eventLog';
 import { createObservable, type Observable } from '@/util/observable';
 
 import { AdError } from './adError';
@@ -40,9 +41,26 @@ function loadFailure(adUnitId: string): AdError | null {
   return null;
 }
 
-/** Runs the outcome of a load after the scenario's load latency. */
-function afterLoadLatency(adUnitId: string, outcome: (failure: AdError | null) => void): void {
-  setTimeout(() => outcome(loadFailure(adUnitId)), simulatedDevice.get().adLoadLatencyMs);
+/**
+ * Runs the outcome of a load after the scenario's load latency, and logs the request with it;
+ * `outcome` answers false when the app had let go of the advertisement by then.
+ */
+function afterLoadLatency(
+  format: LoggedAdFormat,
+  adUnitId: string,
+  outcome: (failure: AdError | null) => boolean,
+): void {
+  setTimeout(() => {
+    const failure = loadFailure(adUnitId);
+    const delivered = outcome(failure);
+    const result = failure === null ? 'filled' : `failed: ${failure.message}`;
+    phoneEvents.record({
+      kind: 'adRequest',
+      format,
+      adUnitId,
+      outcome: delivered ? result : 'released',
+    });
+  }, simulatedDevice.get().adLoadLatencyMs);
 }
 
 let nextOverlayId = 1;
@@ -134,9 +152,10 @@ function loadFullScreenAd(
   adUnitId: string,
   callback: AdLoadCallback<FullScreenAd>,
 ): void {
-  afterLoadLatency(adUnitId, (failure) => {
+  afterLoadLatency(format, adUnitId, (failure) => {
     if (failure === null) callback.onAdLoaded(new SimulatedFullScreenAd(format, adUnitId));
     else callback.onAdFailedToLoad(failure);
+    return true;
   });
 }
 
@@ -156,16 +175,18 @@ const testNativeAdContent: NativeAdContent = {
 /** A native or banner advertisement: loaded at most once, and silent once released. */
 abstract class SimulatedViewAd {
   abstract readonly adUnitId: string;
+  protected abstract readonly format: LoggedAdFormat;
   private loadStarted = false;
   private released = false;
 
   async load(): Promise<void> {
     if (this.loadStarted || this.released) return;
     this.loadStarted = true;
-    afterLoadLatency(this.adUnitId, (failure) => {
-      if (this.released) return;
+    afterLoadLatency(this.format, this.adUnitId, (failure) => {
+      if (this.released) return false;
       if (failure === null) this.loaded();
       else this.failedToLoad(failure);
+      return true;
     });
   }
 
@@ -182,6 +203,7 @@ abstract class SimulatedViewAd {
 
 class SimulatedNativeAd extends SimulatedViewAd implements NativeAd {
   content: NativeAdContent | null = null;
+  protected readonly format = 'NativeAd';
 
   constructor(private readonly request: NativeAdRequest) {
     super();
@@ -216,6 +238,7 @@ class SimulatedNativeAd extends SimulatedViewAd implements NativeAd {
 /** A simulated banner; its view draws it once it has loaded. */
 export class SimulatedBannerAd extends SimulatedViewAd implements BannerAd {
   readonly state: Observable<{ loaded: boolean }> = createObservable({ loaded: false });
+  protected readonly format = 'BannerAd';
 
   constructor(private readonly request: BannerAdRequest) {
     super();
@@ -278,13 +301,18 @@ const consentService: ConsentService = {
   requestConsentInfoUpdate(_parameters, onSuccess, onFailure) {
     setTimeout(() => {
       const device = simulatedDevice.get();
-      if (device.connection === 'none') {
-        onFailure(new AdError('consent-update-failed', 'Error making request.'));
-      } else if (device.consentFailure === 'infoUpdate') {
-        onFailure(new AdError('consent-update-failed', 'Invalid app ID.'));
-      } else {
-        onSuccess();
-      }
+      const failure =
+        device.connection === 'none'
+          ? new AdError('consent-update-failed', 'Error making request.')
+          : device.consentFailure === 'infoUpdate'
+            ? new AdError('consent-update-failed', 'Invalid app ID.')
+            : null;
+      phoneEvents.record({
+        kind: 'consentInfoRequest',
+        outcome: failure === null ? 'updated' : `failed: ${failure.message}`,
+      });
+      if (failure === null) onSuccess();
+      else onFailure(failure);
     }, 0);
   },
   async isConsentFormAvailable() {
@@ -296,12 +324,24 @@ const consentService: ConsentService = {
   loadConsentForm(onLoaded, onFailure) {
     setTimeout(() => {
       if (simulatedDevice.get().consentFailure === 'formLoad') {
-        onFailure(new AdError('consent-form-error', 'Failed to load the consent form.'));
+        const failure = new AdError('consent-form-error', 'Failed to load the consent form.');
+        phoneEvents.record({
+          kind: 'consentForm',
+          step: 'load',
+          outcome: `failed: ${failure.message}`,
+        });
+        onFailure(failure);
         return;
       }
+      phoneEvents.record({ kind: 'consentForm', step: 'load', outcome: 'loaded' });
       onLoaded({
         show(onDismissed) {
           const finish = (answered: boolean) => {
+            phoneEvents.record({
+              kind: 'consentForm',
+              step: 'show',
+              outcome: answered ? 'answered' : 'closed without an answer',
+            });
             if (answered) {
               simulatedDevice.update({ consentStatus: 'obtained' });
               rememberConsent();
@@ -337,6 +377,7 @@ if (typeof document !== 'undefined') {
 
 export const simulatedAdsService = {
   initialize() {
+    phoneEvents.record({ kind: 'adsStart' });
     return new Promise<void>((resolve) => {
       setTimeout(() => {
         simulatedDevice.update({ adsInitialized: true });

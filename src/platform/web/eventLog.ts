@@ -1,3 +1,4 @@
+import type { ConnectionType } from '@/platform/connectivity/types';
 import type { LocationPermission } from '@/platform/location/types';
 import type { ScanResultsAccess } from '@/platform/wifiScan/types';
 import { createObservable, type Observable } from '@/util/observable';
@@ -11,6 +12,7 @@ export type LoggedAdFormat = 'InterstitialAd' | 'AppOpenAd' | 'NativeAd' | 'Bann
 /** One thing the app asked of the phone, with the phone's answer. */
 export type PhoneEventDetails =
   | { kind: 'adsStart' }
+  | { kind: 'connectionCheck'; connection: ConnectionType }
   | { kind: 'consentInfoRequest'; outcome: 'updated' | `failed: ${string}` }
   | { kind: 'consentForm'; step: 'load' | 'show'; outcome: string }
   | {
@@ -83,6 +85,8 @@ export function describeEvent(event: PhoneEventDetails): string {
   switch (event.kind) {
     case 'adsStart':
       return 'Ad service started';
+    case 'connectionCheck':
+      return `Connection checked: ${event.connection}`;
     case 'consentInfoRequest':
       return `Consent information requested: ${event.outcome}`;
     case 'consentForm':
