@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { defaultDeviceState } from './deviceState';
-import { readScenario, scenarioQuery, type ScenarioState } from './scenarioAddress';
+import {
+  readScenario,
+  scenarioQuery,
+  scenarioSettingNames,
+  type ScenarioState,
+} from './scenarioAddress';
 import { accessPointsOf, apartmentAccessPoints } from './wifiScenarios';
 
 const twoSightings = [
@@ -205,4 +213,12 @@ describe('the address of a state', () => {
     const read = readScenario(scenarioQuery(state));
     expect(accessPointsOf(read.scenario.scan!)).toEqual(apartmentAccessPoints);
   });
+});
+
+test("the README's table names every address setting, and no other", () => {
+  const readme = readFileSync(join(__dirname, '../../../README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('### The simulated phone'));
+  const table = section.slice(0, section.indexOf('\n\n', section.indexOf('| Setting')));
+  const named = [...table.matchAll(/^\| `([A-Za-z]+)`/gm)].map(([, name]) => name);
+  expect(named.sort()).toEqual([...scenarioSettingNames].sort());
 });
