@@ -3,10 +3,10 @@ import { createEventLog, windowApiOf } from './eventLog';
 test('the log keeps the newest events up to its limit, numbered over the whole run', () => {
   const log = createEventLog(3);
   for (let count = 1; count <= 5; count++) log.record({ kind: 'scanRead', count });
-  expect(log.get().events.map(({ sequence, count }) => [sequence, count])).toEqual([
-    [3, 3],
-    [4, 4],
-    [5, 5],
+  expect(log.get().events).toMatchObject([
+    { sequence: 3, count: 3 },
+    { sequence: 4, count: 4 },
+    { sequence: 5, count: 5 },
   ]);
   log.clear();
   log.record({ kind: 'adsStart' });
