@@ -47,7 +47,10 @@ export function WifiScanSection({ device }: { device: DeviceState }) {
         selected={scanChoice}
         onSelect={(choice) => {
           const name = scanScenarioNames.find((scenario) => scenario === choice);
-          if (name !== undefined) finishScan(device, { scan: { kind: 'scenario', name } });
+          // The chosen first sighting belonged to the scan being replaced.
+          if (name !== undefined) {
+            finishScan(device, { scan: { kind: 'scenario', name }, connectedBssid: null });
+          }
         }}
       />
       <Pressable
@@ -74,7 +77,10 @@ export function WifiScanSection({ device }: { device: DeviceState }) {
         choices={joinChoices}
         selected={joined}
         onSelect={(choice) =>
-          simulatedDevice.update({ connectedSsid: choice === noNetwork ? null : choice })
+          simulatedDevice.update({
+            connectedSsid: choice === noNetwork ? null : choice,
+            connectedBssid: null,
+          })
         }
       />
     </PanelSection>
