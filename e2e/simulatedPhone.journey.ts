@@ -40,7 +40,7 @@ function httpEvents(page: Page) {
 
 describe('the app reaches our server only through the simulated connection', () => {
   test.each([
-    ['an offline first run asks for nothing', '?connection=none', 0],
+    ['an offline first run reaches our server with nothing', '?connection=none', 0],
     ['an online first run fetches the ad configuration', '?adFill=noFill', 1],
   ])('%s, and the log agrees with the server', async (_case, query, reached) => {
     const context = await phoneWithPreferences(browser, {});
