@@ -8,6 +8,7 @@ const nativeOnlyPackages = [
   '@react-native-community/netinfo',
   'expo-location',
   'expo-screen-orientation',
+  'expo-splash-screen',
   'expo-tracking-transparency',
   'expo-clipboard',
   'react-native-google-mobile-ads',

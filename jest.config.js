@@ -1,8 +1,15 @@
-// Three projects: the app under the Android preset (picks *.native.ts), the app under the web
-// preset (picks *.web.ts), and our Node server.
+// Four projects: the app under the Android preset (picks *.native.ts), the app under the web
+// preset (picks *.web.ts), our Node server, and the build configuration.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
+  // Tests beside app.config.ts belong to the build project.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/server/',
+    '/dist/',
+    '<rootDir>/[^/]+\\.test\\.ts$',
+  ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-google-mobile-ads|supercluster|kdbush))',
@@ -31,6 +38,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]s$': 'babel-jest' },
+    },
+    // The build configuration (app.config.ts), as `expo config` and `expo prebuild` read it.
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.ts'],
       transform: { '\\.[jt]s$': 'babel-jest' },
     },
   ],

@@ -63,3 +63,19 @@ test('the phone screen is a portrait 9:16 frame beside the control panel', async
   expect(panel!.x).toBeGreaterThan(phone!.x + phone!.width - 1);
   await page.context().close();
 });
+
+test('the launch window covers the wait for the ad SDK, then gives way to the splash screen', async () => {
+  const context = await phoneWithPreferences(browser, {});
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2025-03-03T09:00:00Z').getTime() });
+  // The ad SDK takes a minute to start: only the clock below lets it finish.
+  await page.goto(`${server.url}/?adsInitMs=60000`);
+  const phone = page.getByTestId('phone-screen');
+  await phone.getByTestId('launch-screen').waitFor();
+  expect(await phone.getByText('Keyfinch', { exact: true }).count()).toBe(0);
+
+  await page.clock.runFor(60_000);
+  await phone.getByText('Keyfinch', { exact: true }).waitFor();
+  await phone.getByTestId('launch-screen').waitFor({ state: 'detached' });
+  await context.close();
+});

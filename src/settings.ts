@@ -17,6 +17,10 @@ export interface AppSettings {
   speedTestServers: string;
   /** Tile address template of the web map ({z}/{x}/{y}, optionally a leading {s}. host). */
   mapTileUrl: string;
+  /** Built with KEYFINCH_RELEASE=1: every address is https and nothing trusts development hosts. */
+  releaseBuild: boolean;
+  /** Whether the Android build carries a Google Maps key; without one the Google map cannot open. */
+  mapsApiKeyPresent: boolean;
 }
 
 // A public tile service any browser can reach. Our server's content security policy allows the
@@ -47,6 +51,8 @@ export function readSettings(extra: Record<string, unknown>): AppSettings {
     consentTestDeviceId: text(extra, 'consentTestDeviceId'),
     speedTestServers: text(extra, 'speedTestServers') || `${server}/speedtest/servers.json`,
     mapTileUrl: text(extra, 'mapTileUrl') || DEFAULT_MAP_TILE_URL,
+    releaseBuild: extra.releaseBuild === true,
+    mapsApiKeyPresent: extra.mapsApiKeyPresent === true,
   };
 }
 

@@ -1,15 +1,100 @@
-// Proves the Android project generates with every config plugin in use: runs
-// `expo prebuild --platform android --no-install` in a scratch copy and checks the result.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// Proves the Android project generates with every config plugin in use, for a development and
+// for a release build: runs `expo prebuild --platform android --no-install` in a scratch copy
+// and checks the result, then checks that `expo config` refuses unfit release settings.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { SAMPLE_ADMOB_APP_ID } from '../app.config';
+
 const root = join(__dirname, '..');
 const skipped = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', '.scratch']);
-const scratch = mkdtempSync(join(tmpdir(), 'keyfinch-prebuild-'));
 
-try {
+// Exactly what the shipped app may ask for; anything a template or library adds must be blocked.
+const expectedPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.INTERNET',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.gms.permission.AD_ID',
+];
+const removedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const releaseAdsAppId = 'ca-app-pub-1234567890123456~1234567890';
+const completeRelease = {
+  KEYFINCH_RELEASE: '1',
+  KEYFINCH_SERVER_URL: 'https://wifi.keyfinch.example',
+  KEYFINCH_MAPS_API_KEY: 'maps-key-for-the-check',
+  KEYFINCH_ADMOB_ANDROID_APP_ID: releaseAdsAppId,
+};
+// The settings a developer might have exported must not leak into either project.
+const cleanEnvironment = { ...process.env };
+for (const name of Object.keys(cleanEnvironment)) {
+  if (name.startsWith('KEYFINCH_')) delete cleanEnvironment[name];
+}
+
+interface Permission {
+  name: string;
+  removed: boolean;
+}
+
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: /android:name="([^"]+)"/.exec(element)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(element),
+  }));
+}
+
+/** Manifests merged into the app at build time: those of the linked native libraries. */
+function libraryManifests(): string[] {
+  const folders = [join(root, 'node_modules'), join(root, 'modules')];
+  const packages = folders.flatMap((folder) =>
+    readdirSync(folder).flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(folder, name)).map((scoped) => join(folder, name, scoped))
+        : [join(folder, name)],
+    ),
+  );
+  return packages
+    .map((pkg) => join(pkg, 'android/src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path))
+    .map((path) => readFileSync(path, 'utf8'));
+}
+
+/** The permissions the merged manifest will ask for, and those the app's manifest blocks. */
+function mergedPermissions(appManifest: string): { requested: string[]; removed: string[] } {
+  const own = permissionsOf(appManifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const requested = new Set(
+    [...own, ...libraryManifests().flatMap(permissionsOf)]
+      .filter((p) => !p.removed && !removed.has(p.name))
+      .map((p) => p.name),
+  );
+  return { requested: [...requested].sort(), removed: [...removed].sort() };
+}
+
+function sameList(actual: readonly string[], expected: readonly string[]): boolean {
+  return actual.length === expected.length && actual.every((item, i) => item === expected[i]);
+}
+
+function prebuild(environment: Record<string, string>): string {
+  const scratch = mkdtempSync(join(tmpdir(), 'keyfinch-prebuild-'));
   cpSync(root, scratch, {
     recursive: true,
     filter: (source) => !skipped.has(relative(root, source).split('/')[0] ?? ''),
@@ -30,23 +115,102 @@ try {
     {
       cwd: scratch,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+      env: { ...cleanEnvironment, ...environment, CI: '1', EXPO_NO_GIT_STATUS: '1' },
     },
   );
-
-  const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const expectations: [string, RegExp][] = [
-    ['the ad app id', /com\.google\.android\.gms\.ads\.APPLICATION_ID/],
-    ['portrait orientation', /android:screenOrientation="portrait"/],
-    ['the fine location permission', /android\.permission\.ACCESS_FINE_LOCATION/],
-    ['the Wi-Fi state permission', /android\.permission\.ACCESS_WIFI_STATE/],
-    ['the advertising id permission', /com\.google\.android\.gms\.permission\.AD_ID/],
-  ];
-  const missing = expectations.filter(([, pattern]) => !pattern.test(manifest));
-  if (missing.length > 0) {
-    throw new Error(`AndroidManifest.xml lacks ${missing.map(([what]) => what).join(', ')}`);
-  }
-  console.log('Android prebuild: OK');
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
+  return scratch;
 }
+
+function checkProject(kind: 'development' | 'release', environment: Record<string, string>) {
+  const scratch = prebuild(environment);
+  try {
+    const read = (path: string) =>
+      readFileSync(join(scratch, 'android/app/src/main', path), 'utf8');
+    const manifest = read('AndroidManifest.xml');
+    const security = read('res/xml/network_security_config.xml');
+    const colours = read('res/values/colors.xml');
+    const styles = read('res/values/styles.xml');
+    const adsAppId = kind === 'release' ? releaseAdsAppId : SAMPLE_ADMOB_APP_ID;
+    const { requested, removed } = mergedPermissions(manifest);
+
+    const expectations: [string, boolean][] = [
+      [
+        `the ad app id ${adsAppId}`,
+        manifest.includes(
+          `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${adsAppId}"`,
+        ),
+      ],
+      ['portrait orientation', /android:screenOrientation="portrait"/.test(manifest)],
+      ['left-to-right layout only', /android:supportsRtl="false"/.test(manifest)],
+      ['no backup', /android:allowBackup="false"/.test(manifest)],
+      [
+        'the network security configuration',
+        /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest),
+      ],
+      [
+        kind === 'release' ? 'the Maps key' : 'no Maps key entry',
+        /com\.google\.android\.geo\.API_KEY/.test(manifest) === (kind === 'release'),
+      ],
+      [
+        `exactly the permissions ${expectedPermissions.join(', ')} (found ${requested.join(', ')})`,
+        sameList(requested, expectedPermissions),
+      ],
+      [
+        `the blocked permissions ${removedPermissions.join(', ')}`,
+        sameList(removed, removedPermissions),
+      ],
+      ['no plain HTTP by default', /<base-config cleartextTrafficPermitted="false"/.test(security)],
+      [
+        kind === 'release'
+          ? 'no plain HTTP to any host'
+          : 'plain HTTP to the emulator host 10.0.2.2 only among a few development hosts',
+        kind === 'release'
+          ? !security.includes('cleartextTrafficPermitted="true"')
+          : /cleartextTrafficPermitted="true">[^]*<domain includeSubdomains="false">10\.0\.2\.2</.test(
+              security,
+            ),
+      ],
+      [
+        'the launch screen on the splash background',
+        /name="splashscreen_background">#FFFFFF</i.test(colours) &&
+          /Theme\.App\.SplashScreen[^]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(
+            styles,
+          ) &&
+          existsSync(
+            join(scratch, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
+          ),
+      ],
+    ];
+    const failed = expectations.filter(([, met]) => !met).map(([what]) => what);
+    if (failed.length > 0) {
+      throw new Error(`The ${kind} Android project lacks: ${failed.join('; ')}`);
+    }
+    console.log(`Android prebuild (${kind}): OK`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** `expo config` must stop, naming the setting, for each missing or unsafe release setting. */
+function checkReleaseRefusals() {
+  const unfit: [string, Record<string, string>][] = [
+    ['KEYFINCH_SERVER_URL', { KEYFINCH_SERVER_URL: 'http://wifi.keyfinch.example' }],
+    ['KEYFINCH_MAPS_API_KEY', { KEYFINCH_MAPS_API_KEY: '' }],
+    ['KEYFINCH_ADMOB_ANDROID_APP_ID', { KEYFINCH_ADMOB_ANDROID_APP_ID: SAMPLE_ADMOB_APP_ID }],
+  ];
+  for (const [setting, change] of unfit) {
+    const run = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...cleanEnvironment, ...completeRelease, ...change, CI: '1' },
+    });
+    if (run.status === 0 || !`${run.stdout}${run.stderr}`.includes(setting)) {
+      throw new Error(`expo config accepted a release build with an unfit ${setting}`);
+    }
+  }
+  console.log('Release settings refused when unfit: OK');
+}
+
+checkProject('development', {});
+checkProject('release', completeRelease);
+checkReleaseRefusals();

@@ -1,18 +1,19 @@
 import { AdError } from '@/platform/ads/adError';
-import { globals, resetGlobals } from '@/app/state/globals';
+import { initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { FakeAdNetwork, noFill, type FakeFullScreenAd } from '@/testing/fakeAds';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, appOpenMaxCacheDurationMs } from './AppOpenAdManager';
 import { ServerAd } from './ServerAd';
 
+let globals: GlobalState;
 const appOpenUnit = 'ca-app-pub-3940256099942544/9257395921';
 const minute = 60_000;
 
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  globals = initialGlobalState();
   globals.adSlots.appOpenAds = appOpenUnit;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -27,7 +28,7 @@ afterEach(() => {
 /** A manager whose first load has just succeeded. */
 async function managerHolding() {
   const ads = new FakeAdNetwork();
-  const manager = new AppOpenAdManager(ads);
+  const manager = new AppOpenAdManager(ads, globals);
   await manager.loadAd();
   ads.settleNext('AppOpenAd');
   const ad = ads.fullScreenAds[0]!;
@@ -47,7 +48,7 @@ describe('AppOpenAdManager', () => {
 
   test('a failed load is logged and changes nothing, with no retry', async () => {
     const ads = new FakeAdNetwork();
-    const manager = new AppOpenAdManager(ads);
+    const manager = new AppOpenAdManager(ads, globals);
     await manager.loadAd();
     ads.settleNext('AppOpenAd', noFill);
     expect(logs).toEqual(['AppOpenAd failed to load: [googleMobileAds/no-fill] No fill.']);
@@ -57,7 +58,7 @@ describe('AppOpenAdManager', () => {
 
   test('loads with the slot as it is at the moment of the load', async () => {
     const ads = new FakeAdNetwork();
-    const manager = new AppOpenAdManager(ads);
+    const manager = new AppOpenAdManager(ads, globals);
     globals.adSlots.appOpenAds = '11';
     await manager.loadAd();
     globals.adSlots.appOpenAds = appOpenUnit;
@@ -84,7 +85,7 @@ describe('AppOpenAdManager', () => {
 
   test('nothing held: nothing is shown and nothing is loaded', async () => {
     const ads = new FakeAdNetwork();
-    await new AppOpenAdManager(ads).showAdIfAvailable();
+    await new AppOpenAdManager(ads, globals).showAdIfAvailable();
     expect(ads.requests).toEqual([]);
     expect(logs).toEqual([]);
   });
@@ -131,7 +132,7 @@ describe('AppOpenAdManager', () => {
 describe('ServerAd.loadAppOpenAd and the reactor', () => {
   async function started() {
     const ads = new FakeAdNetwork();
-    await new ServerAd(ads).loadAppOpenAd();
+    await new ServerAd(ads, globals).loadAppOpenAd();
     return ads;
   }
 
@@ -186,7 +187,7 @@ describe('ServerAd.loadAppOpenAd and the reactor', () => {
 
   test('a reactor that has not started listening ignores events', () => {
     const ads = new FakeAdNetwork();
-    const reactor = new AppLifecycleReactor(ads.appStateEvents, new AppOpenAdManager(ads));
+    const reactor = new AppLifecycleReactor(ads.appStateEvents, new AppOpenAdManager(ads, globals));
     ads.appStateEvents.emit('foreground');
     expect(logs).toEqual([]);
     reactor.listenToAppStateChanges();

@@ -1,5 +1,5 @@
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import { globals } from '@/app/state/globals';
+import type { GlobalState } from '@/app/state/globals';
 
 import { inBackground } from './inBackground';
 
@@ -13,15 +13,16 @@ export class AppOpenAdManager {
 
   constructor(
     private readonly ads: AdsService,
+    private readonly globals: GlobalState,
     readonly maxCacheDuration: number = appOpenMaxCacheDurationMs,
   ) {}
 
   /** Requests one advertisement with the `appOpenAds` slot's unit at this moment. */
   async loadAd(): Promise<void> {
-    this.ads.loadAppOpenAd(globals.adSlots.appOpenAds, {
+    this.ads.loadAppOpenAd(this.globals.adSlots.appOpenAds, {
       onAdLoaded: (ad) => {
         this.appOpenLoadTime = Date.now();
-        globals.loadedAppOpenAd = ad;
+        this.globals.loadedAppOpenAd = ad;
         console.log(`${ad} loaded`);
       },
       onAdFailedToLoad: (error) => {
@@ -31,9 +32,9 @@ export class AppOpenAdManager {
   }
 
   async showAdIfAvailable(): Promise<void> {
-    const ad = globals.loadedAppOpenAd;
+    const ad = this.globals.loadedAppOpenAd;
     if (ad === null) return;
-    if (globals.isShowingAppOpenAd) {
+    if (this.globals.isShowingAppOpenAd) {
       console.log('Tried to show ad while already showing an ad.');
       return;
     }
@@ -45,7 +46,7 @@ export class AppOpenAdManager {
     }
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (shown) => {
-        globals.isShowingAppOpenAd = true;
+        this.globals.isShowingAppOpenAd = true;
         console.log(`${shown} onAdShowedFullScreenContent`);
         console.log('FullScreenContentCallback');
       },
@@ -62,9 +63,9 @@ export class AppOpenAdManager {
   }
 
   private dropShownAd(ad: FullScreenAd): void {
-    globals.isShowingAppOpenAd = false;
+    this.globals.isShowingAppOpenAd = false;
     ad.release();
-    globals.loadedAppOpenAd = null;
+    this.globals.loadedAppOpenAd = null;
     inBackground(this.loadAd());
   }
 }

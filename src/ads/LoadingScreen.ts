@@ -1,7 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 
-import { rootNavigation } from '@/app/routes';
-
 /** The part of the root navigator the overlay uses. */
 export interface OverlayNavigator {
   isReady(): boolean;
@@ -28,6 +26,3 @@ export class LoadingScreen {
     this.navigator.dispatch(StackActions.pop());
   }
 }
-
-/** The one overlay of the app, on the root navigator. */
-export const loadingScreen = new LoadingScreen(rootNavigation);

@@ -1,13 +1,14 @@
-import { globals, resetGlobals } from '@/app/state/globals';
+import { initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { FakeAdNetwork, noFill } from '@/testing/fakeAds';
 
 import { NativeAdLanguageService, NativeAdService } from './NativeAdService';
 
+let globals: GlobalState;
 const unit = 'ca-app-pub-3940256099942544/2247696110';
 
 let logs: string[];
 beforeEach(() => {
-  resetGlobals();
+  globals = initialGlobalState();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logs.push(String(line));
@@ -18,12 +19,12 @@ afterEach(() => jest.restoreAllMocks());
 const services = [
   [
     'NativeAdService.loadNative',
-    (ads: FakeAdNetwork) => NativeAdService.loadNative(ads, unit),
+    (ads: FakeAdNetwork) => NativeAdService.loadNative(ads, globals, unit),
     () => globals.preloadedHomeNativeAd,
   ],
   [
     'NativeAdLanguageService.loadNativeAdLanguage',
-    (ads: FakeAdNetwork) => NativeAdLanguageService.loadNativeAdLanguage(ads, unit),
+    (ads: FakeAdNetwork) => NativeAdLanguageService.loadNativeAdLanguage(ads, globals, unit),
     () => globals.preloadedLanguageNativeAd,
   ],
 ] as const;
@@ -70,7 +71,7 @@ test('the language preload clears its global before creating the new ad', async 
     heldWhenCreated = globals.preloadedLanguageNativeAd;
     return create(request);
   };
-  await NativeAdLanguageService.loadNativeAdLanguage(ads, unit);
-  await NativeAdLanguageService.loadNativeAdLanguage(ads, unit);
+  await NativeAdLanguageService.loadNativeAdLanguage(ads, globals, unit);
+  await NativeAdLanguageService.loadNativeAdLanguage(ads, globals, unit);
   expect(heldWhenCreated).toBeNull();
 });

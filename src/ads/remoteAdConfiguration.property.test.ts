@@ -112,7 +112,7 @@ test('random bytes never make the download throw, and slots match an independent
           headers: { get: () => contentType },
           arrayBuffer: async () => bytes.slice().buffer,
         };
-        await expect(fetchData('http://config.test', async () => answer, slots)).resolves.toBe(
+        await expect(fetchData('http://config.test', slots, async () => answer)).resolves.toBe(
           undefined,
         );
         expect(slots).toEqual(oracle(bytes, charset));

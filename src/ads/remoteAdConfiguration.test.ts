@@ -126,7 +126,7 @@ describe('fetchData', () => {
 
   test('requests the base address followed by the path with its two slashes', async () => {
     const { get, httpGet } = serving(response(''));
-    await fetchData(baseUrl, httpGet, initialSlots());
+    await fetchData(baseUrl, initialSlots(), httpGet);
     expect(get).toHaveBeenCalledWith(
       'http://config.test//ruvo.tesk.corvanewifidetails_V1.txt',
       expect.anything(),
@@ -165,7 +165,7 @@ describe('fetchData', () => {
     ],
   ])('%s', async (_case, answer, changed) => {
     const slots = initialSlots();
-    await fetchData(baseUrl, serving(answer).httpGet, slots);
+    await fetchData(baseUrl, slots, serving(answer).httpGet);
     expect(slots).toEqual({ ...initialSlots(), ...changed });
     expect(logs.slice(0, 1)).toEqual(['Data Fetched']);
     expect(logs.some((line) => line.startsWith('Error: '))).toBe(false);
@@ -184,7 +184,7 @@ describe('fetchData', () => {
     ],
   ])('a decoding error (%s) changes no slot and is logged as "Error: "', async (_case, answer) => {
     const slots = initialSlots();
-    await fetchData(baseUrl, serving(answer).httpGet, slots);
+    await fetchData(baseUrl, slots, serving(answer).httpGet);
     expect(slots).toEqual(initialSlots());
     expect(logs[0]).toBe('Data Fetched');
     expect(logs.at(-1)).toMatch(/^Error: FormatException: /);
@@ -193,7 +193,7 @@ describe('fetchData', () => {
 
   test('status 404: the two failure lines, then "Error: " with the message; no slot changes', async () => {
     const slots = initialSlots();
-    await fetchData(baseUrl, serving(response('interHome$x', { status: 404 })).httpGet, slots);
+    await fetchData(baseUrl, slots, serving(response('interHome$x', { status: 404 })).httpGet);
     expect(logs).toEqual([
       'Failed to load Data',
       'Status Code is 404',
@@ -205,22 +205,22 @@ describe('fetchData', () => {
   test('no connection: "Error: " and the failure text, nothing else', async () => {
     await fetchData(
       baseUrl,
-      serving(new TypeError('Network request failed')).httpGet,
       initialSlots(),
+      serving(new TypeError('Network request failed')).httpGet,
     );
     expect(logs).toEqual(['Error: TypeError: Network request failed']);
   });
 
   test('logs the whole body as text after "Data Fetched"', async () => {
     const body = `appOpenAds$${unit(1)}#\ninterHome$${unit(3)}\n`;
-    await fetchData(baseUrl, serving(response(body)).httpGet, initialSlots());
+    await fetchData(baseUrl, initialSlots(), serving(response(body)).httpGet);
     expect(logs.slice(0, 3)).toEqual(['Data Fetched', body, 'Length of List is 2']);
   });
 
   test('a binary body sent as UTF-8 is logged readably and then rejected', async () => {
     const binary = new Uint8Array(Array.from({ length: 256 }, (_, index) => index));
     const slots = initialSlots();
-    await fetchData(baseUrl, serving(response(binary)).httpGet, slots);
+    await fetchData(baseUrl, slots, serving(response(binary)).httpGet);
     expect(logs[1]).toContain('\uFFFD');
     expect(logs.at(-1)).toMatch(/^Error: /);
     expect(slots).toEqual(initialSlots());
@@ -235,8 +235,8 @@ describe('fetchData', () => {
       const slots = initialSlots();
       const done = fetchData(
         baseUrl,
-        () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
         slots,
+        () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
       );
       await jest.advanceTimersByTimeAsync(configurationTimeLimitMs - 1);
       expect(logs).toEqual([]);
@@ -253,14 +253,10 @@ describe('fetchData', () => {
 
     test('the abort signal fires at the limit', async () => {
       let signal: AbortSignal | undefined;
-      void fetchData(
-        baseUrl,
-        (_url, given) => {
-          signal = given;
-          return new Promise<HttpResponse>(() => {});
-        },
-        initialSlots(),
-      );
+      void fetchData(baseUrl, initialSlots(), (_url, given) => {
+        signal = given;
+        return new Promise<HttpResponse>(() => {});
+      });
       await jest.advanceTimersByTimeAsync(configurationTimeLimitMs);
       expect(signal?.aborted).toBe(true);
     });
@@ -277,7 +273,7 @@ describe('fetchData', () => {
       enumerable: true,
     });
     const body = `interHome$${unit(3)}#nativeHome$${unit(5)}#introBanner$${unit(6)}`;
-    await fetchData(baseUrl, serving(response(body)).httpGet, slots);
+    await fetchData(baseUrl, slots, serving(response(body)).httpGet);
     expect(slots.interHome).toBe(unit(3));
     expect(slots.introBanner).toBe(adSlotOff);
     expect(logs.at(-1)).toBe('Error: Error: slot store broke');

@@ -1,4 +1,4 @@
-import { adSlotNames, globals, type AdSlotName, type AdSlots } from '@/app/state/globals';
+import { adSlotNames, type AdSlotName, type AdSlots } from '@/app/state/globals';
 
 import { charsetOf, decodeLenient, decodeStrict } from './textDecoding';
 
@@ -61,7 +61,7 @@ function isSlotName(key: string): key is AdSlotName {
 }
 
 /** Applies the records of a configuration text to the slots, in file order. */
-export function applyAdConfiguration(text: string, slots: AdSlots = globals.adSlots): void {
+export function applyAdConfiguration(text: string, slots: AdSlots): void {
   const records = text.split('#');
   console.log('Length of List is ' + records.length);
   for (const record of records) {
@@ -81,11 +81,7 @@ export function applyAdConfiguration(text: string, slots: AdSlots = globals.adSl
  * Downloads the configuration from `baseUrl` and applies it. Every failure is logged as
  * "Error: " and its text; slots set before the failure keep their new values.
  */
-export async function fetchData(
-  baseUrl: string,
-  httpGet: HttpGet,
-  slots: AdSlots = globals.adSlots,
-): Promise<void> {
+export async function fetchData(baseUrl: string, slots: AdSlots, httpGet: HttpGet): Promise<void> {
   try {
     await withTimeLimit(async (signal) => {
       const response = await httpGet(baseUrl + adConfigurationPath, signal);

@@ -1,15 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LocalString } from '@/i18n/LocalString';
 import { main, type RootHost } from '@/app/main';
-import { globals, resetGlobals } from '@/app/state/globals';
-import {
-  obtainPreferenceStore,
-  PreferenceStore,
-  resetPreferenceStoreForTests,
-} from '@/app/state/PreferenceStore';
+import { PreferenceStore } from '@/app/state/PreferenceStore';
 import type { PreferenceTypes } from '@/app/state/PreferenceStore';
+import type { AppState } from '@/app/state/appState';
 import { fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 
@@ -36,14 +32,9 @@ async function startWith(preferences: Partial<PreferenceTypes>) {
   const steps: string[] = [];
   const storage = MemoryStorage.withPreferences(preferences);
   const host = recordingHost(steps);
-  await main(fakeServices({ storage }), host);
-  return { storage, host, steps };
+  const appState = await main(fakeServices({ storage }), host);
+  return { storage, host, steps, appState };
 }
-
-beforeEach(() => {
-  resetPreferenceStoreForTests();
-  resetGlobals();
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,6 +65,10 @@ describe('main', () => {
         hideStatusBar: jest.fn(),
         forceLeftToRight: jest.fn(),
       },
+      launchScreen: {
+        hold: () => steps.push('launch screen held'),
+        hide: () => steps.push('launch screen hidden'),
+      },
     });
 
     jest.spyOn(PreferenceStore.prototype, 'setBool').mockImplementation(async (key, value) => {
@@ -82,11 +77,18 @@ describe('main', () => {
 
     const started = main(services, recordingHost(steps));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['toolkit', 'ads']);
+    expect(steps).toEqual(['launch screen held', 'toolkit', 'ads']);
 
     adsReady.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['toolkit', 'ads', 'store', 'showInter = false', 'portrait']);
+    expect(steps).toEqual([
+      'launch screen held',
+      'toolkit',
+      'ads',
+      'store',
+      'showInter = false',
+      'portrait',
+    ]);
 
     portraitLocked.resolve();
     await started;
@@ -94,8 +96,8 @@ describe('main', () => {
   });
 
   test('a new device starts in en_US, not first-time-complete, with showInter false', async () => {
-    const { storage } = await startWith({});
-    expect(globals.isFirstTime).toBe(false);
+    const { storage, appState } = await startWith({});
+    expect(appState.isFirstTime).toBe(false);
     expect(storage.data.get('showInter')).toBe('false');
     expect(storage.data.has('languageCode')).toBe(false);
   });
@@ -103,7 +105,12 @@ describe('main', () => {
   test('a saved "isFirstTime" reaches the global before the root starts', async () => {
     const steps: string[] = [];
     const host = recordingHost(steps);
-    host.start = () => steps.push(`root (isFirstTime ${globals.isFirstTime})`);
+    host.start = (root) => {
+      // The state the root provides to every screen.
+      const state = (root.props as { children: ReactElement<{ state: AppState }> }).children.props
+        .state;
+      steps.push(`root (isFirstTime ${state.isFirstTime})`);
+    };
     await main(
       fakeServices({ storage: MemoryStorage.withPreferences({ isFirstTime: true }) }),
       host,
@@ -113,7 +120,7 @@ describe('main', () => {
 
   test('"showInter" left true by an earlier run reads false after start-up', async () => {
     const { storage } = await startWith({ showInter: true });
-    expect((await obtainPreferenceStore(storage)).getBool('showInter')).toBe(false);
+    expect((await PreferenceStore.load(storage)).getBool('showInter')).toBe(false);
   });
 
   test('an ad SDK that fails to start does not stop start-up', async () => {
@@ -163,5 +170,19 @@ describe('MyApp', () => {
     expect(services.display.lockPortrait).toHaveBeenCalledTimes(2);
     expect(services.display.hideStatusBar).toHaveBeenCalled();
     expect(services.display.forceLeftToRight).toHaveBeenCalled();
+  });
+
+  test('the launch window stays up until the splash screen has laid out its first frame', async () => {
+    const services = fakeServices();
+    const host = recordingHost([]);
+    await main(services, host);
+    render(host.root!);
+    await screen.findByRole('progressbar');
+    expect(services.launchScreen.hide).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 914 } },
+    });
+    expect(services.launchScreen.hide).toHaveBeenCalled();
   });
 });

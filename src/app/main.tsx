@@ -6,8 +6,8 @@ import { LocalString } from '@/i18n/LocalString';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { RootNavigator } from '@/app/RootNavigator';
 import { ServicesProvider, useServices, type Services } from '@/platform/services';
-import { globals } from '@/app/state/globals';
-import { obtainPreferenceStore, preferenceDefaults } from '@/app/state/PreferenceStore';
+import { AppStateProvider, createAppState, type AppState } from '@/app/state/appState';
+import { preferenceDefaults } from '@/app/state/PreferenceStore';
 
 /** Where the app's root is mounted: registered with the toolkit before anything else runs. */
 export interface RootHost {
@@ -16,8 +16,11 @@ export interface RootHost {
   start(root: ReactElement): void;
 }
 
-/** The start-up sequence: everything the first screen relies on, then the root. */
-export async function main(services: Services, host: RootHost): Promise<void> {
+/** The start-up sequence: everything the first screen relies on, then the root; gives the run's state. */
+export async function main(services: Services, host: RootHost): Promise<AppState> {
+  // Everything below may take long (the ad SDK above all): the launch window stays up until the
+  // splash screen has drawn its first frame, so the wait looks like the splash itself.
+  services.launchScreen.hold();
   await host.initialize();
 
   try {
@@ -27,18 +30,22 @@ export async function main(services: Services, host: RootHost): Promise<void> {
     console.log('Error: ' + String(error));
   }
 
-  const prefs = await obtainPreferenceStore(services.storage);
+  const appState = createAppState(services.storage);
+  const prefs = await appState.obtainPreferenceStore();
   const languageCode = prefs.getString('languageCode') ?? preferenceDefaults.languageCode;
   const countryCode = prefs.getString('countryCode') ?? preferenceDefaults.countryCode;
-  globals.isFirstTime = prefs.getBool('isFirstTime') ?? preferenceDefaults.isFirstTime;
+  appState.isFirstTime = prefs.getBool('isFirstTime') ?? preferenceDefaults.isFirstTime;
   void prefs.setBool('showInter', false);
 
   await services.display.lockPortrait();
   host.start(
     <ServicesProvider services={services}>
-      <MyApp languageCode={languageCode} countryCode={countryCode} />
+      <AppStateProvider state={appState}>
+        <MyApp languageCode={languageCode} countryCode={countryCode} />
+      </AppStateProvider>
     </ServicesProvider>,
   );
+  return appState;
 }
 
 /** The application root: design canvas, theme, locale and navigation for the whole process. */

@@ -3,6 +3,7 @@ import { clipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import { displayService } from './display';
 import { httpService } from './http';
+import { launchScreenService } from './launchScreen';
 import { locationService } from './location';
 import { keyValueStorage } from './storage';
 import { speedTestService } from './speedTest';
@@ -16,6 +17,7 @@ export const platformServices: Services = {
   storage: keyValueStorage,
   display: displayService,
   http: httpService,
+  launchScreen: launchScreenService,
   ads: adsService,
   connectivity: connectivityService,
   wifiScan: wifiScanService,

@@ -5,6 +5,7 @@ import type { ClipboardService } from './clipboard/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DisplayService } from './display/types';
 import type { HttpService } from './http/types';
+import type { LaunchScreenService } from './launchScreen/types';
 import type { LocationService } from './location/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SpeedTestService } from './speedTest/types';
@@ -18,6 +19,7 @@ export interface Services {
   display: DisplayService;
   /** Every request of the app's own goes through it. */
   http: HttpService;
+  launchScreen: LaunchScreenService;
   ads: AdsService;
   connectivity: ConnectivityService;
   wifiScan: WifiScanService;

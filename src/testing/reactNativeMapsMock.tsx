@@ -30,7 +30,20 @@ export const mapCamera = {
   animations: [] as Partial<Camera>[],
 };
 
+/** The app's manifest as the Google map reads it; a build without a Maps key has none. */
+export const googleMapsManifest = { apiKey: 'AIza-test-key' };
+
 export default class MapView extends Component<{ children?: ReactNode }> {
+  constructor(props: { children?: ReactNode }) {
+    super(props);
+    // As the Maps SDK does when the view is created without a key: the app stops.
+    if (googleMapsManifest.apiKey === '') {
+      throw new Error(
+        'java.lang.IllegalStateException: API key not found. Check that <meta-data android:name="com.google.android.geo.API_KEY" android:value="your API key"/> is in the <application> element of AndroidManifest.xml',
+      );
+    }
+  }
+
   async getCamera(): Promise<Camera> {
     return mapCamera.camera;
   }

@@ -7,7 +7,10 @@ declare class WifiScanModule extends NativeModule {
   canGetScannedResults(askPermissions: boolean): Promise<number>;
   /** The results of the phone's last scan, in the system's order; never starts a scan. */
   getScannedResults(): Promise<NativeAccessPoint[]>;
-  /** The results carried by the next scan-results broadcast. */
+  /**
+   * The phone's scan results as soon as it holds any: at once when a scan has landed since the
+   * last read, otherwise those of the next successful scan (a failed scan is not waited out).
+   */
   nextScannedResults(): Promise<NativeAccessPoint[]>;
 }
 

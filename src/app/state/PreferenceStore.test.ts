@@ -1,13 +1,9 @@
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import {
-  obtainPreferenceStore,
-  PreferenceStore,
-  resetPreferenceStoreForTests,
-} from './PreferenceStore';
+import { createAppState } from './appState';
+import { PreferenceStore } from './PreferenceStore';
 
 beforeEach(() => {
-  resetPreferenceStoreForTests();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -42,15 +38,18 @@ describe('PreferenceStore', () => {
     expect((await PreferenceStore.load(storage)).getBool('showInter')).toBe(true);
   });
 
-  test('every caller obtains the same store and sees the same values', async () => {
+  test('every caller in a run obtains the same store and sees the same values', async () => {
     const storage = new MemoryStorage();
+    const run = createAppState(storage);
     const [first, second] = await Promise.all([
-      obtainPreferenceStore(storage),
-      obtainPreferenceStore(storage),
+      run.obtainPreferenceStore(),
+      run.obtainPreferenceStore(),
     ]);
     void first.setBool('isFirstTime', true);
     expect(second.getBool('isFirstTime')).toBe(true);
-    expect(await obtainPreferenceStore(storage)).toBe(first);
+    expect(await run.obtainPreferenceStore()).toBe(first);
+    // A new run reads the disk afresh.
+    expect(await createAppState(storage).obtainPreferenceStore()).not.toBe(first);
   });
 
   test.each([

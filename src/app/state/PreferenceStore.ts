@@ -4,6 +4,7 @@ import type { KeyValueStorage } from '@/platform/storage/types';
 export interface PreferenceTypes {
   languageCode: string;
   countryCode: string;
+  /** True once the first-run flow is over (onboarding's Done); never written false. */
   isFirstTime: boolean;
   showInter: boolean;
 }
@@ -96,17 +97,4 @@ export class PreferenceStore {
     });
     return this.persisting;
   }
-}
-
-let shared: Promise<PreferenceStore> | undefined;
-
-/** Obtains the process-wide store: every caller gets the same instance and sees the same values. */
-export function obtainPreferenceStore(storage: KeyValueStorage): Promise<PreferenceStore> {
-  shared ??= PreferenceStore.load(storage);
-  return shared;
-}
-
-/** Forgets the process-wide store, as a new process would. */
-export function resetPreferenceStoreForTests(): void {
-  shared = undefined;
 }

@@ -20,9 +20,9 @@ export type AdSlots = Record<AdSlotName, string>;
 // then requests nothing rather than advertising through an unconfigured unit.
 const initialAdSlotValue = adSlotOff;
 
-/** Process-wide state shared by the screens; lost when the process ends. */
+/** The run's ad and first-run values shared by the screens; lost when the process ends. */
 export interface GlobalState {
-  /** Whether the first-run flow was completed, as read once at start-up. */
+  /** True once the first-run flow (language choice and onboarding) is over, as read at start-up. */
   isFirstTime: boolean;
   adSlots: AdSlots;
   loadedAppOpenAd: FullScreenAd | null;
@@ -31,7 +31,7 @@ export interface GlobalState {
   preloadedHomeNativeAd: NativeAd | null;
 }
 
-function initialGlobalState(): GlobalState {
+export function initialGlobalState(): GlobalState {
   return {
     isFirstTime: false,
     adSlots: Object.fromEntries(adSlotNames.map((name) => [name, initialAdSlotValue])) as AdSlots,
@@ -40,11 +40,4 @@ function initialGlobalState(): GlobalState {
     preloadedLanguageNativeAd: null,
     preloadedHomeNativeAd: null,
   };
-}
-
-export const globals: GlobalState = initialGlobalState();
-
-/** Puts every global back to its start-of-process value. */
-export function resetGlobals(): void {
-  Object.assign(globals, initialGlobalState());
 }

@@ -1,11 +1,13 @@
-import { globals, resetGlobals } from '@/app/state/globals';
+import { initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 import { AdError } from '@/platform/ads/adError';
 
 import { HomeInterstitial, navigationDelayMs, overlayMs } from './HomeInterstitial';
+import { Feature } from './navigation';
 
+let globals: GlobalState;
 const filled: LoadAnswer = { fill: true, afterMs: 500 };
 const failed: LoadAnswer = { fail: noFill, afterMs: 500 };
 
@@ -17,6 +19,7 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
   const prefs = await PreferenceStore.load(MemoryStorage.withPreferences(preferences));
   const home = new HomeInterstitial({
     ads: network,
+    adSlots: globals.adSlots,
     loadingScreen: {
       show: () => events.push('overlay shown'),
       hide: () => events.push('overlay hidden'),
@@ -31,7 +34,7 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  globals = initialGlobalState();
   globals.adSlots.interHome = ' home-unit ';
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
@@ -45,7 +48,7 @@ describe('home interstitial gate', () => {
   test('a fresh home with "showInter" true: overlay, advertisement, feature; then direct; then ad again', async () => {
     const { network, events, prefs, home } = await homeWith({ showInter: true });
 
-    home.gate(1, prefs);
+    home.gate(Feature.speedTest, prefs);
     expect(events).toEqual(['overlay shown']);
     expect(prefs.getBool('showInter')).toBe(false);
 
@@ -66,12 +69,12 @@ describe('home interstitial gate', () => {
     expect(ad.released).toBe(true);
 
     events.length = 0;
-    home.gate(1, prefs);
+    home.gate(Feature.speedTest, prefs);
     expect(events).toEqual(['feature 1 pushed']);
     expect(prefs.getBool('showInter')).toBe(true);
 
     events.length = 0;
-    home.gate(1, prefs);
+    home.gate(Feature.speedTest, prefs);
     expect(events).toEqual(['overlay shown']);
     expect(logs.filter((line) => line.startsWith('showAds---->'))).toEqual([
       'showAds---->true',
@@ -82,14 +85,14 @@ describe('home interstitial gate', () => {
 
   test('an absent "showInter" counts as false: the feature opens at once and true is stored', async () => {
     const { events, prefs, home } = await homeWith({});
-    home.gate(0, prefs);
+    home.gate(Feature.map, prefs);
     expect(events).toEqual(['feature 0 pushed']);
     expect(prefs.getBool('showInter')).toBe(true);
   });
 
   test('no advertisement within the overlay: warning, flag back to true, opens after 3 s', async () => {
     const { events, prefs, home } = await homeWith({ showInter: true }, ['pending' as const]);
-    home.gate(4, prefs);
+    home.gate(Feature.strength, prefs);
     await jest.advanceTimersByTimeAsync(overlayMs);
     expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 4 pushed']);
     expect(logs).toContain('= = = Warning: attempt to show interstitial before loaded.');
@@ -97,7 +100,7 @@ describe('home interstitial gate', () => {
 
     // So the next tap takes the advertisement path again.
     events.length = 0;
-    home.gate(4, prefs);
+    home.gate(Feature.strength, prefs);
     expect(events).toEqual(['overlay shown']);
   });
 
@@ -111,7 +114,7 @@ describe('home interstitial gate', () => {
     network.fullScreenAds.forEach((ad) => (ad.showFailure = new AdError('show', 'Cannot show.')));
     const loadsBefore = interstitialLoads();
 
-    home.gate(2, prefs);
+    home.gate(Feature.scan, prefs);
     await jest.advanceTimersByTimeAsync(overlayMs);
     const shownAd = network.fullScreenAds[0]!;
     expect(shownAd.showCount).toBe(1);
@@ -137,7 +140,7 @@ describe('home interstitial gate', () => {
       '= = = InterstitialAd failed to load: [googleMobileAds/no-fill] No fill..',
     );
 
-    home.gate(1, prefs);
+    home.gate(Feature.speedTest, prefs);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(interstitialLoads()).toBe(4);
   });

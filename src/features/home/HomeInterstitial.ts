@@ -4,8 +4,10 @@ import {
   onInterstitialShown,
 } from '@/ads/interstitialEvents';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import { globals } from '@/app/state/globals';
+import type { AdSlots } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
+
+import type { HomeFeature } from './navigation';
 
 /** How long the "Please wait" overlay shows before the advertisement. */
 export const overlayMs = 3000;
@@ -16,8 +18,9 @@ export const maxFailedLoads = 3;
 
 export interface HomeInterstitialDependencies {
   ads: Pick<AdsService, 'loadInterstitialAd'>;
+  adSlots: AdSlots;
   loadingScreen: { show(): void; hide(): void };
-  navigateScreen(index: number): void;
+  navigateScreen(feature: HomeFeature): void;
 }
 
 /**
@@ -32,7 +35,7 @@ export class HomeInterstitial {
 
   /** Starts one load of the home interstitial. */
   loadAd(): void {
-    this.deps.ads.loadInterstitialAd(globals.adSlots.interHome.trim(), {
+    this.deps.ads.loadInterstitialAd(this.deps.adSlots.interHome.trim(), {
       onAdLoaded: (ad) => {
         console.log(`${ad} = = = loaded`);
         // Only one advertisement is held: a newer one replaces (and frees) an older one.
@@ -53,7 +56,7 @@ export class HomeInterstitial {
   }
 
   /** The interstitial gate: every feature button ends here once its guard has let it through. */
-  gate(index: number, prefs: PreferenceStore): void {
+  gate(index: HomeFeature, prefs: PreferenceStore): void {
     this.loadAd();
     const showInter = prefs.getBool('showInter') ?? false;
     console.log(`showAds---->${showInter}`);
@@ -70,7 +73,7 @@ export class HomeInterstitial {
     }
   }
 
-  _showInterstitialAd(index: number, prefs: PreferenceStore): void {
+  _showInterstitialAd(index: HomeFeature, prefs: PreferenceStore): void {
     const ad = this.interstitialAd;
     if (ad === null) {
       void prefs.setBool('showInter', true);

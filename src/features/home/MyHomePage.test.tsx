@@ -4,12 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { designSize } from '@/ui/canvas';
 import type { HttpRequest } from '@/platform/http/types';
 import type { Services } from '@/platform/services';
-import { globals, resetGlobals } from '@/app/state/globals';
-import {
-  obtainPreferenceStore,
-  resetPreferenceStoreForTests,
-  type PreferenceTypes,
-} from '@/app/state/PreferenceStore';
+import { createAppState } from '@/app/state/appState';
+import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { textResponse } from '@/testing/fakeHttp';
@@ -60,22 +56,21 @@ async function openHome({
     http: { fetch: catalogueFetch },
     ...services,
   });
+  const appState = createAppState(storage);
+  appState.adSlots.nativeHome = 'native-home-unit';
   render(
-    <TestProviders services={all}>
+    <TestProviders services={all} appState={appState}>
       <MyHomePage />
     </TestProviders>,
   );
   // The preference store handle arrives after the first frame.
   await act(async () => {});
-  return { network, services: all, prefs: await obtainPreferenceStore(storage) };
+  return { network, services: all, prefs: await appState.obtainPreferenceStore() };
 }
 
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
-  resetPreferenceStoreForTests();
-  globals.adSlots.nativeHome = 'native-home-unit';
   mockNavigation.push.mockClear();
   catalogueFetch.mockClear();
   logs = [];

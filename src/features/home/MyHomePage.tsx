@@ -1,12 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadingScreen } from '@/ads/LoadingScreen';
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
-import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
 import { useDialog } from '@/ui/Dialog';
 import { PressUnpress } from '@/ui/PressUnpress';
 import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
@@ -17,10 +14,6 @@ import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import { settings } from '@/settings';
-import { globals } from '@/app/state/globals';
-import { obtainPreferenceStore, type PreferenceStore } from '@/app/state/PreferenceStore';
 
 import {
   _checkLocationServiceStatus,
@@ -28,11 +21,9 @@ import {
   checkWifiConnection2,
   type GuardContext,
 } from './guards';
-import { _loadAd, type HomeNativeAdState } from './homeNativeAd';
-import { HomeInterstitial } from './HomeInterstitial';
-import { initPlugin } from './initPlugin';
-import { navigateScreen } from './navigation';
+import { Feature } from './navigation';
 import { NativeAdPlaceholder } from './NativeAdPlaceholder';
+import { useHomeState } from './useHomeState';
 
 /** The bottom bar's height in logical pixels, not scaled with the canvas. */
 const nativeAdHeight = 140;
@@ -76,59 +67,17 @@ const smallFeatures: readonly {
 
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'>;
 
-/** The hub of the app: five feature buttons, the app bar and a native advertisement. */
+/** The home screen, the hub of the app: five feature buttons, the app bar and a native ad. */
 export function MyHomePage() {
-  const services = useServices();
   const navigation = useNavigation<HomeNavigation>();
   const tr = useTr();
   const { screen, w, sp } = useDesignCanvas();
   const { dialog, showDialog } = useDialog();
 
-  // _MyHomePageState
-  const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
-  const [nativeAdState, setNativeAdState] = useState<HomeNativeAdState>({
-    nativeAd: null,
-    isNativeAdLoaded: false,
-    isNativeAdFailed: false,
-  });
-  const [interstitial] = useState(
-    () =>
-      new HomeInterstitial({
-        ads: services.ads,
-        loadingScreen,
-        navigateScreen: (index) => navigateScreen(navigation, index),
-      }),
-  );
-
-  // Creation, once for the life of the screen (a language change redraws it but keeps it).
-  useEffect(() => {
-    const update = (changes: Partial<HomeNativeAdState>) =>
-      setNativeAdState((state) => ({ ...state, ...changes }));
-    _loadAd(services.ads, globals.adSlots.nativeHome, update);
-    void initPlugin(services.tracking);
-    void getWifiDetailsFromServer({ fetch: services.http.fetch, settings });
-    let mounted = true;
-    void obtainPreferenceStore(services.storage).then((store) => {
-      if (mounted) setPrefs(store);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [services]);
-
-  const gate = useCallback(
-    (index: number) => {
-      // The handle arrives right after the first frame; a tap before it has nothing to read.
-      if (prefs !== null) interstitial.gate(index, prefs);
-    },
-    [interstitial, prefs],
-  );
-  const guards: GuardContext = {
-    connectivity: services.connectivity,
-    location: services.location,
+  const { nativeAd, isNativeAdLoaded, isNativeAdFailed, gate, guards } = useHomeState(
+    navigation,
     showDialog,
-    gate,
-  };
+  );
 
   const cusAppBar = () => (
     <View style={[styles.appBar, { marginVertical: w(10), marginHorizontal: w(10) }]}>
@@ -169,7 +118,6 @@ export function MyHomePage() {
   };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
 
-  const { nativeAd, isNativeAdLoaded, isNativeAdFailed } = nativeAdState;
   const bottomBar = isNativeAdFailed ? (
     <View style={styles.collapsed} />
   ) : !isNativeAdLoaded || nativeAd === null ? (
@@ -192,7 +140,7 @@ export function MyHomePage() {
             subtitle={tr(
               'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
             )}
-            onTap={() => gate(0)}
+            onTap={() => gate(Feature.map)}
             titleStyle={{ color: colours.white, fontSize: sp(180), ...fontStyle('Urbanist', 600) }}
             subtitleStyle={{
               color: argb(0xffdddddd),
@@ -211,7 +159,7 @@ export function MyHomePage() {
             unpressedImage="assets/images/home_wifi_speed_test_unpressed.png"
             pressedImage="assets/images/home_wifi_speed_test_pressed.png"
             caption="Wi-Fi Speed Test"
-            onTap={() => gate(1)}
+            onTap={() => gate(Feature.speedTest)}
             captionStyle={captionStyle}
             captionLeft={w(590)}
             captionRight={w(90)}

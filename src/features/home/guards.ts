@@ -3,10 +3,7 @@ import { isWifiConnected } from '@/platform/connectivity/isWifiConnected';
 import type { ConnectivityService } from '@/platform/connectivity/types';
 import type { LocationService } from '@/platform/location/types';
 
-/** Navigation indices of the guarded features. */
-export const scanIndex = 2;
-export const graphIndex = 3;
-export const strengthIndex = 4;
+import { Feature, type HomeFeature } from './navigation';
 
 // The guards' dialog texts are shown as written, in every language.
 export const wifiDialog: AlertDialogContent = {
@@ -26,14 +23,14 @@ export interface GuardContext {
   connectivity: ConnectivityService;
   location: LocationService;
   showDialog(content: AlertDialogContent): Promise<DialogOutcome>;
-  /** The interstitial gate, which opens the feature of `index`. */
-  gate(index: number): void;
+  /** The interstitial gate, which opens `feature`. */
+  gate(feature: HomeFeature): void;
 }
 
 /** The strength button: only with a Wi-Fi connection; otherwise the Wi-Fi dialog. */
 export async function checkWifiConnection2(home: GuardContext): Promise<void> {
   if (await isWifiConnected(home.connectivity)) {
-    home.gate(strengthIndex);
+    home.gate(Feature.strength);
     return;
   }
   await home.showDialog(wifiDialog);
@@ -48,7 +45,7 @@ type LocationPopup = (home: GuardContext) => Promise<void>;
  */
 async function checkLocationServiceStatus(
   home: GuardContext,
-  index: number,
+  feature: HomeFeature,
   popup: LocationPopup,
 ): Promise<void> {
   const { location } = home;
@@ -57,29 +54,31 @@ async function checkLocationServiceStatus(
     return;
   }
   if ((await location.permissionStatus()) === 'denied') await location.requestPermission();
-  home.gate(index);
+  home.gate(feature);
 }
 
 /** The location dialog: its OK asks the phone once more; a tap outside just closes it. */
-async function showLocationServicePopup(home: GuardContext, index: number): Promise<void> {
+async function showLocationServicePopup(home: GuardContext, feature: HomeFeature): Promise<void> {
   if ((await home.showDialog(locationDialog)) !== 'button') return;
-  if (await home.location.requestService()) home.gate(index);
+  if (await home.location.requestService()) home.gate(feature);
 }
 
+/** The location dialog of "Find Near Wi-Fi". */
 export function _showLocationServicePopup(home: GuardContext): Promise<void> {
-  return showLocationServicePopup(home, scanIndex);
+  return showLocationServicePopup(home, Feature.scan);
 }
 
+/** The location dialog of "Graph". */
 export function _showLocationServicePopup1(home: GuardContext): Promise<void> {
-  return showLocationServicePopup(home, graphIndex);
+  return showLocationServicePopup(home, Feature.graph);
 }
 
-/** "Find Near Wi-Fi". */
+/** The guard of "Find Near Wi-Fi", which opens the scan list. */
 export function _checkLocationServiceStatus(home: GuardContext): Promise<void> {
-  return checkLocationServiceStatus(home, scanIndex, _showLocationServicePopup);
+  return checkLocationServiceStatus(home, Feature.scan, _showLocationServicePopup);
 }
 
-/** "Graph". */
+/** The guard of "Graph", which opens the signal graph. */
 export function _checkLocationServiceStatus1(home: GuardContext): Promise<void> {
-  return checkLocationServiceStatus(home, graphIndex, _showLocationServicePopup1);
+  return checkLocationServiceStatus(home, Feature.graph, _showLocationServicePopup1);
 }

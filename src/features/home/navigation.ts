@@ -1,40 +1,41 @@
-import type { RootStackParamList } from '@/app/routes';
+/** The home screen's features, each as the index the interstitial gate passes along. */
+export const Feature = { map: 0, speedTest: 1, scan: 2, graph: 3, strength: 4 } as const;
+export type HomeFeature = (typeof Feature)[keyof typeof Feature];
 
-/** The feature screens the home screen opens. */
-export type FeatureRoute = Extract<
-  keyof RootStackParamList,
-  'WifiMap' | 'SpeedTestScreen' | 'WifiScan' | 'WifiGraphScreen' | 'ConnectedWifiDetails'
->;
+/** The screen each feature opens. */
+const featureScreens = {
+  [Feature.map]: 'WifiMap',
+  [Feature.speedTest]: 'SpeedTestScreen',
+  [Feature.scan]: 'WifiScan',
+  [Feature.graph]: 'WifiGraphScreen',
+  [Feature.strength]: 'ConnectedWifiDetails',
+} as const;
 
 /** The part of the navigator the home screen pushes with. */
 export interface FeatureNavigator {
-  push(route: FeatureRoute): void;
+  push(route: (typeof featureScreens)[HomeFeature]): void;
 }
 
+/** Opens the scan list. */
 export function _continueNavigation(navigator: FeatureNavigator): void {
-  navigator.push('WifiScan');
+  navigator.push(featureScreens[Feature.scan]);
 }
 
+/** Opens the signal graph. */
 export function _continueNavigation1(navigator: FeatureNavigator): void {
-  navigator.push('WifiGraphScreen');
+  navigator.push(featureScreens[Feature.graph]);
 }
 
-/** Pushes the feature of `index` on top of the home screen; 4 (or any other) is strength. */
-export function navigateScreen(navigator: FeatureNavigator, index: number): void {
-  switch (index) {
-    case 0:
-      navigator.push('WifiMap');
-      break;
-    case 1:
-      navigator.push('SpeedTestScreen');
-      break;
-    case 2:
+/** Pushes the screen of `feature` on top of the home screen. */
+export function navigateScreen(navigator: FeatureNavigator, feature: HomeFeature): void {
+  switch (feature) {
+    case Feature.scan:
       _continueNavigation(navigator);
       break;
-    case 3:
+    case Feature.graph:
       _continueNavigation1(navigator);
       break;
     default:
-      navigator.push('ConnectedWifiDetails');
+      navigator.push(featureScreens[feature]);
   }
 }

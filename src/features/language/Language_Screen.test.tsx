@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 import { useTranslation } from '@/i18n/TranslationProvider';
 import { AdError } from '@/platform/ads/adError';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
-import { resetPreferenceStoreForTests, type PreferenceTypes } from '@/app/state/PreferenceStore';
+import { createAppState } from '@/app/state/appState';
+import { adSlotOff, initialGlobalState, type AdSlots } from '@/app/state/globals';
+import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import { fakeAds, type FakeAdNetwork } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { tapPicture } from '@/testing/tapPicture';
@@ -46,8 +47,10 @@ async function openLanguageScreen({
     navigation,
     route: { params: { origin } },
   } as unknown as ComponentProps<typeof Language_Screen>;
+  const appState = createAppState(storage);
+  appState.adSlots = slots;
   render(
-    <TestProviders services={fakeServices({ storage, ads })} locale={locale}>
+    <TestProviders services={fakeServices({ storage, ads })} appState={appState} locale={locale}>
       <Language_Screen {...props} />
       <LocaleProbe />
     </TestProviders>,
@@ -63,10 +66,11 @@ function markedRows(): string[] {
 }
 
 let log: jest.SpyInstance;
+/** The slots of the screen a test is about to open. */
+let slots: AdSlots;
 
 beforeEach(() => {
-  resetGlobals();
-  resetPreferenceStoreForTests();
+  slots = initialGlobalState().adSlots;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -156,7 +160,7 @@ test('no row is marked while the saved codes are being read', async () => {
 
 describe('the advertisement', () => {
   test('requests its own "big" unit, shows the gleam until loaded, then the advertisement', async () => {
-    globals.adSlots.nativeLanguage = languageUnit;
+    slots.nativeLanguage = languageUnit;
     const ads = fakeAds();
     await openLanguageScreen({ origin: 'Splash', ads });
 
@@ -173,7 +177,7 @@ describe('the advertisement', () => {
   });
 
   test('an off slot is still requested; its failure removes the area', async () => {
-    globals.adSlots.nativeLanguage = adSlotOff;
+    slots.nativeLanguage = adSlotOff;
     const ads = fakeAds();
     await openLanguageScreen({ origin: 'Splash', ads });
     expect(ads.nativeAds[0]?.adUnitId).toBe(adSlotOff);

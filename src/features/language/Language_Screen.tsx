@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
+import { useNativeAdPlacement } from '@/ads/useNativeAdPlacement';
 import { PressUnpress } from '@/ui/PressUnpress';
 import { SmallBackButton } from '@/ui/SmallBackButton';
 import { imageAsset } from '@/ui/assets';
@@ -13,32 +14,30 @@ import { fontStyle } from '@/ui/fonts';
 import { appTheme } from '@/ui/theme';
 import { useTranslation } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import { globals } from '@/app/state/globals';
-import { obtainPreferenceStore } from '@/app/state/PreferenceStore';
+import { useAppState } from '@/app/state/appState';
 
 import { GleamPlaceholder } from './GleamPlaceholder';
+import { languageNativeAd } from './languageNativeAd';
 import { LanguageChoice, languageRows, type LanguageRow } from './languageChoice';
-import { _loadAd, type NativeAdState } from './languageNativeAd';
 
 const darkGrey = '#424242';
 const rowPanel = '#F1F3F5';
 
+/** The language screen: pick one of the twelve interface languages, from the splash or home. */
 export function Language_Screen({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'Language_Screen'>) {
   const { origin } = route.params;
-  const services = useServices();
+  const appState = useAppState();
   const { tr, setLocale } = useTranslation();
   const { screen, w, h, sp } = useDesignCanvas();
 
-  const [adUnit] = useState(() => globals.adSlots.nativeLanguage);
-  const [{ nativeAd, nativeAdLoaded, nativeAdFailed }, setNativeAdState] = useState<NativeAdState>({
-    nativeAd: null,
-    nativeAdLoaded: false,
-    nativeAdFailed: false,
-  });
+  const {
+    nativeAd,
+    loaded: nativeAdLoaded,
+    failed: nativeAdFailed,
+  } = useNativeAdPlacement(languageNativeAd(appState.adSlots.nativeLanguage));
   const [choice] = useState(() => new LanguageChoice());
   const { selectedLanguageCode } = useSyncExternalStore(
     choice.selection.subscribe,
@@ -46,13 +45,8 @@ export function Language_Screen({
   );
 
   useEffect(() => {
-    const ad = _loadAd(services.ads, adUnit, (changes) =>
-      setNativeAdState((state) => ({ ...state, ...changes })),
-    );
-    void choice._loadSavedLanguageCode(obtainPreferenceStore(services.storage));
-    // The screen's own advertisement goes with it.
-    return () => ad.release();
-  }, [services, adUnit, choice]);
+    void choice._loadSavedLanguageCode(appState.obtainPreferenceStore());
+  }, [appState, choice]);
 
   const onDone = () =>
     void choice.done({

@@ -1,11 +1,7 @@
 import { LocalString } from '@/i18n/LocalString';
 import type { Locale } from '@/i18n/translate';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import {
-  obtainPreferenceStore,
-  resetPreferenceStoreForTests,
-  type PreferenceTypes,
-} from '@/app/state/PreferenceStore';
+import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import { LanguageChoice, languageRows, type LanguageRow } from './languageChoice';
@@ -25,7 +21,7 @@ function deferred<T>() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A language screen's choice that has started reading the saved codes. */
-function startedChoice(preferenceStore: ReturnType<typeof obtainPreferenceStore>) {
+function startedChoice(preferenceStore: Promise<PreferenceStore>) {
   const choice = new LanguageChoice();
   void choice._loadSavedLanguageCode(preferenceStore);
   return choice;
@@ -43,7 +39,6 @@ async function pressDone(choice: LanguageChoice) {
 }
 
 beforeEach(() => {
-  resetPreferenceStoreForTests();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -94,7 +89,7 @@ describe('choosing a language and pressing done', () => {
     ],
   ])('%s saves %j', async (_case, saved, taps, [languageCode, countryCode]) => {
     const storage = MemoryStorage.withPreferences(saved);
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     await flush();
     for (const [where, label] of taps) {
       if (where === 'row') choice.tapRow(row(label));
@@ -121,7 +116,7 @@ describe('the selection', () => {
       await store.promise;
       return readMany(keys);
     };
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     await flush();
     expect(choice.selection.get()).toEqual({
       selectedLanguageCode: undefined,
@@ -139,7 +134,7 @@ describe('the selection', () => {
   test('a mark tap writes the language code to the console and changes nothing saved', async () => {
     const log = jest.mocked(console.log);
     const storage = new MemoryStorage();
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     await flush();
     log.mockClear();
     choice.tapMark(row('Punjabi'));
@@ -165,7 +160,7 @@ describe('done before the saved codes have been read', () => {
 
   test('waits for them, then saves and leaves with the saved codes', async () => {
     const { storage, ready } = slowStorage({ languageCode: 'ko', countryCode: 'IN' });
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     const done = pressDone(choice);
     await flush();
     expect(storage.writes).toEqual([]);
@@ -181,7 +176,7 @@ describe('done before the saved codes have been read', () => {
     ['a mark tapped meanwhile takes the saved country', ['mark', 'Hindi'], 'locale hi_US'],
   ])('%s', async (_case, [where, label], expected) => {
     const { storage, ready } = slowStorage({ languageCode: 'ru', countryCode: 'US' });
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     if (where === 'row') choice.tapRow(row(label));
     else choice.tapMark(row(label));
     const done = pressDone(choice);
@@ -191,7 +186,7 @@ describe('done before the saved codes have been read', () => {
 
   test('a second press while waiting does not leave twice', async () => {
     const { storage, ready } = slowStorage({});
-    const choice = startedChoice(obtainPreferenceStore(storage));
+    const choice = startedChoice(PreferenceStore.load(storage));
     const first = pressDone(choice);
     const second = pressDone(choice);
     ready.resolve();
@@ -211,7 +206,7 @@ test('the country code is written only once the language code has been stored', 
       writes.push(`end ${key}`);
     },
   };
-  const prefs = obtainPreferenceStore(storage);
+  const prefs = PreferenceStore.load(storage);
   const choice = startedChoice(prefs);
   choice.tapRow(row('German'));
   await pressDone(choice);

@@ -4,8 +4,8 @@ import { Dimensions, FlatList, Image } from 'react-native';
 
 import { imageAsset } from '@/ui/assets';
 import { LocalString } from '@/i18n/LocalString';
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
-import { resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { createAppState } from '@/app/state/appState';
+import { adSlotOff, initialGlobalState, type AdSlots } from '@/app/state/globals';
 import { fakeAds, type FakeAdNetwork } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
@@ -23,11 +23,12 @@ const bannerUnit = 'ca-app-pub-3940256099942544/9214589741';
 
 let log: jest.SpyInstance;
 let stripOffsets: number[];
+/** The slots of the screen a test is about to open. */
+let slots: AdSlots;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
-  resetPreferenceStoreForTests();
+  slots = initialGlobalState().adSlots;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   stripOffsets = [];
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => {
@@ -52,8 +53,10 @@ async function openOnboarding({
   const navigation = { reset: jest.fn() };
   // The screen uses only reset of its navigation props.
   const props = { navigation } as unknown as ComponentProps<typeof OnboardingScreen>;
+  const appState = createAppState(storage);
+  appState.adSlots = slots;
   render(
-    <TestProviders services={fakeServices({ ads, storage })} locale={locale}>
+    <TestProviders services={fakeServices({ ads, storage })} appState={appState} locale={locale}>
       <OnboardingScreen {...props} />
     </TestProviders>,
   );
@@ -140,7 +143,7 @@ describe('paging', () => {
 
 describe('Done', () => {
   test('writes both flags, preloads home again and replaces everything by home from the right', async () => {
-    globals.adSlots.nativeHome = homeUnit;
+    slots.nativeHome = homeUnit;
     const { navigation, storage, ads } = await openOnboarding();
     expect(log.mock.calls.filter(([line]) => line === 'preload home splash')).toHaveLength(1);
 
@@ -163,7 +166,7 @@ describe('Done', () => {
   });
 
   test('with the home slot off there is no preload and no preload line', async () => {
-    globals.adSlots.nativeHome = adSlotOff;
+    slots.nativeHome = adSlotOff;
     const { navigation, ads } = await openOnboarding();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
@@ -177,7 +180,7 @@ describe('Done', () => {
 
 describe('the banner', () => {
   test('shows the slot unit at the size the service gave once it has loaded', async () => {
-    globals.adSlots.introBanner = bannerUnit;
+    slots.introBanner = bannerUnit;
     const ads = fakeAds();
     await openOnboarding({ ads });
     expect(screen.queryByTestId('onboarding-banner')).toBeNull();

@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
@@ -19,63 +10,17 @@ import { appTheme } from '@/ui/theme';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
 import { adViews } from '@/platform/ads/views';
-import { useServices } from '@/platform/services';
-import { obtainPreferenceStore } from '@/app/state/PreferenceStore';
 
-import { OnboardingBanner } from './onboardingBanner';
-import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
-import { usePageStrip } from './usePageStrip';
+import type { OnboardingPage } from './onboardingFlow';
+import { useOnboardingState } from './useOnboardingState';
 
 export function OnboardingScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'OnboardingScreen'>) {
-  const services = useServices();
   const tr = useTr();
   const { screen, w, h, sp } = useDesignCanvas();
-  const { fontScale } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-
-  const [currentPage, setCurrentPage] = useState(0);
-  const [_pages] = useState(() => buildPages(tr));
-  const pageStrip = useRef<FlatList<OnboardingPage>>(null);
-  const pageController = usePageStrip(pageStrip, screen.width, setCurrentPage);
-  const [completion] = useState(() => new OnboardingCompletion(services.ads));
-  const [banner] = useState(() => new OnboardingBanner(services.ads));
-  const { bannerAd, bannerLoaded } = useSyncExternalStore(banner.state.subscribe, banner.state.get);
-
-  useEffect(() => {
-    void completion.afterFirstFrame(obtainPreferenceStore(services.storage));
-  }, [completion, services]);
-
-  // Asked again whenever what the banner size depends on changes.
-  useEffect(() => {
-    void banner._loadAd(screen.width);
-  }, [
-    banner,
-    screen.width,
-    screen.height,
-    fontScale,
-    insets.top,
-    insets.bottom,
-    insets.left,
-    insets.right,
-  ]);
-  useEffect(() => () => banner.dispose(), [banner]);
-
-  const onNextOrDone = () => {
-    const step = nextStep(currentPage, _pages.length);
-    if (step === 'done') {
-      void completion.done(() =>
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'MyHomePage', params: { enteringFrom: 'right' } }],
-        }),
-      );
-      return;
-    }
-    setCurrentPage(step);
-    pageController.animateToPage(step);
-  };
+  const { currentPage, _pages, pageStrip, pageController, bannerAd, bannerLoaded, onNextOrDone } =
+    useOnboardingState(navigation, tr, screen.width, screen.height);
 
   const titleSize = sp(60);
   const page = ({ item }: { item: OnboardingPage }) => (

@@ -1,17 +1,18 @@
 import { AdError } from '@/platform/ads/adError';
 import type { AdSize, BannerAd, BannerAdRequest } from '@/platform/ads/types';
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
+import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { fakeAds } from '@/testing/fakeAds';
 
 import { OnboardingBanner } from './onboardingBanner';
 
+let globals: GlobalState;
 const bannerUnit = 'ca-app-pub-3940256099942544/9214589741';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  resetGlobals();
+  globals = initialGlobalState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -35,7 +36,7 @@ function recordingAds(
 test('asks for the size at the whole screen width and requests the slot unit', async () => {
   globals.adSlots.introBanner = bannerUnit;
   const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   await banner._loadAd(392.7);
 
   expect(ads.anchoredAdaptiveBannerSize).toHaveBeenCalledWith(392);
@@ -51,7 +52,7 @@ test('asks for the size at the whole screen width and requests the slot unit', a
 
 test('without a size it logs, requests no banner and leaves the area empty', async () => {
   const { ads, banners } = recordingAds(async () => null);
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   await banner._loadAd(392);
 
   expect(log.mock.calls).toEqual([['Unable to get height of anchored banner.']]);
@@ -62,7 +63,7 @@ test('without a size it logs, requests no banner and leaves the area empty', asy
 test('an off slot is still requested; its failure is logged and the banner released', async () => {
   globals.adSlots.introBanner = adSlotOff;
   const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   await banner._loadAd(392);
   expect(banners[0]?.request.adUnitId).toBe(adSlotOff);
 
@@ -79,7 +80,7 @@ test('an off slot is still requested; its failure is logged and the banner relea
 test('a display change releases the shown banner and requests a new one for the new width', async () => {
   globals.adSlots.introBanner = bannerUnit;
   const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   await banner._loadAd(392);
   ads.settleNext('BannerAd');
 
@@ -97,7 +98,7 @@ test('only the newest of overlapping requests gets a banner', async () => {
   const { ads, banners } = recordingAds(
     (width) => new Promise((resolve) => answers.push(() => resolve({ width, height: 50 }))),
   );
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   const first = banner._loadAd(392);
   const second = banner._loadAd(800);
   answers[1]!({ width: 800, height: 50 });
@@ -109,7 +110,7 @@ test('only the newest of overlapping requests gets a banner', async () => {
 
 test('removing the screen releases its banner and drops a request still under way', async () => {
   const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads);
+  const banner = new OnboardingBanner(ads, globals.adSlots);
   await banner._loadAd(392);
   const pending = banner._loadAd(392);
   banner.dispose();

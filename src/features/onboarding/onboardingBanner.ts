@@ -1,5 +1,5 @@
 import type { AdsService, BannerAd } from '@/platform/ads/types';
-import { globals } from '@/app/state/globals';
+import type { AdSlots } from '@/app/state/globals';
 import { createObservable, type Observable } from '@/util/observable';
 
 export interface BannerState {
@@ -17,7 +17,10 @@ export class OnboardingBanner {
   // asked for must not leave two banners behind.
   private request = 0;
 
-  constructor(private readonly ads: AdsService) {}
+  constructor(
+    private readonly ads: AdsService,
+    private readonly adSlots: AdSlots,
+  ) {}
 
   /** Requests a banner for the screen width; run at insertion and on every display change. */
   async _loadAd(screenWidth: number): Promise<void> {
@@ -32,7 +35,7 @@ export class OnboardingBanner {
     }
 
     const banner = this.ads.createBannerAd({
-      adUnitId: globals.adSlots.introBanner,
+      adUnitId: this.adSlots.introBanner,
       size,
       listener: {
         onAdLoaded: (ad, responseInfo) => {

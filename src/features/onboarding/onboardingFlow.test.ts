@@ -1,10 +1,11 @@
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
-import { obtainPreferenceStore, resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
+import { PreferenceStore } from '@/app/state/PreferenceStore';
 import { fakeAds } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import { nextStep, OnboardingCompletion, PageChangeReporter } from './onboardingFlow';
 
+let globals: GlobalState;
 const homeUnit = 'ca-app-pub-3940256099942544/2247696110';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,8 +18,7 @@ function deferred<T>() {
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  resetGlobals();
-  resetPreferenceStoreForTests();
+  globals = initialGlobalState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -45,8 +45,8 @@ describe('OnboardingCompletion', () => {
   test('after the first frame it keeps the store handle and preloads the home advertisement', async () => {
     globals.adSlots.nativeHome = homeUnit;
     const ads = fakeAds();
-    const completion = new OnboardingCompletion(ads);
-    await completion.afterFirstFrame(obtainPreferenceStore(new MemoryStorage()));
+    const completion = new OnboardingCompletion(ads, globals);
+    await completion.afterFirstFrame(PreferenceStore.load(new MemoryStorage()));
     expect(completion.prefs).not.toBeNull();
     expect(log.mock.calls).toEqual([['preload home splash']]);
     expect(ads.requests).toMatchObject([
@@ -58,8 +58,8 @@ describe('OnboardingCompletion', () => {
     globals.adSlots.nativeHome = homeUnit;
     const ads = fakeAds();
     const storage = new MemoryStorage();
-    const completion = new OnboardingCompletion(ads);
-    await completion.afterFirstFrame(obtainPreferenceStore(storage));
+    const completion = new OnboardingCompletion(ads, globals);
+    await completion.afterFirstFrame(PreferenceStore.load(storage));
     const goHome = jest.fn(() => {
       // The home screen reads the flags as it starts.
       expect(completion.prefs?.getBool('showInter')).toBe(true);
@@ -81,8 +81,8 @@ describe('OnboardingCompletion', () => {
     globals.adSlots.nativeHome = adSlotOff;
     const ads = fakeAds();
     const storage = new MemoryStorage();
-    const completion = new OnboardingCompletion(ads);
-    await completion.afterFirstFrame(obtainPreferenceStore(storage));
+    const completion = new OnboardingCompletion(ads, globals);
+    await completion.afterFirstFrame(PreferenceStore.load(storage));
     const goHome = jest.fn();
     await completion.done(goHome);
 
@@ -100,8 +100,8 @@ describe('OnboardingCompletion', () => {
       await store.promise;
       return readMany(keys);
     };
-    const completion = new OnboardingCompletion(fakeAds());
-    void completion.afterFirstFrame(obtainPreferenceStore(storage));
+    const completion = new OnboardingCompletion(fakeAds(), globals);
+    void completion.afterFirstFrame(PreferenceStore.load(storage));
     const goHome = jest.fn();
     const done = completion.done(goHome);
     const secondTap = completion.done(goHome);

@@ -1,7 +1,7 @@
 import { NativeAdService } from '@/ads/NativeAdService';
 import type { ImagePath } from '@/ui/assets';
 import type { AdsService } from '@/platform/ads/types';
-import { adSlotOff, globals } from '@/app/state/globals';
+import { adSlotOff, type GlobalState } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 /** One introduction page: its texts already translated when the pages were built. */
@@ -37,11 +37,11 @@ export function buildPages(tr: (key: string) => string): OnboardingPage[] {
 }
 
 /** Preloads the home screen's native advertisement unless its slot is off. */
-export function preloadHomeNativeAd(ads: AdsService): void {
+export function preloadHomeNativeAd(ads: AdsService, globals: GlobalState): void {
   const unit = globals.adSlots.nativeHome;
   if (unit === adSlotOff) return;
   console.log('preload home splash');
-  void NativeAdService.loadNative(ads, unit);
+  void NativeAdService.loadNative(ads, globals, unit);
 }
 
 /**
@@ -80,7 +80,10 @@ export class OnboardingCompletion {
   private resolvePrefs: (prefs: PreferenceStore) => void = () => {};
   private finishing = false;
 
-  constructor(private readonly ads: AdsService) {
+  constructor(
+    private readonly ads: AdsService,
+    private readonly globals: GlobalState,
+  ) {
     this.prefsReady = new Promise((resolve) => (this.resolvePrefs = resolve));
   }
 
@@ -89,7 +92,7 @@ export class OnboardingCompletion {
     const prefs = await preferenceStore;
     this.prefs = prefs;
     this.resolvePrefs(prefs);
-    preloadHomeNativeAd(this.ads);
+    preloadHomeNativeAd(this.ads, this.globals);
   }
 
   /**
@@ -101,7 +104,7 @@ export class OnboardingCompletion {
     if (this.finishing) return;
     this.finishing = true;
     const prefs = this.prefs ?? (await this.prefsReady);
-    preloadHomeNativeAd(this.ads);
+    preloadHomeNativeAd(this.ads, this.globals);
     void prefs.setBool('isFirstTime', true);
     void prefs.setBool('showInter', true);
     goHome();

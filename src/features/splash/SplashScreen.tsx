@@ -3,7 +3,6 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchData } from '@/ads/remoteAdConfiguration';
-import { loadingScreen } from '@/ads/LoadingScreen';
 import { useLoopingProgress } from '@/ui/useLoopingProgress';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
@@ -12,6 +11,7 @@ import { fontStyle } from '@/ui/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
 import { rootNavigation } from '@/app/routes';
 import { useServices } from '@/platform/services';
+import { useAppState } from '@/app/state/appState';
 import { settings } from '@/settings';
 
 import { _SplashScreenState, type SplashNavigator } from './splashFlow';
@@ -33,14 +33,16 @@ export function SplashScreen() {
   const tr = useTr();
   const { screen, w, h, sp } = useDesignCanvas();
   const services = useServices();
+  const appState = useAppState();
   const [state] = useState(
     () =>
       new _SplashScreenState({
         services,
+        state: appState,
         navigator: rootSplashNavigator,
-        loadingScreen,
+        loadingScreen: appState.loadingScreen,
         fetchConfiguration: () =>
-          fetchData(settings.configBaseUrl, (url, signal) =>
+          fetchData(settings.configBaseUrl, appState.adSlots, (url, signal) =>
             services.http.fetch(url, { method: 'GET', signal }),
           ),
         consentTestDeviceId: settings.consentTestDeviceId,
@@ -58,7 +60,12 @@ export function SplashScreen() {
   const barWidth = Math.max(0, screen.width - 200);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    // Its first layout means the first frame is on its way: the launch window may go.
+    <SafeAreaView
+      testID="splash-screen"
+      style={styles.screen}
+      onLayout={() => services.launchScreen.hide()}
+    >
       <Image
         source={imageAsset('lib/Images/Splash_Screen/logo.png')}
         style={{ width: screen.width, height: screen.height / 2 }}

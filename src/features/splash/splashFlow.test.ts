@@ -1,7 +1,7 @@
 import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
-import { adSlotOff, globals, resetGlobals } from '@/app/state/globals';
-import { obtainPreferenceStore, resetPreferenceStoreForTests } from '@/app/state/PreferenceStore';
+import { createAppState } from '@/app/state/appState';
+import { adSlotOff, type AdSlots } from '@/app/state/globals';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
@@ -30,6 +30,9 @@ interface SplashRun {
   showInter(): Promise<boolean | undefined>;
 }
 
+/** The slots of the run a test is about to start. */
+let slots: AdSlots;
+
 function startSplash({
   connection = 'wifi',
   isFirstTime = false,
@@ -43,7 +46,6 @@ function startSplash({
   consentTakesMs?: number;
   overlayFails?: boolean;
 } = {}): SplashRun {
-  globals.isFirstTime = isFirstTime;
   const start = Date.now();
   const events: [number, string][] = [];
   const at = (what: string) => events.push([Date.now() - start, what]);
@@ -65,12 +67,15 @@ function startSplash({
     };
   }
   const storage = MemoryStorage.withPreferences({ isFirstTime, showInter: false });
+  const appState = createAppState(storage);
+  appState.isFirstTime = isFirstTime;
+  appState.adSlots = slots;
   const state = new _SplashScreenState({
     services: {
       ads,
-      storage,
       connectivity: { currentConnectionType: async () => connection },
     },
+    state: appState,
     navigator: {
       replaceAllWithHome: () => at('home screen'),
       replaceAllWithLanguage: (origin) => at(`language screen (${origin})`),
@@ -94,7 +99,7 @@ function startSplash({
     events,
     eventsAfter: (offset) =>
       events.filter(([time]) => time >= offset).map(([time, what]) => [time - offset, what]),
-    showInter: async () => (await obtainPreferenceStore(storage)).getBool('showInter'),
+    showInter: async () => (await appState.obtainPreferenceStore()).getBool('showInter'),
   };
 }
 
@@ -103,9 +108,7 @@ const screensIn = (events: [number, string][]) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
-  resetPreferenceStoreForTests();
-  Object.assign(globals.adSlots, units);
+  slots = { ...units };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -229,7 +232,7 @@ describe('online start', () => {
   });
 
   test('a retry reads the slot anew: the configuration that arrived meanwhile is requested', async () => {
-    globals.adSlots.interSplashLang = adSlotOff;
+    slots.interSplashLang = adSlotOff;
     const invalid = new AdError(
       'invalid-request',
       "Invalid Request. Ad unit doesn't match format.",
@@ -239,7 +242,7 @@ describe('online start', () => {
         attempt === 1 ? { fail: invalid, afterMs: 1000 } : { fill: true, afterMs: 500 },
     });
     await jest.advanceTimersByTimeAsync(400);
-    globals.adSlots.interSplashLang = units.interSplashLang;
+    slots.interSplashLang = units.interSplashLang;
     await jest.advanceTimersByTimeAsync(20_000);
     expect(
       run.ads.requests.filter((r) => r.format === 'InterstitialAd').map((r) => r.adUnitId),
@@ -254,9 +257,9 @@ describe('online start', () => {
     const state = new _SplashScreenState({
       services: {
         ads,
-        storage: new MemoryStorage(),
         connectivity: { currentConnectionType: async () => 'wifi' },
       },
+      state: createAppState(new MemoryStorage()),
       navigator: { replaceAllWithHome: jest.fn(), replaceAllWithLanguage: jest.fn() },
       loadingScreen: { show: jest.fn(), hide: jest.fn() },
       fetchConfiguration: async () => {},
@@ -273,7 +276,7 @@ describe('online start', () => {
   });
 
   test('"nativeLanguage" switched off on a first run: no preload and no line', async () => {
-    globals.adSlots.nativeLanguage = adSlotOff;
+    slots.nativeLanguage = adSlotOff;
     const run = startSplash({ isFirstTime: false });
     await jest.advanceTimersByTimeAsync(20_000);
     expect(run.ads.requests.filter((r) => r.format === 'NativeAd')).toEqual([]);

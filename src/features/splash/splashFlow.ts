@@ -9,8 +9,9 @@ import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService'
 import { ServerAd } from '@/ads/ServerAd';
 import type { FullScreenAd } from '@/platform/ads/types';
 import type { Services } from '@/platform/services';
-import { adSlotOff, globals } from '@/app/state/globals';
-import { obtainPreferenceStore, type PreferenceStore } from '@/app/state/PreferenceStore';
+import type { AppState } from '@/app/state/appState';
+import { adSlotOff } from '@/app/state/globals';
+import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 /** How the splash screen leaves: each replaces the whole navigation stack. */
 export interface SplashNavigator {
@@ -21,7 +22,8 @@ export interface SplashNavigator {
 }
 
 export interface SplashDependencies {
-  services: Pick<Services, 'ads' | 'connectivity' | 'storage'>;
+  services: Pick<Services, 'ads' | 'connectivity'>;
+  state: AppState;
   navigator: SplashNavigator;
   loadingScreen: { show(): void; hide(): void };
   /** Downloads and applies the remote ad configuration; never rejects. */
@@ -49,7 +51,7 @@ export class _SplashScreenState {
   private left = false;
 
   constructor(private readonly dependencies: SplashDependencies) {
-    this.serverAd = new ServerAd(dependencies.services.ads);
+    this.serverAd = new ServerAd(dependencies.services.ads, dependencies.state);
   }
 
   fetchData(): Promise<void> {
@@ -57,7 +59,7 @@ export class _SplashScreenState {
   }
 
   async init(): Promise<void> {
-    this.prefs = await obtainPreferenceStore(this.dependencies.services.storage);
+    this.prefs = await this.dependencies.state.obtainPreferenceStore();
     if (await this.checkConnectivity()) {
       await this.runOnlinePath();
     } else {
@@ -79,7 +81,7 @@ export class _SplashScreenState {
   private leaveOffline(): void {
     if (this.left) return;
     this.left = true;
-    if (globals.isFirstTime) this.dependencies.navigator.replaceAllWithHome();
+    if (this.dependencies.state.isFirstTime) this.dependencies.navigator.replaceAllWithHome();
     else this.dependencies.navigator.replaceAllWithLanguage('Splash');
   }
 
@@ -90,7 +92,7 @@ export class _SplashScreenState {
         services.ads,
         this.dependencies.consentTestDeviceId,
       ).initialize();
-      this.loadAd(globals.adSlots.interSplashLang);
+      this.loadAd(this.dependencies.state.adSlots.interSplashLang);
       await this.serverAd.loadAppOpenAd();
       this.preloadNextScreenNativeAd();
       this.startLeavingTimers();
@@ -101,15 +103,21 @@ export class _SplashScreenState {
 
   private preloadNextScreenNativeAd(): void {
     const { ads } = this.dependencies.services;
-    const { nativeLanguage, nativeHome } = globals.adSlots;
-    if (!globals.isFirstTime) {
+    const { nativeLanguage, nativeHome } = this.dependencies.state.adSlots;
+    if (!this.dependencies.state.isFirstTime) {
       if (nativeLanguage !== adSlotOff) {
         console.log('preload language splash');
-        inBackground(NativeAdLanguageService.loadNativeAdLanguage(ads, nativeLanguage));
+        inBackground(
+          NativeAdLanguageService.loadNativeAdLanguage(
+            ads,
+            this.dependencies.state,
+            nativeLanguage,
+          ),
+        );
       }
     } else if (nativeHome !== adSlotOff) {
       console.log('preload home splash');
-      inBackground(NativeAdService.loadNative(ads, nativeHome));
+      inBackground(NativeAdService.loadNative(ads, this.dependencies.state, nativeHome));
     }
   }
 
@@ -161,7 +169,7 @@ export class _SplashScreenState {
         this.interstitialLoadAttempts += 1;
         this.interstitialAd = null;
         if (this.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
-          this.loadAd(globals.adSlots.interSplashLang);
+          this.loadAd(this.dependencies.state.adSlots.interSplashLang);
         }
       },
     });
@@ -187,7 +195,7 @@ export class _SplashScreenState {
   navigateScreen(): void {
     if (this.left) return;
     this.left = true;
-    if (!globals.isFirstTime) {
+    if (!this.dependencies.state.isFirstTime) {
       this.dependencies.navigator.replaceAllWithLanguage('Splash');
       return;
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 
 import type { Locale } from '@/i18n/translate';
+import { createAppState } from '@/app/state/appState';
 import { ObservableList } from '@/app/state/ObservableList';
 import { fakeMapControls } from '@/testing/fakeMap';
 import { fakeServices } from '@/testing/fakeServices';
@@ -35,13 +36,6 @@ function catalogueOf(hotspots: readonly Hotspot[]) {
   };
 }
 
-const mockCatalogue = { current: catalogueOf([]) };
-jest.mock('@/app/state/AppVariable', () => ({
-  get AppVariable() {
-    return mockCatalogue.current;
-  },
-}));
-
 const cafe = { ssid: 'CopperMugFree', latitude: 40.7099, longitude: -74.0081, password: 'latte7' };
 const library = { ssid: 'NYPL', latitude: 40.7291, longitude: -73.9804, password: '' };
 const longName = 'A'.repeat(200);
@@ -53,18 +47,19 @@ async function openMap(
   hotspots: readonly Hotspot[],
   { locale = english, services = fakeServices() } = {},
 ) {
-  mockCatalogue.current = catalogueOf(hotspots);
+  const appState = createAppState(services.storage);
+  Object.assign(appState.AppVariable, catalogueOf(hotspots));
   const goBack = jest.fn();
   // The screen uses only goBack of its navigation props.
   const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WifiMap>;
   render(
-    <TestProviders locale={locale} services={services}>
+    <TestProviders locale={locale} services={services} appState={appState}>
       <WifiMap {...props} />
     </TestProviders>,
   );
   // The marker pictures load after the first frame.
   await act(async () => {});
-  return { goBack, services };
+  return { goBack, services, catalogue: appState.AppVariable };
 }
 
 const tapHotspot = (ssid: string) => fireEvent.press(screen.getByTestId(`hotspot:${ssid}`));
@@ -137,12 +132,12 @@ describe('WifiMap', () => {
   });
 
   test('records that arrive after the markers were built are not shown', async () => {
-    await openMap([cafe]);
+    const { catalogue } = await openMap([cafe]);
     act(() => {
-      mockCatalogue.current.ssidList.add(library.ssid);
-      mockCatalogue.current.latitudeList.add(library.latitude);
-      mockCatalogue.current.longitudeList.add(library.longitude);
-      mockCatalogue.current.passwordList.add(library.password);
+      catalogue.ssidList.add(library.ssid);
+      catalogue.latitudeList.add(library.latitude);
+      catalogue.longitudeList.add(library.longitude);
+      catalogue.passwordList.add(library.password);
     });
     fireEvent.press(screen.getByTestId('hotspot:CopperMugFree'));
     expect(screen.queryByTestId('hotspot:NYPL')).toBeNull();

@@ -18,7 +18,7 @@ import {
   type VisibleRegion,
 } from '@/platform/map';
 import { useServices } from '@/platform/services';
-import { AppVariable } from '@/app/state/AppVariable';
+import { useAppState } from '@/app/state/appState';
 
 import { expansionZoom, featuresInView, indexHotspots } from './clusters';
 import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
@@ -38,6 +38,7 @@ function textAt(list: { at(index: number): unknown }, index: number): string {
 export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiMap'>) {
   const tr = useTr();
   const { clipboard } = useServices();
+  const { AppVariable } = useAppState();
   const { screen, w, h, sp } = useDesignCanvas();
 
   const [selectedIndex, setSelectedIndex] = useState(-1);
@@ -61,7 +62,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
       const longitude = AppVariable.longitudeList.at(0);
       console.log('loccc ' + String(latitude) + ' ' + String(longitude));
     }
-  }, []);
+  }, [AppVariable]);
 
   // Effects run once the first frame is on screen.
   useEffect(() => {
@@ -75,7 +76,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     return () => {
       open = false;
     };
-  }, []);
+  }, [AppVariable]);
 
   useEffect(() => {
     if (!copiedNoticeShown) return;

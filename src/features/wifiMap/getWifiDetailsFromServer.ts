@@ -1,6 +1,5 @@
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { AppSettings } from '@/settings';
-import { AppVariable } from '@/app/state/AppVariable';
 
 import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
 
@@ -22,8 +21,8 @@ export type CatalogueFetch = (
 export interface CatalogueDownload {
   fetch: CatalogueFetch;
   settings: Pick<AppSettings, 'catalogueBaseUrl'>;
-  /** Where the hotspots go; the app's catalogue lists unless a caller gives others. */
-  lists?: CatalogueLists;
+  /** Where the hotspots go: the run's catalogue lists. */
+  lists: CatalogueLists;
 }
 
 function randomBoundary(): string {
@@ -49,7 +48,7 @@ function emptyMultipartForm(): { contentType: string; body: string } {
 export async function getWifiDetailsFromServer({
   fetch,
   settings,
-  lists = AppVariable,
+  lists,
 }: CatalogueDownload): Promise<void> {
   const abort = new AbortController();
   const deadline = setTimeout(() => abort.abort(), catalogueTimeoutMs);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { mapCamera } from '@/testing/reactNativeMapsMock';
+import { settings } from '@/settings';
+import { googleMapsManifest, mapCamera } from '@/testing/reactNativeMapsMock';
 
 import { MapView, mapPlatform } from './index.native';
 import type { MapPin, MapViewHandle } from './types';
@@ -40,6 +41,22 @@ function renderMap(pins: MapPin[], onVisibleRegionChange = jest.fn()) {
 
 beforeEach(() => {
   mapCamera.animations = [];
+  googleMapsManifest.apiKey = 'AIza-test-key';
+  jest.replaceProperty(settings, 'mapsApiKeyPresent', true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a development build without a Maps key', () => {
+  test('shows a note naming the setting in place of the map, and does not stop the app', () => {
+    googleMapsManifest.apiKey = '';
+    jest.replaceProperty(settings, 'mapsApiKeyPresent', false);
+    const { handle, onVisibleRegionChange } = renderMap([pin('hotspot:NYPL')]);
+    expect(screen.queryByTestId('google-map')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(/KEYFINCH_MAPS_API_KEY/);
+    expect(handle.current).toBeNull();
+    expect(onVisibleRegionChange).not.toHaveBeenCalled();
+  });
 });
 
 describe('the Google map view', () => {

@@ -1,6 +1,8 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
-import { Image, type ImageResolvedAssetSource } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageResolvedAssetSource } from 'react-native';
 import GoogleMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { settings } from '@/settings';
 
 import { normaliseBounds } from './region';
 import type { MapPlatform, MapViewProps } from './types';
@@ -9,11 +11,30 @@ export type * from './types';
 
 const cameraAnimationMs = 300;
 
+// Shown as written: only a development build can lack the key (a release build refuses to build).
+const missingKeyMessage =
+  'The map needs a Google Maps key. Build the app with the KEYFINCH_MAPS_API_KEY setting.';
+
+/**
+ * The Google map, or in a build without a Maps key a note in its place: Google's map stops the
+ * whole app when it opens without a key.
+ */
+export function MapView(props: MapViewProps) {
+  if (!settings.mapsApiKeyPresent) {
+    return (
+      <View style={[props.style, styles.missingKey]} accessible accessibilityRole="alert">
+        <Text style={styles.missingKeyText}>{missingKeyMessage}</Text>
+      </View>
+    );
+  }
+  return <GoogleMap {...props} />;
+}
+
 /**
  * Google Maps through react-native-maps. Every option the app does not set stays at the map's
  * default: compass, toolbar, zoom buttons, all gestures, and the camera moving to a tapped marker.
  */
-export function MapView({
+function GoogleMap({
   style,
   mapType,
   initialCameraPosition,
@@ -88,6 +109,16 @@ export function MapView({
     </GoogleMapView>
   );
 }
+
+const styles = StyleSheet.create({
+  missingKey: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ECEFF1',
+  },
+  missingKeyText: { color: '#B71C1C', fontSize: 16, textAlign: 'center' },
+});
 
 export const mapPlatform = {
   async loadMarkerPicture(source) {

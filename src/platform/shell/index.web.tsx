@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ControlPanel } from '@/platform/web/panel/ControlPanel';
 import { SimulatedAdLayer } from '@/platform/web/SimulatedAdLayer';
+import { SimulatedLaunchScreen } from '@/platform/web/SimulatedLaunchScreen';
 import { SimulatedSystemPrompts } from '@/platform/web/SimulatedSystemPrompts';
 
 import type { DeviceShellProps, ScreenSize } from './types';
@@ -44,6 +45,7 @@ export function DeviceShell({ children }: DeviceShellProps) {
         style={[styles.phone, { width: screen.width, height: screen.height }]}
       >
         <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
+        <SimulatedLaunchScreen />
         <SimulatedAdLayer />
         <SimulatedSystemPrompts />
       </View>

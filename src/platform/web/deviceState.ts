@@ -68,6 +68,11 @@ export interface DeviceState {
   locationPermissionAnswer: LocationPermissionAnswer;
   /** The system prompt on screen over the app, if any. */
   systemPrompt: SystemPrompt | null;
+  /**
+   * The launch window over the app: gone with the app's first content unless the app holds it,
+   * then gone when the app hides it.
+   */
+  launchScreen: 'autoHide' | 'held' | 'hidden';
   /** What was wrong with the address's settings; each wrong one kept its default. */
   scenarioErrors: readonly string[];
 }
@@ -97,5 +102,6 @@ export const defaultDeviceState: DeviceState = {
   locationPermission: 'granted',
   locationPermissionAnswer: 'ask',
   systemPrompt: null,
+  launchScreen: 'autoHide',
   scenarioErrors: [],
 };

@@ -44,6 +44,7 @@ export type ScenarioState = Omit<
   | 'scanCount'
   | 'clipboardText'
   | 'systemPrompt'
+  | 'launchScreen'
   | 'scenarioErrors'
 >;
 

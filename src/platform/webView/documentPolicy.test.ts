@@ -1,7 +1,9 @@
 import { decideNavigation, mayShowDocument, parseAddress } from './documentPolicy';
 
-const production = { developmentBuild: false };
-const development = { developmentBuild: true };
+// Built without the development tools, with and without the release settings.
+const production = { developmentBuild: false, releaseBuild: false };
+const release = { developmentBuild: false, releaseBuild: true };
+const development = { developmentBuild: true, releaseBuild: false };
 
 describe('parseAddress', () => {
   test.each([
@@ -35,6 +37,11 @@ describe('mayShowDocument', () => {
     ['http://127.0.0.1:8080/privacy', production, true],
     ['http://10.0.2.2:8080/privacy', production, true],
     ['http://192.168.1.20:8080/privacy', production, false],
+    ['https://keyfinch.example/privacy', release, true],
+    ['http://10.0.2.2:8080/privacy', release, false],
+    ['http://localhost:8080/privacy', release, false],
+    ['http://127.0.0.1:8080/privacy', release, false],
+    ['http://keyfinch.example/privacy', { ...release, developmentBuild: true }, false],
     // The web build may show its own origin, however it was itself served.
     [
       'http://phone.test:8080/privacy',

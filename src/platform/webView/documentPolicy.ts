@@ -42,13 +42,16 @@ const developmentServerHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0
 export interface DocumentRules {
   /** Development builds may show any plain-HTTP address. */
   developmentBuild: boolean;
+  /** Release builds trust no development host: on a phone in use they are nobody's server. */
+  releaseBuild: boolean;
   /** The origin the app itself was loaded from (the web build), which is trusted as it is. */
   appOrigin?: string;
 }
 
 /**
  * Whether the web view may show `address`: HTTPS, or plain HTTP from the local development
- * server (any plain-HTTP address in a development build). Every other scheme is refused.
+ * server outside release builds (any plain-HTTP address in a development build). Every other
+ * scheme is refused.
  */
 export function mayShowDocument(address: string, rules: DocumentRules): boolean {
   const parsed = parseAddress(address);
@@ -56,8 +59,7 @@ export function mayShowDocument(address: string, rules: DocumentRules): boolean 
   if (parsed.scheme === 'https') return true;
   if (parsed.scheme !== 'http') return false;
   return (
-    rules.developmentBuild ||
-    developmentServerHosts.has(parsed.host) ||
+    (!rules.releaseBuild && (rules.developmentBuild || developmentServerHosts.has(parsed.host))) ||
     (rules.appOrigin !== undefined && parsed.origin === rules.appOrigin)
   );
 }

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { settings } from '@/settings';
+
 import { WebDocumentView, WebViewController } from './index.native';
 
 const documentAddress = 'https://keyfinch.example/privacy';
@@ -78,3 +80,19 @@ test.each(['http://keyfinch.example/privacy', 'file:///android_asset/privacy.htm
     expect(log).toHaveBeenCalledWith('Error: refused to load ' + address);
   },
 );
+
+test('a release build does not show our development server, which a phone in use cannot reach', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const address = 'http://10.0.2.2:8080/privacy';
+  jest.replaceProperty(settings, 'releaseBuild', true);
+  showDocument(address);
+  expect(screen.queryByTestId('web-view')).toBeNull();
+  expect(log).toHaveBeenCalledWith('Error: refused to load ' + address);
+});
+
+test('a development build shows it', () => {
+  showDocument('http://10.0.2.2:8080/privacy');
+  expect(screen.getByTestId('web-view').props.source).toEqual({
+    uri: 'http://10.0.2.2:8080/privacy',
+  });
+});

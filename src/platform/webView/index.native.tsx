@@ -2,13 +2,18 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Linking, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { settings } from '@/settings';
+
 import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
 import type { WebDocumentViewProps } from './types';
 
 export { WebViewController } from './controller';
 
 // Read on use, so that tests can play a production build.
-const rules = (): DocumentRules => ({ developmentBuild: __DEV__ });
+const rules = (): DocumentRules => ({
+  developmentBuild: __DEV__,
+  releaseBuild: settings.releaseBuild,
+});
 
 /** A navigation request as the Android web view reports it. */
 type NavigationRequest = WebViewNavigation & { isTopFrame?: boolean };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { httpService } from '@/platform/http';
 import { simulatedDevice } from '@/platform/web/device';
 import { isSimulatedNetworkFailure } from '@/platform/web/simulatedConnection';
+import { settings } from '@/settings';
 
 import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
 import type { WebDocumentViewProps } from './types';
@@ -12,6 +13,7 @@ export { WebViewController } from './controller';
 
 const rules: DocumentRules = {
   developmentBuild: __DEV__,
+  releaseBuild: settings.releaseBuild,
   appOrigin: typeof window === 'undefined' ? undefined : window.location.origin,
 };
 

@@ -9,6 +9,7 @@ import android.location.LocationManager
 import android.net.wifi.ScanResult
 import android.net.wifi.WifiManager
 import android.os.Build
+import androidx.core.content.ContextCompat
 import expo.modules.interfaces.permissions.PermissionsResponse
 import expo.modules.interfaces.permissions.PermissionsResponseListener
 import expo.modules.interfaces.permissions.PermissionsStatus
@@ -37,9 +38,10 @@ class WifiScanModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val wifiManager: WifiManager?
-    get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager?
+    get() = wifiManagerOf(context)
 
-  private val waitingReceivers = mutableSetOf<BroadcastReceiver>()
+  // Each waiting receiver with the context it is registered on, where it must be unregistered.
+  private val waitingReceivers = mutableMapOf<BroadcastReceiver, Context>()
 
   override fun definition() = ModuleDefinition {
     Name("WifiScan")
@@ -55,31 +57,57 @@ class WifiScanModule : Module() {
     }
 
     AsyncFunction("getScannedResults") {
-      wifiManager?.scanResults.orEmpty().map { describe(it) }
+      resultsOf(context)
     }
 
-    // Resolves with the results carried by the next scan-results broadcast.
+    // Resolves with the phone's scan results as soon as it holds any: at once when a scan has
+    // landed since the caller last read none, otherwise with those of the next successful scan.
     AsyncFunction("nextScannedResults") { promise: Promise ->
       val receiver = object : BroadcastReceiver() {
         override fun onReceive(received: Context, intent: Intent) {
-          stopWaiting(this)
-          promise.resolve(wifiManager?.scanResults.orEmpty().map { describe(it) })
+          // A failed or throttled scan leaves the previous results in place: they are not news.
+          if (!intent.getBooleanExtra(WifiManager.EXTRA_RESULTS_UPDATED, false)) return
+          // The app's context may be gone by now; the one the broadcast arrives with is not.
+          if (stopWaiting(this)) promise.resolve(resultsOf(received))
         }
       }
-      synchronized(waitingReceivers) { waitingReceivers.add(receiver) }
-      // A protected system broadcast: no export flag is needed, even when targeting API 34.
-      context.registerReceiver(receiver, IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION))
+      val registeredOn = context
+      synchronized(waitingReceivers) { waitingReceivers[receiver] = registeredOn }
+      try {
+        // Only the system sends this broadcast; no other app may reach the receiver.
+        ContextCompat.registerReceiver(
+          registeredOn,
+          receiver,
+          IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION),
+          ContextCompat.RECEIVER_NOT_EXPORTED,
+        )
+      } catch (error: RuntimeException) {
+        synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+        throw error
+      }
+      // Read only once the receiver is registered, so that no scan can land unseen in between:
+      // one that landed before is read here, a later one reaches the receiver.
+      val latest = resultsOf(registeredOn)
+      if (latest.isNotEmpty() && stopWaiting(receiver)) promise.resolve(latest)
     }
 
     OnDestroy {
-      synchronized(waitingReceivers) { waitingReceivers.toList() }.forEach { stopWaiting(it) }
+      synchronized(waitingReceivers) { waitingReceivers.keys.toList() }.forEach { stopWaiting(it) }
     }
   }
 
-  private fun stopWaiting(receiver: BroadcastReceiver) {
-    val registered = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
-    if (registered) appContext.reactContext?.unregisterReceiver(receiver)
+  // True for the one caller that took the receiver off the waiting list, which alone may answer.
+  private fun stopWaiting(receiver: BroadcastReceiver): Boolean {
+    val registeredOn = synchronized(waitingReceivers) { waitingReceivers.remove(receiver) }
+    registeredOn?.unregisterReceiver(receiver)
+    return registeredOn != null
   }
+
+  private fun wifiManagerOf(context: Context): WifiManager? =
+    context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager?
+
+  private fun resultsOf(context: Context): List<Map<String, Any?>> =
+    wifiManagerOf(context)?.scanResults.orEmpty().map { describe(it) }
 
   private fun accessCode(result: Map<String, PermissionsResponse>): Int {
     val fine = result[FINE]?.status

@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { LoadingScreen, type OverlayNavigator } from '@/ads/LoadingScreen';
+import { rootNavigation } from '@/app/routes';
+import { emptyCatalogueLists, type CatalogueLists } from '@/features/wifiMap/catalogueDocument';
+import type { KeyValueStorage } from '@/platform/storage/types';
+
+import { initialGlobalState, type GlobalState } from './globals';
+import { PreferenceStore } from './PreferenceStore';
+
+/** What the screens share during one run of the app: made by start-up, lost when it ends. */
+export interface AppState extends GlobalState {
+  /** The hotspot catalogue lists: filled by the home screen's download, read by the map. */
+  readonly AppVariable: CatalogueLists;
+  /** The one "Please wait" overlay, on the root navigator. */
+  readonly loadingScreen: LoadingScreen;
+  /** The preference store: every caller gets the same instance and sees the same values. */
+  obtainPreferenceStore(): Promise<PreferenceStore>;
+}
+
+/** A run's state at its start: every value as before anything sets it. */
+export function createAppState(
+  storage: KeyValueStorage,
+  overlayNavigator: OverlayNavigator = rootNavigation,
+): AppState {
+  let prefs: Promise<PreferenceStore> | undefined;
+  return {
+    ...initialGlobalState(),
+    AppVariable: emptyCatalogueLists(),
+    loadingScreen: new LoadingScreen(overlayNavigator),
+    obtainPreferenceStore: () => (prefs ??= PreferenceStore.load(storage)),
+  };
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+}
+
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (state === null) throw new Error('useAppState needs an AppStateProvider above it');
+  return state;
+}

@@ -1,0 +1,72 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type FlatList, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/routes';
+import { useAppState } from '@/app/state/appState';
+import { useServices } from '@/platform/services';
+
+import { OnboardingBanner } from './onboardingBanner';
+import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
+import { usePageStrip } from './usePageStrip';
+
+/**
+ * The onboarding screen's state: its pages and the strip that turns them, the banner (asked
+ * again whenever its size may change), and Next/Done with the hand-over to the home screen.
+ */
+export function useOnboardingState(
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>,
+  tr: (key: string) => string,
+  screenWidth: number,
+  screenHeight: number,
+) {
+  const services = useServices();
+  const appState = useAppState();
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const [currentPage, setCurrentPage] = useState(0);
+  const [_pages] = useState(() => buildPages(tr));
+  const pageStrip = useRef<FlatList<OnboardingPage>>(null);
+  const pageController = usePageStrip(pageStrip, screenWidth, setCurrentPage);
+  const [completion] = useState(() => new OnboardingCompletion(services.ads, appState));
+  const [banner] = useState(() => new OnboardingBanner(services.ads, appState.adSlots));
+  const { bannerAd, bannerLoaded } = useSyncExternalStore(banner.state.subscribe, banner.state.get);
+
+  useEffect(() => {
+    void completion.afterFirstFrame(appState.obtainPreferenceStore());
+  }, [completion, appState]);
+
+  // Asked again whenever what the banner size depends on changes.
+  useEffect(() => {
+    void banner._loadAd(screenWidth);
+  }, [
+    banner,
+    screenWidth,
+    screenHeight,
+    fontScale,
+    insets.top,
+    insets.bottom,
+    insets.left,
+    insets.right,
+  ]);
+  useEffect(() => () => banner.dispose(), [banner]);
+
+  const onNextOrDone = () => {
+    const step = nextStep(currentPage, _pages.length);
+    if (step === 'done') {
+      void completion.done(() =>
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'MyHomePage', params: { enteringFrom: 'right' } }],
+        }),
+      );
+      return;
+    }
+    setCurrentPage(step);
+    pageController.animateToPage(step);
+  };
+
+  return { currentPage, _pages, pageStrip, pageController, bannerAd, bannerLoaded, onNextOrDone };
+}
