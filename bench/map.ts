@@ -17,6 +17,7 @@ import {
   mapContainer,
   mapSettled,
   openMapFromHome,
+  openWithoutAdsThenConnect,
 } from '../e2e/mapScreen';
 import { startServer } from '../server/src/server';
 import { generateCatalogue } from '../server/tools/catalogue-generator';
@@ -128,7 +129,7 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
     const catalogueDownloaded = page.waitForResponse((response) =>
       response.url().endsWith('/WifiLocations.json'),
     );
-    await page.goto(`${serverUrl}/?connection=none`);
+    await openWithoutAdsThenConnect(page, serverUrl);
     await (await catalogueDownloaded).finished();
     await openMapFromHome(page);
     await page.waitForFunction(() => 'firstMarkersAt' in window, null, { timeout: 30_000 });

@@ -3,9 +3,15 @@
 import type { Benchmark } from './benchmark';
 import { catalogueIngest } from './catalogue-ingest';
 import { mapBenchmark } from './map';
+import { simulatedConnectionBenchmark } from './simulated-connection';
 import { speedTestBenchmark } from './speedtest';
 
-const benchmarks: readonly Benchmark[] = [catalogueIngest, mapBenchmark, speedTestBenchmark];
+const benchmarks: readonly Benchmark[] = [
+  catalogueIngest,
+  mapBenchmark,
+  speedTestBenchmark,
+  simulatedConnectionBenchmark,
+];
 
 async function main(): Promise<void> {
   let failed = 0;

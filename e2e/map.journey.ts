@@ -11,6 +11,7 @@ import {
   mapContainer,
   mapSettled,
   openMapFromHome,
+  openWithoutAdsThenConnect,
   sampleCatalogue,
   shownHotspots,
   zoomOntoHotspot,
@@ -28,8 +29,8 @@ beforeAll(async () => ({ server, browser } = await openJourneyHost()));
 afterAll(() => closeJourneyHost({ server, browser }));
 
 /**
- * A returning user's phone, offline as far as the app knows (so no advertisements), on the home
- * screen. With `holdCatalogue`, the catalogue download waits until `releaseCatalogue`.
+ * A returning user's phone that joins Wi-Fi after the splash screen found no connection (so no
+ * advertisements), on the home screen. With `holdCatalogue`, the catalogue download waits until `releaseCatalogue`.
  */
 async function openHome({ holdCatalogue = false } = {}) {
   const context = await phoneWithPreferences(browser, {
@@ -52,7 +53,7 @@ async function openHome({ holdCatalogue = false } = {}) {
       timeout: 0,
     })
     .then((response) => response.finished());
-  await page.goto(`${server.url}/?connection=none`);
+  await openWithoutAdsThenConnect(page, server.url);
   return { page, catalogueDownloaded, releaseCatalogue };
 }
 

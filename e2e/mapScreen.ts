@@ -29,6 +29,21 @@ export async function keepOnThisMachine(context: BrowserContext, ownOrigin: stri
   );
 }
 
+/**
+ * Opens the app on a phone without a connection, so that the splash screen runs no advertising,
+ * and joins Wi-Fi once the splash has checked: the home screen then downloads the catalogue.
+ */
+export async function openWithoutAdsThenConnect(page: Page, serverUrl: string): Promise<void> {
+  await page.goto(`${serverUrl}/?connection=none`);
+  await page.waitForFunction(
+    () => (window.simulatedPhone?.eventsOf('connectionCheck').length ?? 0) > 0,
+  );
+  await page
+    .getByRole('radiogroup', { name: 'Connection' })
+    .getByRole('radio', { name: 'wifi' })
+    .check();
+}
+
 /** The hotspots the map shows for a catalogue document, each with the record its tap selects. */
 export function shownHotspots(document: Record<string, Record<string, unknown>[]>) {
   const records = Object.values(document).flat();

@@ -22,8 +22,6 @@ export interface HttpResponse {
 
 export type HttpGet = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
 
-const fetchGet: HttpGet = (url, signal) => fetch(url, { method: 'GET', signal });
-
 export class RequestTimeoutError extends Error {
   constructor(milliseconds: number) {
     super(`No complete response within ${milliseconds} ms`);
@@ -83,11 +81,7 @@ export function applyAdConfiguration(text: string, slots: AdSlots): void {
  * Downloads the configuration from `baseUrl` and applies it. Every failure is logged as
  * "Error: " and its text; slots set before the failure keep their new values.
  */
-export async function fetchData(
-  baseUrl: string,
-  slots: AdSlots,
-  httpGet: HttpGet = fetchGet,
-): Promise<void> {
+export async function fetchData(baseUrl: string, slots: AdSlots, httpGet: HttpGet): Promise<void> {
   try {
     await withTimeLimit(async (signal) => {
       const response = await httpGet(baseUrl + adConfigurationPath, signal);

@@ -2,6 +2,7 @@ import { adsService } from './ads';
 import { clipboardService } from './clipboard';
 import { connectivityService } from './connectivity';
 import { displayService } from './display';
+import { httpService } from './http';
 import { launchScreenService } from './launchScreen';
 import { locationService } from './location';
 import { keyValueStorage } from './storage';
@@ -15,6 +16,7 @@ import type { Services } from './services';
 export const platformServices: Services = {
   storage: keyValueStorage,
   display: displayService,
+  http: httpService,
   launchScreen: launchScreenService,
   ads: adsService,
   connectivity: connectivityService,

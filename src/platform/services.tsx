@@ -4,6 +4,7 @@ import type { AdsService } from './ads/types';
 import type { ClipboardService } from './clipboard/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DisplayService } from './display/types';
+import type { HttpService } from './http/types';
 import type { LaunchScreenService } from './launchScreen/types';
 import type { LocationService } from './location/types';
 import type { KeyValueStorage } from './storage/types';
@@ -16,6 +17,8 @@ import type { WifiScanService } from './wifiScan/types';
 export interface Services {
   storage: KeyValueStorage;
   display: DisplayService;
+  /** Every request of the app's own goes through it. */
+  http: HttpService;
   launchScreen: LaunchScreenService;
   ads: AdsService;
   connectivity: ConnectivityService;

@@ -1,30 +1,29 @@
 import { AdError } from '@/platform/ads/adError';
-import { AppStateEventHub } from '@/platform/ads/appStateEventHub';
+import {
+  AdNetwork,
+  NetworkConsent,
+  NetworkFullScreenAd,
+  NetworkNativeAd,
+  type AdFormat,
+  type AdLoadRequest,
+  type SettleLoad,
+} from '@/platform/ads/adNetwork';
 import type {
-  AdLoadCallback,
   AdsService,
-  BannerAd,
-  BannerAdRequest,
-  ConsentForm,
   ConsentRequestParameters,
-  ConsentService,
   ConsentStatus,
   FullScreenAd,
-  FullScreenContentCallback,
-  NativeAd,
   NativeAdContent,
   NativeAdRequest,
 } from '@/platform/ads/types';
 
-// A scriptable ad network for tests: every request is recorded, and each load is answered by
-// the network's `answer` rule, or left pending for the test to settle.
+// A scriptable ad network for tests, built on the same ad network as the simulated phone's (so
+// it keeps the SDK's rules): every request is recorded, and each load is answered by the
+// network's `answer` rule, or left pending for the test to settle.
 
-export type AdFormat = 'InterstitialAd' | 'AppOpenAd' | 'NativeAd' | 'BannerAd';
+export type { AdFormat } from '@/platform/ads/adNetwork';
 
-export interface AdRequestRecord {
-  format: AdFormat;
-  adUnitId: string;
-  factoryId?: string;
+export interface AdRequestRecord extends AdLoadRequest {
   /** Date.now() when the request was made. */
   at: number;
 }
@@ -35,44 +34,17 @@ export type LoadAnswer =
 
 export const noFill = new AdError('no-fill', 'No fill.');
 
-export class FakeFullScreenAd implements FullScreenAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  pausesAppTimers = false;
-  immersiveModeEnabled = false;
-  showCount = 0;
-  released = false;
+export class FakeFullScreenAd extends NetworkFullScreenAd {
   /** When set, show reports this failure instead of the shown event. */
   showFailure: AdError | null = null;
-
-  constructor(
-    readonly format: FullScreenAd['format'],
-    readonly adUnitId: string,
-  ) {}
-
-  setImmersiveMode(enabled: boolean): void {
-    this.immersiveModeEnabled = enabled;
-  }
-
-  async show(): Promise<void> {
-    this.showCount += 1;
-    if (this.showFailure !== null) {
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, this.showFailure);
-    } else {
-      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-    }
-  }
+  /** The user's close, while the advertisement is on screen. */
+  onScreen: (() => void) | null = null;
 
   /** The user closes the advertisement. */
   dismiss(): void {
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-  }
-
-  release(): void {
-    this.released = true;
-  }
-
-  toString(): string {
-    return `${this.format}(${this.adUnitId})`;
+    const close = this.onScreen;
+    this.onScreen = null;
+    close?.();
   }
 }
 
@@ -88,79 +60,27 @@ export const fakeNativeContent: NativeAdContent = {
   mediaAspectRatio: null,
 };
 
-export class FakeNativeAd implements NativeAd {
-  content: NativeAdContent | null = null;
+export class FakeNativeAd extends NetworkNativeAd {
   loadCalls = 0;
   releaseCount = 0;
 
-  constructor(
-    readonly request: NativeAdRequest,
-    private readonly network: FakeAdNetwork,
-  ) {}
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  get factoryId(): string {
-    return this.request.factoryId;
+  get request(): NativeAdRequest {
+    return this.nativeRequest;
   }
 
   async load(): Promise<void> {
     this.loadCalls += 1;
-    this.network.answerLoad('NativeAd', this.adUnitId, this.factoryId, (failure) => {
-      if (failure === null) {
-        this.content = fakeNativeContent;
-        this.request.listener.onAdLoaded?.(this);
-      } else {
-        this.request.listener.onAdFailedToLoad?.(this, failure);
-      }
-    });
+    return super.load();
   }
 
   release(): void {
     this.releaseCount += 1;
-  }
-
-  toString(): string {
-    return `NativeAd(${this.adUnitId}, ${this.factoryId})`;
-  }
-}
-
-class FakeBannerAd implements BannerAd {
-  released = false;
-
-  constructor(
-    readonly request: BannerAdRequest,
-    private readonly network: FakeAdNetwork,
-  ) {}
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  get size() {
-    return this.request.size;
-  }
-
-  async load(): Promise<void> {
-    this.network.answerLoad('BannerAd', this.adUnitId, undefined, (failure) => {
-      if (failure === null) this.request.listener.onAdLoaded?.(this, 'FakeResponseInfo');
-      else this.request.listener.onAdFailedToLoad?.(this, failure);
-    });
-  }
-
-  release(): void {
-    this.released = true;
-  }
-
-  toString(): string {
-    return `BannerAd(${this.adUnitId})`;
+    super.release();
   }
 }
 
 /** A consent service whose answers the test sets. */
-export class FakeConsent implements ConsentService {
+export class FakeConsent extends NetworkConsent {
   infoUpdateFailure: AdError | null = null;
   formAvailable = false;
   status: ConsentStatus = 'notRequired';
@@ -180,10 +100,15 @@ export class FakeConsent implements ConsentService {
     onFailure: (error: AdError) => void,
   ): void {
     this.requests.push(parameters);
-    void Promise.resolve().then(() => {
-      if (this.infoUpdateFailure !== null) onFailure(this.infoUpdateFailure);
-      else onSuccess();
-    });
+    super.requestConsentInfoUpdate(parameters, onSuccess, onFailure);
+  }
+
+  loadConsentForm(
+    onLoaded: Parameters<NetworkConsent['loadConsentForm']>[0],
+    onFailure: (error: AdError) => void,
+  ) {
+    this.formLoads += 1;
+    super.loadConsentForm(onLoaded, onFailure);
   }
 
   async isConsentFormAvailable(): Promise<boolean> {
@@ -194,47 +119,42 @@ export class FakeConsent implements ConsentService {
     return this.status;
   }
 
-  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void) {
-    this.formLoads += 1;
-    void Promise.resolve().then(() => {
-      if (this.formLoadFailure !== null) {
-        onFailure(this.formLoadFailure);
-        return;
-      }
-      onLoaded({
-        show: (onDismissed) => {
-          this.formShows += 1;
-          this.onFormShown((error) => onDismissed(error ?? null));
-        },
-      });
-    });
+  protected answerInfoUpdate(): AdError | null {
+    return this.infoUpdateFailure;
+  }
+
+  protected answerFormLoad(): AdError | null {
+    return this.formLoadFailure;
+  }
+
+  protected showForm(onDismissed: (error: AdError | null) => void): void {
+    this.formShows += 1;
+    this.onFormShown((error) => onDismissed(error ?? null));
+  }
+
+  protected deliver(callback: () => void): void {
+    void Promise.resolve().then(callback);
   }
 }
 
 interface PendingLoad {
   record: AdRequestRecord;
-  settle(failure: AdError | null): void;
+  settle: SettleLoad;
 }
 
-export class FakeAdNetwork implements AdsService {
+export class FakeAdNetwork extends AdNetwork {
   readonly requests: AdRequestRecord[] = [];
   readonly fullScreenAds: FakeFullScreenAd[] = [];
   readonly nativeAds: FakeNativeAd[] = [];
   readonly pending: PendingLoad[] = [];
   readonly consent = new FakeConsent();
-  readonly appStateEvents = new AppStateEventHub();
+  readonly nativeContent = fakeNativeContent;
   initialize = jest.fn(async () => {});
   /** Answers every load; by default loads stay pending. */
   answer: (record: AdRequestRecord) => LoadAnswer = () => 'pending';
 
-  answerLoad(
-    format: AdFormat,
-    adUnitId: string,
-    factoryId: string | undefined,
-    settle: (failure: AdError | null) => void,
-  ): void {
-    const record: AdRequestRecord = { format, adUnitId, at: Date.now() };
-    if (factoryId !== undefined) record.factoryId = factoryId;
+  answerLoad(request: AdLoadRequest, settle: SettleLoad): void {
+    const record: AdRequestRecord = { ...request, at: Date.now() };
     this.requests.push(record);
     const answer = this.answer(record);
     if (answer === 'pending') {
@@ -245,42 +165,39 @@ export class FakeAdNetwork implements AdsService {
     setTimeout(() => settle(failure), answer.afterMs ?? 0);
   }
 
-  private loadFullScreen(
-    format: FullScreenAd['format'],
-    adUnitId: string,
-    callback: AdLoadCallback<FullScreenAd>,
-  ): void {
-    this.answerLoad(format, adUnitId, undefined, (failure) => {
-      if (failure !== null) {
-        callback.onAdFailedToLoad(failure);
-        return;
-      }
-      const ad = new FakeFullScreenAd(format, adUnitId);
-      this.fullScreenAds.push(ad);
-      callback.onAdLoaded(ad);
-    });
+  showFailure(ad: NetworkFullScreenAd): AdError | null {
+    return ad instanceof FakeFullScreenAd ? ad.showFailure : null;
   }
 
-  loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<FullScreenAd>): void {
-    this.loadFullScreen('InterstitialAd', adUnitId, callback);
+  present(ad: NetworkFullScreenAd, dismissed: () => void): () => void {
+    if (ad instanceof FakeFullScreenAd) ad.onScreen = dismissed;
+    return () => {
+      if (ad instanceof FakeFullScreenAd) ad.onScreen = null;
+    };
   }
 
-  loadAppOpenAd(adUnitId: string, callback: AdLoadCallback<FullScreenAd>): void {
-    this.loadFullScreen('AppOpenAd', adUnitId, callback);
+  deliver(callback: () => void): void {
+    void Promise.resolve().then(callback);
   }
 
-  createNativeAd(request: NativeAdRequest): FakeNativeAd {
-    const ad = new FakeNativeAd(request, this);
-    this.nativeAds.push(ad);
-    return ad;
+  responseInfo(): string {
+    return 'FakeResponseInfo';
   }
 
   async anchoredAdaptiveBannerSize(width: number) {
     return { width, height: 50 };
   }
 
-  createBannerAd(request: BannerAdRequest): BannerAd {
-    return new FakeBannerAd(request, this);
+  protected newFullScreenAd(format: FullScreenAd['format'], adUnitId: string): FakeFullScreenAd {
+    const ad = new FakeFullScreenAd(format, adUnitId, this);
+    this.fullScreenAds.push(ad);
+    return ad;
+  }
+
+  createNativeAd(request: NativeAdRequest): FakeNativeAd {
+    const ad = new FakeNativeAd(request, this);
+    this.nativeAds.push(ad);
+    return ad;
   }
 
   /** Settles the oldest pending load of a format: filled, or failed with `failure`. */

@@ -39,6 +39,8 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
       hideStatusBar: jest.fn(),
       forceLeftToRight: jest.fn(),
     },
+    // A phone without a network, unless a test answers the requests itself.
+    http: { fetch: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) },
     launchScreen: { hold: jest.fn(), hide: jest.fn() },
     ads: fakeAds(),
     connectivity: { currentConnectionType: jest.fn(async () => 'wifi' as const) },

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { designSize } from '@/ui/canvas';
+import type { HttpRequest } from '@/platform/http/types';
 import type { Services } from '@/platform/services';
 import { createAppState } from '@/app/state/appState';
 import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
+import { textResponse } from '@/testing/fakeHttp';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { MyHomePage } from './MyHomePage';
@@ -23,10 +25,7 @@ jest.mock('@/platform/ads/views', () =>
   require('@/platform/ads/views.web'),
 );
 
-const catalogueFetch = jest.fn(async (_url: string, _init: RequestInit) => ({
-  status: 200,
-  text: async () => '{}',
-}));
+const catalogueFetch = jest.fn(async (_url: string, _init?: HttpRequest) => textResponse('{}'));
 
 function tap(name: string) {
   const button = screen.getByRole('button', { name });
@@ -51,7 +50,12 @@ async function openHome({
   const network = new FakeAdNetwork();
   network.answer = ({ format }) => (format === 'NativeAd' ? nativeAnswer : 'pending');
   const storage = MemoryStorage.withPreferences(preferences);
-  const all = fakeServices({ ads: network, storage, ...services });
+  const all = fakeServices({
+    ads: network,
+    storage,
+    http: { fetch: catalogueFetch },
+    ...services,
+  });
   const appState = createAppState(storage);
   appState.adSlots.nativeHome = 'native-home-unit';
   render(
@@ -69,7 +73,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockNavigation.push.mockClear();
   catalogueFetch.mockClear();
-  global.fetch = catalogueFetch as unknown as typeof fetch;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
 });

@@ -43,7 +43,11 @@ export function useHomeState(
   // Creation, once for the life of the screen (a language change redraws it but keeps it).
   useEffect(() => {
     void initPlugin(services.tracking);
-    void getWifiDetailsFromServer({ fetch, settings, lists: appState.AppVariable });
+    void getWifiDetailsFromServer({
+      fetch: services.http.fetch,
+      settings,
+      lists: appState.AppVariable,
+    });
     let mounted = true;
     void appState.obtainPreferenceStore().then((store) => {
       if (mounted) setPrefs(store);

@@ -41,7 +41,10 @@ export function SplashScreen() {
         state: appState,
         navigator: rootSplashNavigator,
         loadingScreen: appState.loadingScreen,
-        fetchConfiguration: () => fetchData(settings.configBaseUrl, appState.adSlots),
+        fetchConfiguration: () =>
+          fetchData(settings.configBaseUrl, appState.adSlots, (url, signal) =>
+            services.http.fetch(url, { method: 'GET', signal }),
+          ),
         consentTestDeviceId: settings.consentTestDeviceId,
       }),
   );

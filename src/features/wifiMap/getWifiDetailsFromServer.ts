@@ -1,3 +1,4 @@
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { AppSettings } from '@/settings';
 
 import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
@@ -11,11 +12,11 @@ const cataloguePath = '/WifiLocations.json';
  */
 export const catalogueTimeoutMs = 60_000;
 
-/** The part of `fetch` the download uses. */
+/** The part of the phone's HTTP client the download uses. */
 export type CatalogueFetch = (
   url: string,
-  init: RequestInit,
-) => Promise<Pick<Response, 'status' | 'text'>>;
+  init: HttpRequest,
+) => Promise<Pick<HttpResponse, 'status' | 'text'>>;
 
 export interface CatalogueDownload {
   fetch: CatalogueFetch;

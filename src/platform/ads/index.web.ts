@@ -2,4 +2,4 @@ import { simulatedAdsService } from './simulatedNetwork';
 import type { AdsService } from './types';
 
 // The simulated ad network: starting it takes the latency the scenario sets.
-export const adsService = simulatedAdsService satisfies AdsService;
+export const adsService: AdsService = simulatedAdsService;

@@ -1,23 +1,16 @@
 import type { ConsentAnswer, SimulatedOverlay } from '@/platform/web/adScenario';
 import { simulatedDevice } from '@/platform/web/device';
-import { createObservable, type Observable } from '@/util/observable';
+import { phoneEvents } from '@/platform/web/eventLog';
 
 import { AdError } from './adError';
-import { AppStateEventHub } from './appStateEventHub';
-import type {
-  AdLoadCallback,
-  AdSize,
-  AdsService,
-  AppStateEvent,
-  BannerAd,
-  BannerAdRequest,
-  ConsentService,
-  FullScreenAd,
-  FullScreenContentCallback,
-  NativeAd,
-  NativeAdContent,
-  NativeAdRequest,
-} from './types';
+import {
+  AdNetwork,
+  NetworkConsent,
+  type AdLoadRequest,
+  type NetworkFullScreenAd,
+  type SettleLoad,
+} from './adNetwork';
+import type { AppStateEvent, BannerAd, NativeAdContent } from './types';
 
 // The simulated ad network of the web build: deterministic test advertisements whose fill,
 // latency and failures the scenario and the control panel set.
@@ -38,11 +31,6 @@ function loadFailure(adUnitId: string): AdError | null {
   }
   if (device.adFill === 'noFill') return new AdError('no-fill', 'No fill.');
   return null;
-}
-
-/** Runs the outcome of a load after the scenario's load latency. */
-function afterLoadLatency(adUnitId: string, outcome: (failure: AdError | null) => void): void {
-  setTimeout(() => outcome(loadFailure(adUnitId)), simulatedDevice.get().adLoadLatencyMs);
 }
 
 let nextOverlayId = 1;
@@ -70,78 +58,6 @@ export function closeOverlay(id: number): void {
   close?.();
 }
 
-class SimulatedFullScreenAd implements FullScreenAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  // The advertisement is a layer of the page: the page's timers keep running beneath it.
-  readonly pausesAppTimers = false;
-  immersiveModeEnabled = false;
-  private shown = false;
-  private released = false;
-  private overlayId: number | null = null;
-
-  constructor(
-    readonly format: FullScreenAd['format'],
-    readonly adUnitId: string,
-  ) {}
-
-  setImmersiveMode(enabled: boolean): void {
-    this.immersiveModeEnabled = enabled;
-  }
-
-  async show(): Promise<void> {
-    const failure = this.showFailure();
-    if (failure !== null) {
-      setTimeout(
-        () => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, failure),
-        0,
-      );
-      return;
-    }
-    this.shown = true;
-    const id = openOverlay(this.format, this.adUnitId);
-    this.overlayId = id;
-    overlayClosers.set(id, () => {
-      this.overlayId = null;
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-    });
-    setTimeout(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this), 0);
-  }
-
-  private showFailure(): AdError | null {
-    if (this.released) return new AdError('internal-error', 'The ad has been released.');
-    if (this.shown) return new AdError('ad-reused', 'The ad has already been shown.');
-    if (simulatedDevice.get().adShow === 'fail') {
-      return new AdError('internal-error', 'Internal error. The ad failed to show.');
-    }
-    return null;
-  }
-
-  release(): void {
-    this.released = true;
-    // A released advertisement leaves the screen without further events.
-    if (this.overlayId !== null) {
-      overlayClosers.delete(this.overlayId);
-      removeOverlay(this.overlayId);
-      this.overlayId = null;
-    }
-  }
-
-  toString(): string {
-    return `${this.format}(${this.adUnitId})`;
-  }
-}
-
-function loadFullScreenAd(
-  format: FullScreenAd['format'],
-  adUnitId: string,
-  callback: AdLoadCallback<FullScreenAd>,
-): void {
-  afterLoadLatency(adUnitId, (failure) => {
-    if (failure === null) callback.onAdLoaded(new SimulatedFullScreenAd(format, adUnitId));
-    else callback.onAdFailedToLoad(failure);
-  });
-}
-
 /** The one test advertisement every native request gets. */
 const testNativeAdContent: NativeAdContent = {
   headline: 'Test Ad: Keyfinch Wi-Fi Tools',
@@ -154,103 +70,6 @@ const testNativeAdContent: NativeAdContent = {
   iconUrl: null,
   mediaAspectRatio: 16 / 9,
 };
-
-/** A native or banner advertisement: loaded at most once, and silent once released. */
-abstract class SimulatedViewAd {
-  abstract readonly adUnitId: string;
-  private loadStarted = false;
-  private released = false;
-
-  async load(): Promise<void> {
-    if (this.loadStarted || this.released) return;
-    this.loadStarted = true;
-    afterLoadLatency(this.adUnitId, (failure) => {
-      if (this.released) return;
-      if (failure === null) this.loaded();
-      else this.failedToLoad(failure);
-    });
-  }
-
-  release(): void {
-    this.released = true;
-    this.cleared();
-  }
-
-  protected abstract loaded(): void;
-  protected abstract failedToLoad(error: AdError): void;
-  /** Forgets what was drawn, on release. */
-  protected abstract cleared(): void;
-}
-
-class SimulatedNativeAd extends SimulatedViewAd implements NativeAd {
-  content: NativeAdContent | null = null;
-
-  constructor(private readonly request: NativeAdRequest) {
-    super();
-  }
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  get factoryId(): string {
-    return this.request.factoryId;
-  }
-
-  protected loaded(): void {
-    this.content = testNativeAdContent;
-    this.request.listener.onAdLoaded?.(this);
-  }
-
-  protected failedToLoad(error: AdError): void {
-    this.request.listener.onAdFailedToLoad?.(this, error);
-  }
-
-  protected cleared(): void {
-    this.content = null;
-  }
-
-  toString(): string {
-    return `NativeAd(${this.adUnitId}, ${this.factoryId})`;
-  }
-}
-
-/** A simulated banner; its view draws it once it has loaded. */
-export class SimulatedBannerAd extends SimulatedViewAd implements BannerAd {
-  readonly state: Observable<{ loaded: boolean }> = createObservable({ loaded: false });
-
-  constructor(private readonly request: BannerAdRequest) {
-    super();
-  }
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  get size(): AdSize {
-    return this.request.size;
-  }
-
-  protected loaded(): void {
-    this.state.update({ loaded: true });
-    this.request.listener.onAdLoaded?.(
-      this,
-      `ResponseInfo(adapter: SimulatedAdNetwork, adUnitId: ${this.adUnitId})`,
-    );
-  }
-
-  protected failedToLoad(error: AdError): void {
-    this.request.listener.onAdFailedToLoad?.(this, error);
-  }
-
-  protected cleared(): void {
-    this.state.update({ loaded: false });
-  }
-
-  toString(): string {
-    return `BannerAd(${this.adUnitId})`;
-  }
-}
 
 // The consent service remembers the user's answer between runs, as the real one does; clearing
 // the app's data forgets it.
@@ -276,59 +95,141 @@ export function answerConsentForm(answer: Exclude<ConsentAnswer, 'ask'> | 'close
   dismissed?.(answer !== 'close');
 }
 
-const consentService: ConsentService = {
-  requestConsentInfoUpdate(_parameters, onSuccess, onFailure) {
-    setTimeout(() => {
-      const device = simulatedDevice.get();
-      if (device.connection === 'none') {
-        onFailure(new AdError('consent-update-failed', 'Error making request.'));
-      } else if (device.consentFailure === 'infoUpdate') {
-        onFailure(new AdError('consent-update-failed', 'Invalid app ID.'));
-      } else {
-        onSuccess();
-      }
-    }, 0);
-  },
-  async isConsentFormAvailable() {
-    return simulatedDevice.get().consentStatus !== 'notRequired';
-  },
-  async getConsentStatus() {
-    return simulatedDevice.get().consentStatus;
-  },
-  loadConsentForm(onLoaded, onFailure) {
-    setTimeout(() => {
-      if (simulatedDevice.get().consentFailure === 'formLoad') {
-        onFailure(new AdError('consent-form-error', 'Failed to load the consent form.'));
-        return;
-      }
-      onLoaded({
-        show(onDismissed) {
-          const finish = (answered: boolean) => {
-            if (answered) {
-              simulatedDevice.update({ consentStatus: 'obtained' });
-              rememberConsent();
-            }
-            onDismissed(null);
-          };
-          if (simulatedDevice.get().consentAnswer !== 'ask') {
-            setTimeout(() => finish(true), 0);
-            return;
-          }
-          consentFormDismissed = finish;
-          openOverlay('ConsentForm', '');
-        },
-      });
-    }, 0);
-  },
+const afterThisTask = (callback: () => void) => {
+  setTimeout(callback, 0);
 };
 
-const appStateEvents = new AppStateEventHub();
+/** The consent service of the simulated phone, answering as its settings say. */
+class SimulatedConsent extends NetworkConsent {
+  async isConsentFormAvailable() {
+    return simulatedDevice.get().consentStatus !== 'notRequired';
+  }
+
+  async getConsentStatus() {
+    return simulatedDevice.get().consentStatus;
+  }
+
+  protected answerInfoUpdate(): AdError | null {
+    const device = simulatedDevice.get();
+    const failure =
+      device.connection === 'none'
+        ? new AdError('consent-update-failed', 'Error making request.')
+        : device.consentFailure === 'infoUpdate'
+          ? new AdError('consent-update-failed', 'Invalid app ID.')
+          : null;
+    phoneEvents.record({
+      kind: 'consentInfoRequest',
+      outcome: failure === null ? 'updated' : `failed: ${failure.message}`,
+    });
+    return failure;
+  }
+
+  protected answerFormLoad(): AdError | null {
+    const failure =
+      simulatedDevice.get().consentFailure === 'formLoad'
+        ? new AdError('consent-form-error', 'Failed to load the consent form.')
+        : null;
+    phoneEvents.record({
+      kind: 'consentForm',
+      step: 'load',
+      outcome: failure === null ? 'loaded' : `failed: ${failure.message}`,
+    });
+    return failure;
+  }
+
+  protected showForm(onDismissed: (error: AdError | null) => void): void {
+    const finish = (answered: boolean) => {
+      phoneEvents.record({
+        kind: 'consentForm',
+        step: 'show',
+        outcome: answered ? 'answered' : 'closed without an answer',
+      });
+      if (answered) {
+        simulatedDevice.update({ consentStatus: 'obtained' });
+        rememberConsent();
+      }
+      onDismissed(null);
+    };
+    if (simulatedDevice.get().consentAnswer !== 'ask') {
+      setTimeout(() => finish(true), 0);
+      return;
+    }
+    consentFormDismissed = finish;
+    openOverlay('ConsentForm', '');
+  }
+
+  protected deliver(callback: () => void): void {
+    afterThisTask(callback);
+  }
+}
+
+/** The simulated phone's ad network: test advertisements drawn over the phone's screen. */
+class SimulatedAdNetwork extends AdNetwork {
+  readonly consent = new SimulatedConsent();
+  readonly nativeContent = testNativeAdContent;
+
+  initialize() {
+    phoneEvents.record({ kind: 'adsStart' });
+    return new Promise<void>((resolve) => {
+      setTimeout(() => {
+        simulatedDevice.update({ adsInitialized: true });
+        resolve();
+      }, simulatedDevice.get().adsInitLatencyMs);
+    });
+  }
+
+  /** Answers after the scenario's load latency, and logs the request with its outcome. */
+  answerLoad({ format, adUnitId }: AdLoadRequest, settle: SettleLoad): void {
+    setTimeout(() => {
+      const failure = loadFailure(adUnitId);
+      const delivered = settle(failure);
+      const result = failure === null ? 'filled' : `failed: ${failure.message}`;
+      phoneEvents.record({
+        kind: 'adRequest',
+        format,
+        adUnitId,
+        outcome: delivered ? result : 'released',
+      });
+    }, simulatedDevice.get().adLoadLatencyMs);
+  }
+
+  showFailure(): AdError | null {
+    return simulatedDevice.get().adShow === 'fail'
+      ? new AdError('internal-error', 'Internal error. The ad failed to show.')
+      : null;
+  }
+
+  present(ad: NetworkFullScreenAd, dismissed: () => void): () => void {
+    const id = openOverlay(ad.format, ad.adUnitId);
+    overlayClosers.set(id, dismissed);
+    return () => {
+      overlayClosers.delete(id);
+      removeOverlay(id);
+    };
+  }
+
+  deliver(callback: () => void): void {
+    afterThisTask(callback);
+  }
+
+  responseInfo(ad: BannerAd): string {
+    return `ResponseInfo(adapter: SimulatedAdNetwork, adUnitId: ${ad.adUnitId})`;
+  }
+
+  async anchoredAdaptiveBannerSize(width: number) {
+    if (!Number.isInteger(width) || width <= 0) return null;
+    // The phone frame is small enough that the 15 % screen-height cap never applies.
+    return { width, height: Math.min(90, Math.max(50, Math.round((width / 320) * 50))) };
+  }
+}
+
+export const simulatedAdsService = new SimulatedAdNetwork();
 
 /** The control panel's and the page's foreground and background moves. */
 export function setAppState(appState: AppStateEvent): void {
   if (simulatedDevice.get().appState === appState) return;
   simulatedDevice.update({ appState });
-  appStateEvents.emit(appState);
+  simulatedAdsService.appStateEvents.emit(appState);
 }
 
 if (typeof document !== 'undefined') {
@@ -336,33 +237,3 @@ if (typeof document !== 'undefined') {
     setAppState(document.visibilityState === 'hidden' ? 'background' : 'foreground');
   });
 }
-
-export const simulatedAdsService = {
-  initialize() {
-    return new Promise<void>((resolve) => {
-      setTimeout(() => {
-        simulatedDevice.update({ adsInitialized: true });
-        resolve();
-      }, simulatedDevice.get().adsInitLatencyMs);
-    });
-  },
-  consent: consentService,
-  loadInterstitialAd(adUnitId, callback) {
-    loadFullScreenAd('InterstitialAd', adUnitId, callback);
-  },
-  loadAppOpenAd(adUnitId, callback) {
-    loadFullScreenAd('AppOpenAd', adUnitId, callback);
-  },
-  createNativeAd(request) {
-    return new SimulatedNativeAd(request);
-  },
-  async anchoredAdaptiveBannerSize(width) {
-    if (!Number.isInteger(width) || width <= 0) return null;
-    // The phone frame is small enough that the 15 % screen-height cap never applies.
-    return { width, height: Math.min(90, Math.max(50, Math.round((width / 320) * 50))) };
-  },
-  createBannerAd(request) {
-    return new SimulatedBannerAd(request);
-  },
-  appStateEvents,
-} satisfies AdsService;

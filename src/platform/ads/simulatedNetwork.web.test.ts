@@ -1,4 +1,5 @@
 import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 
 import type { AdError } from './adError';
 import {
@@ -41,6 +42,26 @@ test.each([
 });
 
 describe('loads', () => {
+  test('each request is logged with its unit and outcome once it is answered', () => {
+    loadInterstitial();
+    loadInterstitial('11');
+    const native = ads.createNativeAd({ adUnitId: unit, factoryId: 'big', listener: {} });
+    void native.load();
+    native.release();
+    phoneEvents.clear();
+    jest.advanceTimersByTime(300);
+    expect(phoneEvents.get().events).toMatchObject([
+      { kind: 'adRequest', format: 'InterstitialAd', adUnitId: unit, outcome: 'filled' },
+      {
+        kind: 'adRequest',
+        format: 'InterstitialAd',
+        adUnitId: '11',
+        outcome: "failed: Invalid Request. Ad unit doesn't match format.",
+      },
+      { kind: 'adRequest', format: 'NativeAd', adUnitId: unit, outcome: 'released' },
+    ]);
+  });
+
   test('a well-formed unit fills after the load latency', () => {
     const result = loadInterstitial();
     jest.advanceTimersByTime(299);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SimulatedBannerAd } from './simulatedNetwork';
+import { NetworkBannerAd } from './adNetwork';
 import type { AdViews, BannerAd } from './types';
 
 // The simulated network's advertisements are drawn here, each clearly marked as a test ad.
@@ -11,7 +11,7 @@ const notLoadedState = { loaded: false };
 const notLoaded = () => notLoadedState;
 
 function BannerAdView({ ad }: { ad: BannerAd }) {
-  const banner = ad instanceof SimulatedBannerAd ? ad : null;
+  const banner = ad instanceof NetworkBannerAd ? ad : null;
   const { loaded } = useSyncExternalStore(
     banner?.state.subscribe ?? noSubscription,
     banner?.state.get ?? notLoaded,

@@ -1,4 +1,5 @@
 import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 
 import type { ClipboardService } from './types';
 
@@ -9,6 +10,7 @@ import type { ClipboardService } from './types';
 export const clipboardService = {
   async setText(text) {
     simulatedDevice.update({ clipboardText: text });
+    phoneEvents.record({ kind: 'clipboardWrite', text });
     navigator.clipboard?.writeText(text).catch(() => {});
     return true;
   },

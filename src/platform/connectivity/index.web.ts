@@ -1,9 +1,12 @@
 import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 
 import type { ConnectivityService } from './types';
 
 export const connectivityService = {
   async currentConnectionType() {
-    return simulatedDevice.get().connection;
+    const { connection } = simulatedDevice.get();
+    phoneEvents.record({ kind: 'connectionCheck', connection });
+    return connection;
   },
 } satisfies ConnectivityService;

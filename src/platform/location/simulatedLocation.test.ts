@@ -1,24 +1,11 @@
-import { defaultDeviceState, scenarioFromQuery, simulatedDevice } from '@/platform/web/device';
+import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 
 import { answerSystemPrompt, simulatedLocationService as location } from './simulatedLocation';
 
-beforeEach(() => simulatedDevice.update(defaultDeviceState));
-
-describe('simulated location scenario', () => {
-  test.each([
-    [
-      '?location=off&locationAnswer=decline&locationPermission=deniedForever&permissionAnswer=allow',
-      {
-        locationService: 'off',
-        locationServiceAnswer: 'decline',
-        locationPermission: 'deniedForever',
-        locationPermissionAnswer: 'allow',
-      },
-    ],
-    ['?location=maybe&locationAnswer=later&locationPermission=yes&permissionAnswer=no', {}],
-  ])('%s', (query, expected) => {
-    expect(scenarioFromQuery(query)).toEqual(expected);
-  });
+beforeEach(() => {
+  simulatedDevice.update(defaultDeviceState);
+  phoneEvents.clear();
 });
 
 describe('simulated location service', () => {
@@ -47,18 +34,36 @@ describe('simulated location service', () => {
   });
 
   test.each([
-    ['denied', 'allow', 'granted'],
-    ['denied', 'approximate', 'limited'],
-    ['denied', 'deny', 'denied'],
-    ['denied', 'denyForever', 'deniedForever'],
-    // Only a permission that may still be asked for raises the request.
-    ['granted', 'deny', 'granted'],
-    ['limited', 'allow', 'limited'],
-    ['deniedForever', 'allow', 'deniedForever'],
-  ] as const)('a %s permission answered "%s" becomes %s', async (before, answer, after) => {
-    simulatedDevice.update({ locationPermission: before, locationPermissionAnswer: answer });
-    await expect(location.requestPermission()).resolves.toBe(after);
-    await expect(location.permissionStatus()).resolves.toBe(after);
+    ['denied', 'allow', 'granted', 'shown'],
+    ['denied', 'approximate', 'limited', 'shown'],
+    ['denied', 'deny', 'denied', 'shown'],
+    ['denied', 'denyForever', 'deniedForever', 'shown'],
+    // Only a permission that may still be asked for raises the request; the others are
+    // still logged as requested.
+    ['granted', 'deny', 'granted', 'none'],
+    ['limited', 'allow', 'limited', 'none'],
+    ['deniedForever', 'allow', 'deniedForever', 'none'],
+  ] as const)(
+    'a %s permission answered "%s" becomes %s (prompt: %s)',
+    async (before, answer, after, prompt) => {
+      simulatedDevice.update({ locationPermission: before, locationPermissionAnswer: answer });
+      await expect(location.requestPermission()).resolves.toBe(after);
+      await expect(location.permissionStatus()).resolves.toBe(after);
+      expect(phoneEvents.get().events).toMatchObject([
+        { kind: 'permissionRequest', prompt, answer: after },
+        { kind: 'permissionCheck', answer: after },
+      ]);
+    },
+  );
+
+  test('asking for a permission denied for ever never shows the prompt, even with "ask"', async () => {
+    simulatedDevice.update({
+      locationPermission: 'deniedForever',
+      locationPermissionAnswer: 'ask',
+    });
+    await expect(location.requestPermission()).resolves.toBe('deniedForever');
+    expect(simulatedDevice.get().systemPrompt).toBeNull();
+    expect(phoneEvents.get().events).toMatchObject([{ kind: 'permissionRequest', prompt: 'none' }]);
   });
 
   test('the permission request in the prompt', async () => {

@@ -1,4 +1,5 @@
 import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 import {
   permissionAfterAnswer,
   type LocationPermissionAnswer,
@@ -6,7 +7,7 @@ import {
   type SystemPrompt,
 } from '@/platform/web/locationScenario';
 
-import type { LocationService } from './types';
+import type { LocationPermission, LocationService } from './types';
 
 /** The answers a system prompt's buttons give. */
 export type PromptAnswer<P extends SystemPrompt> = P extends 'locationService'
@@ -32,32 +33,57 @@ export function answerSystemPrompt<P extends SystemPrompt>(prompt: P, answer: Pr
   answerPrompt(answer);
 }
 
+/**
+ * The system's location permission request, which the location service and the Wi-Fi scan
+ * module both raise: only a permission that may still be asked for shows it. Either way the
+ * request is logged, with whether a prompt was shown.
+ */
+export async function askLocationPermission(): Promise<LocationPermission> {
+  const device = simulatedDevice.get();
+  if (device.locationPermission !== 'denied') {
+    phoneEvents.record({
+      kind: 'permissionRequest',
+      prompt: 'none',
+      answer: device.locationPermission,
+    });
+    return device.locationPermission;
+  }
+  const answer =
+    device.locationPermissionAnswer === 'ask'
+      ? await askInPrompt('locationPermission')
+      : device.locationPermissionAnswer;
+  simulatedDevice.update({ locationPermission: permissionAfterAnswer[answer] });
+  const permission = simulatedDevice.get().locationPermission;
+  // An answer the scenario gives at once still answers the system's request.
+  phoneEvents.record({ kind: 'permissionRequest', prompt: 'shown', answer: permission });
+  return permission;
+}
+
 export const simulatedLocationService = {
   async serviceEnabled() {
-    return simulatedDevice.get().locationService === 'on';
+    const enabled = simulatedDevice.get().locationService === 'on';
+    phoneEvents.record({ kind: 'locationServiceCheck', enabled });
+    return enabled;
   },
   async requestService() {
     const device = simulatedDevice.get();
-    if (device.locationService === 'on') return true;
+    if (device.locationService === 'on') {
+      phoneEvents.record({ kind: 'locationServicePrompt', prompt: 'none', enabled: true });
+      return true;
+    }
     const answer =
       device.locationServiceAnswer === 'ask'
         ? await askInPrompt('locationService')
         : device.locationServiceAnswer;
     if (answer === 'turnOn') simulatedDevice.update({ locationService: 'on' });
-    return simulatedDevice.get().locationService === 'on';
+    const enabled = simulatedDevice.get().locationService === 'on';
+    phoneEvents.record({ kind: 'locationServicePrompt', prompt: 'shown', enabled });
+    return enabled;
   },
   async permissionStatus() {
-    return simulatedDevice.get().locationPermission;
+    const answer = simulatedDevice.get().locationPermission;
+    phoneEvents.record({ kind: 'permissionCheck', answer });
+    return answer;
   },
-  async requestPermission() {
-    const device = simulatedDevice.get();
-    // As on a phone, only a permission that may still be asked for raises the request.
-    if (device.locationPermission !== 'denied') return device.locationPermission;
-    const answer =
-      device.locationPermissionAnswer === 'ask'
-        ? await askInPrompt('locationPermission')
-        : device.locationPermissionAnswer;
-    simulatedDevice.update({ locationPermission: permissionAfterAnswer[answer] });
-    return simulatedDevice.get().locationPermission;
-  },
+  requestPermission: askLocationPermission,
 } satisfies LocationService;

@@ -1,4 +1,7 @@
+import type { LocationPermission } from '@/platform/location/types';
 import type { ScannedAccessPoint, ScanResultsAccess } from '@/platform/wifiScan/types';
+
+import { generatedAccessPoints } from './generatedScan';
 
 const wpa2 = '[WPA2-PSK-CCMP][RSN-PSK-CCMP][ESS]';
 const wpa2Wps = '[WPA2-PSK-CCMP][RSN-PSK-CCMP][WPS][ESS]';
@@ -365,20 +368,73 @@ export const crowdedAccessPoints: readonly ScannedAccessPoint[] = [
   ]),
 ];
 
+/** The home router's two sightings (2.4 and 5 GHz), with which every generated scan begins. */
+export const homeRouterSightings = apartmentAccessPoints.slice(0, 2);
+
 const scanScenarios = {
   apartment: apartmentAccessPoints,
   crowded: crowdedAccessPoints,
   empty: [],
 } as const satisfies Record<string, readonly ScannedAccessPoint[]>;
 
-export type ScanScenario = keyof typeof scanScenarios;
+export type ScanScenarioName = keyof typeof scanScenarios;
 
-export const scanScenarioNames = Object.keys(scanScenarios) as ScanScenario[];
+export const scanScenarioNames = Object.keys(scanScenarios) as ScanScenarioName[];
 
-/** What the phone hands out: like Android, nothing while the app may not read scan results. */
-export function readableScanResults(
-  scan: ScanScenario,
-  access: ScanResultsAccess,
+/** What the phone's last scan found: a named scenario, a generated city block, or a given list. */
+export type ScanSetting =
+  | { kind: 'scenario'; name: ScanScenarioName }
+  | { kind: 'generated'; size: number }
+  | { kind: 'listed'; accessPoints: readonly ScannedAccessPoint[] };
+
+export const defaultScan: ScanSetting = { kind: 'scenario', name: 'apartment' };
+
+export function accessPointsOf(scan: ScanSetting): readonly ScannedAccessPoint[] {
+  switch (scan.kind) {
+    case 'scenario':
+      return scanScenarios[scan.name];
+    case 'generated':
+      return generatedAccessPoints(scan.size, homeRouterSightings);
+    case 'listed':
+      return scan.accessPoints;
+  }
+}
+
+/**
+ * The scan with the sighting `bssid` of the network `ssid` moved to where that network's first
+ * sighting was, so that it is the one found first; the list as it is when there is no such
+ * sighting.
+ */
+export function withSightingFirst(
+  accessPoints: readonly ScannedAccessPoint[],
+  ssid: string | null,
+  bssid: string | null,
 ): readonly ScannedAccessPoint[] {
-  return access === 'yes' ? scanScenarios[scan] : [];
+  if (ssid === null || bssid === null) return accessPoints;
+  const first = accessPoints.findIndex((point) => point.ssid === ssid);
+  const chosen = accessPoints.findIndex((point) => point.ssid === ssid && point.bssid === bssid);
+  if (first < 0 || chosen <= first) return accessPoints;
+  const reordered = [...accessPoints];
+  reordered.splice(chosen, 1);
+  reordered.splice(first, 0, accessPoints[chosen]!);
+  return reordered;
+}
+
+/**
+ * The access check's answer as Android derives it: scan results need the precise location
+ * permission and the location service switched on.
+ */
+export function derivedScanAccess(
+  permission: LocationPermission,
+  service: 'on' | 'off',
+): ScanResultsAccess {
+  switch (permission) {
+    case 'granted':
+      return service === 'on' ? 'yes' : 'noLocationServiceDisabled';
+    case 'limited':
+      return 'noLocationPermissionUpgradeAccuracy';
+    case 'denied':
+    case 'deniedForever':
+      return 'noLocationPermissionDenied';
+  }
 }

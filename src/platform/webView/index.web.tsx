@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { httpService } from '@/platform/http';
 import { simulatedDevice } from '@/platform/web/device';
+import { isSimulatedNetworkFailure } from '@/platform/web/simulatedConnection';
 import { settings } from '@/settings';
 
 import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
@@ -56,6 +58,46 @@ function guardLinks(frame: HTMLIFrameElement, documentAddress: string): void {
   );
 }
 
+type FrameLoad = 'fetching' | 'framing' | 'shown' | 'failed';
+
+/**
+ * Loads `address` through the simulated phone's connection before the frame shows it: with no
+ * connection, or one lost before the page has arrived, the view shows the phone's error page.
+ * A request the browser itself refuses (another origin without CORS) is left to the frame.
+ */
+function useFrameLoad(address: string | null): [FrameLoad, () => void] {
+  const [load, setLoad] = useState<{ address: string | null; state: FrameLoad }>({
+    address,
+    state: 'fetching',
+  });
+  useEffect(() => {
+    if (address === null) return;
+    const abort = new AbortController();
+    const settle = (state: FrameLoad) => {
+      if (!abort.signal.aborted) setLoad({ address, state });
+    };
+    httpService
+      .fetch(address, { method: 'GET', signal: abort.signal })
+      .then((response) => response.text())
+      .then(
+        () => settle('framing'),
+        (error: unknown) => settle(isSimulatedNetworkFailure(error) ? 'failed' : 'framing'),
+      );
+    return () => abort.abort();
+  }, [address]);
+  const state = load.address === address ? load.state : 'fetching';
+
+  // The frame's own load of the page can still be cut off by the connection going.
+  useEffect(() => {
+    if (state !== 'framing') return;
+    return simulatedDevice.subscribe(() => {
+      if (simulatedDevice.get().connection === 'none') setLoad({ address, state: 'failed' });
+    });
+  }, [address, state]);
+
+  return [state, () => setLoad({ address, state: 'shown' })];
+}
+
 /** The simulated phone's web view: a sandboxed frame with no bridge into the app. */
 export function WebDocumentView({ controller, style }: WebDocumentViewProps) {
   const { address } = useSyncExternalStore(
@@ -63,30 +105,29 @@ export function WebDocumentView({ controller, style }: WebDocumentViewProps) {
     controller.requested.get,
   );
   const permitted = address !== null && mayShowDocument(address, rules);
-  // Whether the phone had a network is decided once per request, as a real load would be.
-  const offline = useMemo(
-    () => address !== null && simulatedDevice.get().connection === 'none',
-    [address],
-  );
+  const [load, markShown] = useFrameLoad(permitted ? address : null);
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     if (address !== null && !permitted) console.log('Error: refused to load ' + address);
   }, [address, permitted]);
 
-  if (address === null || !permitted) return <View style={style} />;
+  if (address === null || !permitted || load === 'fetching') return <View style={style} />;
+  const failed = load === 'failed';
 
   return (
     <View style={style}>
       <iframe
         ref={frame}
         title={address}
-        src={offline ? undefined : address}
-        srcDoc={offline ? failedLoadPage(address) : undefined}
+        src={failed ? undefined : address}
+        srcDoc={failed ? failedLoadPage(address) : undefined}
         sandbox={frameSandbox}
         referrerPolicy="no-referrer"
         onLoad={() => {
-          if (frame.current !== null && !offline) guardLinks(frame.current, address);
+          if (frame.current === null || failed) return;
+          markShown();
+          guardLinks(frame.current, address);
         }}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

@@ -1,20 +1,19 @@
 import { simulatedDevice, type DeviceState } from '@/platform/web/device';
-import { readableScanResults } from '@/platform/web/wifiScenarios';
+import { phoneEvents } from '@/platform/web/eventLog';
+import { readableConnectedSsid, readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 
 import { nextScanWaitMs } from './nextScanWait';
 import type { VisibleNetwork, WifiInfoService } from './types';
 
-function networksOf({ scan, scanAccess }: DeviceState): VisibleNetwork[] {
-  return readableScanResults(scan, scanAccess).map(
-    ({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
-      ssid,
-      bssid,
-      capabilities,
-      frequency,
-      level,
-      timestamp,
-    }),
-  );
+function networksOf(device: DeviceState): VisibleNetwork[] {
+  return readableScan(device).map(({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
+    ssid,
+    bssid,
+    capabilities,
+    frequency,
+    level,
+    timestamp,
+  }));
 }
 
 /**
@@ -39,12 +38,16 @@ function nextScan(): Promise<VisibleNetwork[]> {
 export const wifiInfoService = {
   async getNetworkList() {
     const device = simulatedDevice.get();
-    const networks = networksOf(device);
+    const latest = networksOf(device);
     // Without access the phone hides every scan: a finished scan would bring nothing either.
-    return networks.length > 0 || device.scanAccess !== 'yes' ? networks : nextScan();
+    const waitedForScan = latest.length === 0 && scanAccessOf(device) === 'yes';
+    const networks = waitedForScan ? await nextScan() : latest;
+    phoneEvents.record({ kind: 'networkListRead', count: networks.length, waitedForScan });
+    return networks;
   },
   async getConnectedSsid() {
-    const { connection, connectedSsid } = simulatedDevice.get();
-    return connection === 'wifi' ? (connectedSsid ?? undefined) : undefined;
+    const ssid = readableConnectedSsid(simulatedDevice.get());
+    phoneEvents.record({ kind: 'connectedSsidRead', ssid });
+    return ssid ?? undefined;
   },
 } satisfies WifiInfoService;

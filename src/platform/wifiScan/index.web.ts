@@ -1,14 +1,22 @@
+import { askLocationPermission } from '@/platform/location/simulatedLocation';
 import { simulatedDevice } from '@/platform/web/device';
-import { readableScanResults } from '@/platform/web/wifiScenarios';
+import { phoneEvents } from '@/platform/web/eventLog';
+import { readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 
 import type { WifiScanService } from './types';
 
 export const wifiScanService = {
   async canGetScannedResults() {
-    return simulatedDevice.get().scanAccess;
+    // Like the Android module, the check asks for the location permission first, unless the
+    // scenario fixes the answer.
+    if (simulatedDevice.get().scanAccessOverride === null) await askLocationPermission();
+    const answer = scanAccessOf(simulatedDevice.get());
+    phoneEvents.record({ kind: 'scanAccessCheck', answer });
+    return answer;
   },
   async getScannedResults() {
-    const { scan, scanAccess } = simulatedDevice.get();
-    return [...readableScanResults(scan, scanAccess)];
+    const accessPoints = [...readableScan(simulatedDevice.get())];
+    phoneEvents.record({ kind: 'scanRead', count: accessPoints.length });
+    return accessPoints;
   },
 } satisfies WifiScanService;

@@ -7,6 +7,7 @@ import { simulatedDevice, type DeviceState } from '../device';
 import { AdNetworkSection, AppStateSection } from './AdNetworkSection';
 import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
 import { LocationSection } from './LocationSection';
+import { EventLogSection, ScenarioSection } from './ScenarioSection';
 import { WifiScanSection } from './WifiScanSection';
 
 function useDeviceState(): DeviceState {
@@ -87,6 +88,7 @@ export function ControlPanel({ width }: { width: number }) {
       contentContainerStyle={styles.content}
     >
       <Text style={styles.title}>Simulated phone</Text>
+      <ScenarioSection device={device} />
       <NetworkSection device={device} />
       <WifiScanSection device={device} />
       <LocationSection device={device} />
@@ -96,6 +98,7 @@ export function ControlPanel({ width }: { width: number }) {
       <AppStateSection device={device} />
       <ClipboardSection device={device} />
       <StorageSection />
+      <EventLogSection />
     </ScrollView>
   );
 }

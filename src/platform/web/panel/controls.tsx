@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 // The building blocks of the control panel's sections.
 
@@ -21,7 +21,10 @@ export function StatusRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** A row of mutually exclusive choices. */
+/**
+ * Mutually exclusive choices as a native radio group: assistive technology reads the group's
+ * label and each choice's checked state, Tab reaches the group and the arrow keys choose.
+ */
 export function ChoiceRow<T extends string>({
   label,
   choices,
@@ -33,25 +36,57 @@ export function ChoiceRow<T extends string>({
   selected: T;
   onSelect: (choice: T) => void;
 }) {
+  const name = useId();
   return (
-    <View style={styles.choiceBlock}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" aria-label={label}>
-        {choices.map((choice) => (
-          <Pressable
-            key={choice}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: choice === selected }}
-            style={[styles.chip, choice === selected && styles.chipSelected]}
-            onPress={() => onSelect(choice)}
-          >
-            <Text style={styles.chipText}>{choice}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <fieldset role="radiogroup" aria-labelledby={`${name}-label`} style={radioStyles.group}>
+      <legend id={`${name}-label`} style={radioStyles.legend}>
+        {label}
+      </legend>
+      <div style={radioStyles.choices}>
+        {choices.map((choice) => {
+          const checked = choice === selected;
+          return (
+            <label
+              key={choice}
+              style={{ ...radioStyles.choice, ...(checked ? radioStyles.checked : {}) }}
+            >
+              <input
+                type="radio"
+                name={name}
+                value={choice}
+                checked={checked}
+                onChange={() => onSelect(choice)}
+                style={radioStyles.input}
+              />
+              {choice}
+            </label>
+          );
+        })}
+      </div>
+    </fieldset>
   );
 }
+
+// Plain DOM styles: the radio group is drawn with the browser's own form controls.
+const radioStyles = {
+  group: { border: 0, margin: 0, padding: 0, minWidth: 0 },
+  legend: { color: '#E4E9F2', fontSize: 14, padding: 0, marginBottom: 6, fontFamily: 'sans-serif' },
+  choices: { display: 'flex', flexWrap: 'wrap', gap: 6 },
+  choice: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    border: '1px solid #5A6480',
+    borderRadius: 14,
+    padding: '3px 10px 3px 6px',
+    color: '#FFFFFF',
+    fontSize: 13,
+    fontFamily: 'sans-serif',
+    cursor: 'pointer',
+  },
+  checked: { backgroundColor: '#50A4DC', borderColor: '#50A4DC' },
+  input: { margin: 0, accentColor: '#1F2430' },
+} satisfies Record<string, CSSProperties>;
 
 /** A duration typed in milliseconds; only whole, non-negative numbers are taken. */
 export function MillisecondsRow({
@@ -97,15 +132,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  choiceBlock: { gap: 6 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: {
-    borderColor: '#5A6480',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipSelected: { backgroundColor: '#50A4DC', borderColor: '#50A4DC' },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
 });

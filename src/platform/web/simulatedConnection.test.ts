@@ -1,0 +1,141 @@
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
+import type { ConnectionType } from '@/platform/connectivity/types';
+import { createObservable } from '@/util/observable';
+
+import { createEventLog } from './eventLog';
+import { createSimulatedFetch } from './simulatedConnection';
+
+interface PendingRequest {
+  url: string;
+  request: HttpRequest;
+  answer(response: HttpResponse): void;
+  fail(error: unknown): void;
+}
+
+/** A server whose answers the test gives; like the browser, it rejects once its signal aborts. */
+function scriptedNetwork() {
+  const requests: PendingRequest[] = [];
+  const networkFetch = (url: string, request: HttpRequest) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      request.signal?.addEventListener('abort', () =>
+        reject(new DOMException('The operation was aborted.', 'AbortError')),
+      );
+      requests.push({ url, request, answer: resolve, fail: reject });
+    });
+  return { requests, networkFetch };
+}
+
+/** A response whose body arrives in the pieces the test pushes; it stalls until then. */
+function streamedResponse(status: number) {
+  const waiting: ((chunk: { done: boolean; value?: Uint8Array }) => void)[] = [];
+  const response: HttpResponse = {
+    ok: status >= 200 && status < 300,
+    status,
+    url: 'http://server/file',
+    headers: { get: () => null },
+    body: {
+      getReader: () => ({
+        read: () => new Promise((resolve) => waiting.push(resolve)),
+        cancel: async () => {},
+      }),
+    },
+    text: () => new Promise((resolve) => waiting.push(() => resolve('whole body'))),
+    arrayBuffer: () => new Promise(() => {}),
+  };
+  const push = (chunk: { done: boolean; value?: Uint8Array }) => waiting.shift()?.(chunk);
+  return { response, push };
+}
+
+function phone(connection: ConnectionType = 'wifi') {
+  const device = createObservable({ connection });
+  const log = createEventLog();
+  const network = scriptedNetwork();
+  const fetch = createSimulatedFetch({ device, log, networkFetch: network.networkFetch });
+  const outcomes = () => log.get().events.map((event) => event.kind === 'http' && event.outcome);
+  return { device, log, network, fetch, outcomes };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('with no connection a request fails at once and never reaches the network', async () => {
+  const { fetch, network, log } = phone('none');
+  await expect(fetch('http://server/config.txt')).rejects.toThrow('Network request failed');
+  expect(network.requests).toEqual([]);
+  expect(log.get().events).toMatchObject([
+    { kind: 'http', method: 'GET', url: 'http://server/config.txt', outcome: 'offline' },
+  ]);
+});
+
+test.each([200, 404, 500])(
+  'a %i answer is handed over and logged with its status',
+  async (status) => {
+    const { fetch, network, outcomes } = phone('cellular');
+    const answer = fetch('http://server/x', { method: 'POST', body: '--b--\r\n' });
+    await settle();
+    expect(network.requests[0]!.request).toMatchObject({ method: 'POST', body: '--b--\r\n' });
+    network.requests[0]!.answer(streamedResponse(status).response);
+    await expect(answer).resolves.toMatchObject({ status });
+    expect(outcomes()).toEqual([status]);
+  },
+);
+
+describe('a connection lost during a request', () => {
+  test('before the answer: the request fails and the browser request is aborted', async () => {
+    const { fetch, network, device, outcomes } = phone();
+    const answer = fetch('http://server/x');
+    await settle();
+    device.update({ connection: 'none' });
+    await expect(answer).rejects.toThrow(new TypeError('Network request failed'));
+    expect(network.requests[0]!.request.signal?.aborted).toBe(true);
+    expect(outcomes()).toEqual(['connectionLost']);
+  });
+
+  test('while the body streams: the next read fails, after the pieces already read', async () => {
+    const { fetch, network, device } = phone();
+    const answer = fetch('http://server/download');
+    await settle();
+    const stream = streamedResponse(200);
+    network.requests[0]!.answer(stream.response);
+    const reader = (await answer).body!.getReader();
+    const first = reader.read();
+    stream.push({ done: false, value: new Uint8Array([1, 2]) });
+    await expect(first).resolves.toEqual({ done: false, value: new Uint8Array([1, 2]) });
+    const second = reader.read();
+    device.update({ connection: 'none' });
+    await expect(second).rejects.toThrow('Network request failed');
+  });
+
+  test('while the body is read whole: the read fails', async () => {
+    const { fetch, network, device } = phone();
+    const answer = fetch('http://server/catalogue');
+    await settle();
+    network.requests[0]!.answer(streamedResponse(200).response);
+    const text = (await answer).text();
+    device.update({ connection: 'none' });
+    await expect(text).rejects.toThrow('Network request failed');
+  });
+
+  test('after the body has arrived: nothing changes for that request', async () => {
+    const { fetch, network, device } = phone();
+    const answer = fetch('http://server/catalogue');
+    await settle();
+    const stream = streamedResponse(200);
+    network.requests[0]!.answer(stream.response);
+    const text = (await answer).text();
+    stream.push({ done: true });
+    await expect(text).resolves.toBe('whole body');
+    device.update({ connection: 'none' });
+    expect(network.requests[0]!.request.signal?.aborted).toBe(false);
+  });
+});
+
+test("the caller's own abort reaches the browser request and fails as an abort", async () => {
+  const { fetch, network, outcomes } = phone();
+  const caller = new AbortController();
+  const answer = fetch('http://server/x', { signal: caller.signal });
+  await settle();
+  caller.abort();
+  await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+  expect(network.requests[0]!.request.signal?.aborted).toBe(true);
+  expect(outcomes()).toEqual([expect.stringMatching(/^failed: .*abort/i)]);
+});
