@@ -21,6 +21,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/**',
+      'server/build/**',
       'android/**',
       'ios/**',
       '.expo/**',
