@@ -1,3 +1,8 @@
+import {
+  type CatalogueDocument,
+  type HotspotRecordJson,
+  isJsonObject,
+} from '../../contract/catalogueDocument';
 import { DataFileError, describeValue } from './data-file-error';
 import { isWrittenAsFloatingPoint, type NumberSpellings } from './json-source';
 
@@ -5,15 +10,7 @@ import { isWrittenAsFloatingPoint, type NumberSpellings } from './json-source';
 // five keys of every hotspot without converting them, so the types are checked here instead:
 // a map marker needs numeric coordinates and the card needs text for the SSID and password.
 
-export interface Hotspot {
-  name?: unknown;
-  latitude: number;
-  longitude: number;
-  ssid: string;
-  password: string;
-}
-
-export type CatalogueDocument = Record<string, Hotspot[]>;
+export type { CatalogueDocument };
 
 /** What is wrong with a field's value: what was expected and what was found instead. */
 interface FieldProblem {
@@ -22,7 +19,7 @@ interface FieldProblem {
 }
 
 interface FieldRule {
-  field: keyof Hotspot;
+  field: keyof HotspotRecordJson;
   /** `spelling` is the number as the file wrote it, when the document was read from text. */
   check: (value: unknown, spelling: string | undefined) => FieldProblem | undefined;
 }
@@ -65,10 +62,6 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `the ${typeof value} ${describeValue(value)}`;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Checks a parsed catalogue; throws a DataFileError naming the member, index and field. With
  * the number spellings of the file's text, coordinates must also be written as floating point.
@@ -78,7 +71,7 @@ export function checkCatalogue(
   file: string,
   numberSpellings?: NumberSpellings,
 ): CatalogueDocument {
-  if (!isPlainObject(document)) {
+  if (!isJsonObject(document)) {
     throw new DataFileError(
       file,
       `the top level must be an object of hotspot arrays, found ${kindOf(document)}`,
@@ -93,7 +86,7 @@ export function checkCatalogue(
       );
     }
     hotspots.forEach((hotspot: unknown, index) => {
-      if (!isPlainObject(hotspot)) {
+      if (!isJsonObject(hotspot)) {
         throw new DataFileError(
           file,
           `${where}, index ${index} must be a hotspot object, found ${kindOf(hotspot)}`,

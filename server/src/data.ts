@@ -3,6 +3,8 @@ import { constants as fsConstants, type Stats } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 
+import { adConfigurationFile } from '../../contract/adConfiguration';
+import { catalogueFile } from '../../contract/catalogueDocument';
 import { type AdConfiguration, checkAdConfiguration } from './ad-configuration';
 import { type CatalogueDocument, checkCatalogue } from './catalogue';
 import { DataFileError, displayPath } from './data-file-error';
@@ -10,8 +12,8 @@ import { readJsonSource, RepeatedNameError } from './json-source';
 import { type PreparedBody, prepareBody } from './prepared-body';
 
 // Both files are named after the paths the app requests them at.
-export const AD_CONFIGURATION_FILE = 'ruvo.tesk.corvanewifidetails_V1.txt';
-export const CATALOGUE_FILE = 'WifiLocations.json';
+export const AD_CONFIGURATION_FILE = adConfigurationFile;
+export const CATALOGUE_FILE = catalogueFile;
 
 export interface LoadedData {
   adConfiguration: AdConfiguration & { body: PreparedBody };
