@@ -4,7 +4,7 @@
 // which reports the syntax errors with their position.
 
 /** How each number member of each object in the parsed value was written. */
-export type NumberSpellings = WeakMap<object, ReadonlyMap<string, string>>;
+export type NumberSpellings = ReadonlyMap<object, ReadonlyMap<string, string>>;
 
 export interface JsonSource {
   value: unknown;
@@ -25,11 +25,12 @@ export class RepeatedNameError extends Error {
 }
 
 const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
-const NUMBER_END = /[\s,\]}]/;
+// What can follow a number or literal: white space, ",", "]" or "}".
+const VALUE_END = new Set([0x20, 0x09, 0x0a, 0x0d, 0x2c, 0x5d, 0x7d]);
 
 /** Reads a valid JSON text as JSON.parse does, keeping number spellings; refuses repeated names. */
 export function readJsonSource(text: string): JsonSource {
-  const numberSpellings: NumberSpellings = new WeakMap();
+  const numberSpellings = new Map<object, ReadonlyMap<string, string>>();
   let position = 0;
 
   const skipWhitespace = () => {
@@ -41,23 +42,37 @@ export function readJsonSource(text: string): JsonSource {
   };
   const readString = (): string => {
     const start = position;
+    let escaped = false;
     position += 1;
-    while (text[position] !== '"') position += text[position] === '\\' ? 2 : 1;
+    while (text.charCodeAt(position) !== 0x22) {
+      if (text.charCodeAt(position) === 0x5c) {
+        escaped = true;
+        position += 2;
+      } else {
+        position += 1;
+      }
+    }
     position += 1;
-    return JSON.parse(text.slice(start, position)) as string;
+    // Only a string with escapes needs decoding.
+    return escaped
+      ? (JSON.parse(text.slice(start, position)) as string)
+      : text.slice(start + 1, position - 1);
   };
   const readNumberText = (): string => {
     const start = position;
-    while (position < text.length && !NUMBER_END.test(text[position] ?? '')) position += 1;
+    while (position < text.length && !VALUE_END.has(text.charCodeAt(position))) position += 1;
     return text.slice(start, position);
   };
 
-  const readValue = (path: (string | number)[]): unknown => {
+  // Where the reader is, as member names and indices; copied only for an error.
+  const path: (string | number)[] = [];
+
+  const readValue = (): unknown => {
     skipWhitespace();
     const first = text[position];
     if (first === '"') return readString();
-    if (first === '{') return readObject(path);
-    if (first === '[') return readArray(path);
+    if (first === '{') return readObject();
+    if (first === '[') return readArray();
     const literal = readNumberText();
     if (literal === 'true') return true;
     if (literal === 'false') return false;
@@ -65,7 +80,7 @@ export function readJsonSource(text: string): JsonSource {
     return Number(literal);
   };
 
-  const readArray = (path: (string | number)[]): unknown[] => {
+  const readArray = (): unknown[] => {
     const items: unknown[] = [];
     position += 1;
     skipWhitespace();
@@ -74,7 +89,9 @@ export function readJsonSource(text: string): JsonSource {
       return items;
     }
     for (;;) {
-      items.push(readValue([...path, items.length]));
+      path.push(items.length);
+      items.push(readValue());
+      path.pop();
       skipWhitespace();
       const separator = text[position];
       position += 1;
@@ -82,39 +99,50 @@ export function readJsonSource(text: string): JsonSource {
     }
   };
 
-  const readObject = (path: (string | number)[]): Record<string, unknown> => {
-    const entries: [string, unknown][] = [];
-    const names = new Set<string>();
-    const spellings = new Map<string, string>();
+  const readObject = (): Record<string, unknown> => {
+    const object: Record<string, unknown> = {};
+    let spellings: Map<string, string> | undefined;
     position += 1;
     skipWhitespace();
     while (text[position] === '"') {
       const nameStart = position;
       const name = readString();
-      if (names.has(name)) {
+      if (Object.hasOwn(object, name)) {
         const { line, column } = lineAndColumn(nameStart);
-        throw new RepeatedNameError(path, name, line, column);
+        throw new RepeatedNameError([...path], name, line, column);
       }
-      names.add(name);
       skipWhitespace();
       position += 1; // :
       skipWhitespace();
       const valueStart = position;
-      const value = readValue([...path, name]);
-      if (typeof value === 'number') spellings.set(name, text.slice(valueStart, position));
-      entries.push([name, value]);
+      path.push(name);
+      const value = readValue();
+      path.pop();
+      if (typeof value === 'number') {
+        spellings ??= new Map();
+        spellings.set(name, text.slice(valueStart, position));
+      }
+      // As JSON.parse does, "__proto__" becomes a plain member, not the object's prototype.
+      if (name === '__proto__') {
+        Object.defineProperty(object, name, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[name] = value;
+      }
       skipWhitespace();
       if (text[position] === ',') position += 1;
       skipWhitespace();
     }
     position += 1; // }
-    // fromEntries defines own properties, so "__proto__" is a plain member as with JSON.parse.
-    const object = Object.fromEntries(entries);
-    if (spellings.size > 0) numberSpellings.set(object, spellings);
+    if (spellings !== undefined) numberSpellings.set(object, spellings);
     return object;
   };
 
-  const value = readValue([]);
+  const value = readValue();
   return { value, numberSpellings };
 }
 
