@@ -22,6 +22,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/**',
+      'server/build/**',
       'android/**',
       'ios/**',
       '.expo/**',

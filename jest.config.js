@@ -2,12 +2,13 @@
 // preset (picks *.web.ts), our Node server, and the build configuration.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // Tests beside app.config.ts belong to the build project.
+  // Anchored at the root: the patterns are matched against absolute paths, and a checkout may
+  // itself sit in a folder named "server". Tests beside app.config.ts belong to the build project.
   testPathIgnorePatterns: [
     '/node_modules/',
-    '/e2e/',
-    '/server/',
-    '/dist/',
+    '<rootDir>/e2e/',
+    '<rootDir>/server/',
+    '<rootDir>/dist/',
     '<rootDir>/[^/]+\\.test\\.ts$',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -2,9 +2,11 @@
 // its port on the first line of its output. With `--die-on=ping|download|upload` it kills
 // itself (SIGKILL, no clean-up) during that part of the first test that reaches it.
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import Fastify from 'fastify';
 
+import { readServerSettings } from '../server/src/settings';
 import { SPEEDTEST_PREFIX, speedTestPlugin } from '../server/src/speedtest/plugin';
 
 const dieOn = /^--die-on=(ping|download|upload)$/.exec(process.argv[2] ?? '')?.[1];
@@ -30,7 +32,13 @@ async function main(): Promise<void> {
       else setTimeout(kill, dieAfterMs);
     }
   });
-  await app.register(speedTestPlugin, { prefix: SPEEDTEST_PREFIX });
+  // The benchmark moves far more from one address than any client should (its starter sets
+  // KEYFINCH_SPEEDTEST_BUDGET_MIB=0, no limit).
+  const { speedTestBudgetBytes } = readServerSettings(process.env, path.resolve(__dirname, '..'));
+  await app.register(speedTestPlugin, {
+    prefix: SPEEDTEST_PREFIX,
+    budgetBytesPerMinute: speedTestBudgetBytes,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(String((app.server.address() as AddressInfo).port));
 }

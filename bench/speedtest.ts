@@ -47,7 +47,12 @@ async function startServer(dieOn?: 'ping' | 'download' | 'upload'): Promise<Spee
       path.join(__dirname, 'speedtest-server.ts'),
       ...(dieOn ? [`--die-on=${dieOn}`] : []),
     ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // Several full-rate runs from one address: past any per-client budget by design.
+      env: { ...process.env, KEYFINCH_SPEEDTEST_BUDGET_MIB: '0' },
+    },
   );
   const exited = new Promise<number>((resolve) =>
     child.once('exit', () => resolve(performance.now())),

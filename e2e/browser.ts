@@ -1,26 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
-
-/** Chromium from the CHROMIUM_PATH setting, else the one on PATH (Debian's package). */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-  }
-}
+import { ensureChromium } from './chromium';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: ensureChromium(),
     // The machine's network is closed: keep Chromium from reaching out on its own.
     args: [
       '--disable-gpu',

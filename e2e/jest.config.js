@@ -3,7 +3,10 @@ module.exports = {
   rootDir: '..',
   displayName: 'journeys',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.journey.ts'],
+  // The journeys, and the tests of their own set-up.
+  testMatch: ['<rootDir>/e2e/**/*.journey.ts', '<rootDir>/e2e/**/*.test.ts'],
+  // Installs Chromium when it is missing (and we may), so `npm test` needs no step before it.
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
   // Only strip types and convert modules: functions handed to the browser (init scripts,
   // evaluate callbacks) are sent as source text and must not depend on transpiler helpers.
   transform: {

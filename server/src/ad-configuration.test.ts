@@ -1,4 +1,5 @@
-import { AD_SLOT_KEYS, checkAdConfiguration } from './ad-configuration';
+import { adSlotNames } from '../../contract/adConfiguration';
+import { checkAdConfiguration } from './ad-configuration';
 import { AD_CONFIGURATION_FILE } from './data';
 import { DataFileError } from './data-file-error';
 import { shippedFile } from './test-fixtures';
@@ -7,7 +8,7 @@ const FILE = '/srv/keyfinch/ads.txt';
 
 const record = (key: string, value: string) => `${key}$${value}`;
 const completeFile = (extra: string[] = []) =>
-  [...AD_SLOT_KEYS.map((key) => record(key, `unit-${key}`)), ...extra].join('#\n');
+  [...adSlotNames.map((key) => record(key, `unit-${key}`)), ...extra].join('#\n');
 
 describe('checkAdConfiguration', () => {
   test('the shipped file sets every slot to a Google test unit', async () => {
@@ -68,7 +69,7 @@ describe('checkAdConfiguration', () => {
   });
 
   test('a malformed record does not hide the valid records after it', () => {
-    const text = ['appOpenAds$x$y', ...AD_SLOT_KEYS.map((key) => record(key, 'v'))].join('#');
+    const text = ['appOpenAds$x$y', ...adSlotNames.map((key) => record(key, 'v'))].join('#');
     expect(checkAdConfiguration(text, FILE).slots.appOpenAds).toBe('v');
   });
 
@@ -91,7 +92,7 @@ describe('checkAdConfiguration', () => {
     {
       problem: 'an empty file',
       text: '',
-      message: `${FILE}: no records for keys ${AD_SLOT_KEYS.map((key) => `"${key}"`).join(', ')}; each of the six ad slots needs one`,
+      message: `${FILE}: no records for keys ${adSlotNames.map((key) => `"${key}"`).join(', ')}; each of the six ad slots needs one`,
     },
   ])('$problem stops the server with a message naming the file', ({ text, message }) => {
     expect(() => checkAdConfiguration(text, FILE)).toThrow(DataFileError);

@@ -1,34 +1,59 @@
+import {
+  type CatalogueDocument,
+  type HotspotRecordJson,
+  isJsonObject,
+} from '../../contract/catalogueDocument';
 import { DataFileError, describeValue } from './data-file-error';
+import { isWrittenAsFloatingPoint, type NumberSpellings } from './json-source';
 
 // The catalogue is an object whose members each hold an array of hotspots. The app reads the
 // five keys of every hotspot without converting them, so the types are checked here instead:
 // a map marker needs numeric coordinates and the card needs text for the SSID and password.
 
-export interface Hotspot {
-  name?: unknown;
-  latitude: number;
-  longitude: number;
-  ssid: string;
-  password: string;
-}
+export type { CatalogueDocument };
 
-export type CatalogueDocument = Record<string, Hotspot[]>;
+/** What is wrong with a field's value: what was expected and what was found instead. */
+interface FieldProblem {
+  expected: string;
+  found: string;
+}
 
 interface FieldRule {
-  field: keyof Hotspot;
-  expected: string;
-  accepts: (value: unknown) => boolean;
+  field: keyof HotspotRecordJson;
+  /** `spelling` is the number as the file wrote it, when the document was read from text. */
+  check: (value: unknown, spelling: string | undefined) => FieldProblem | undefined;
 }
 
-const inRange = (limit: number) => (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
-const isString = (value: unknown) => typeof value === 'string';
+// A client that reads coordinates as floating-point numbers may refuse 40 where it wants 40.0.
+const coordinate =
+  (limit: number) =>
+  (value: unknown, spelling: string | undefined): FieldProblem | undefined => {
+    const expected = `a number within -${limit}..${limit}`;
+    if (typeof value !== 'number') return { expected, found: describeValue(value) };
+    const written = spelling ?? String(value);
+    if (!Number.isFinite(value)) {
+      return { expected, found: `${written}, beyond the range of floating-point numbers` };
+    }
+    if (Math.abs(value) > limit) return { expected, found: written };
+    if (spelling !== undefined && !isWrittenAsFloatingPoint(spelling)) {
+      return {
+        expected: `a number written with a fraction part or an exponent (such as ${spelling}.0)`,
+        found: spelling,
+      };
+    }
+    return undefined;
+  };
+
+const text =
+  (expected: string) =>
+  (value: unknown): FieldProblem | undefined =>
+    typeof value === 'string' ? undefined : { expected, found: describeValue(value) };
 
 const FIELD_RULES: readonly FieldRule[] = [
-  { field: 'latitude', expected: 'a number within -90..90', accepts: inRange(90) },
-  { field: 'longitude', expected: 'a number within -180..180', accepts: inRange(180) },
-  { field: 'ssid', expected: 'a string', accepts: isString },
-  { field: 'password', expected: 'a string (empty for an open network)', accepts: isString },
+  { field: 'latitude', check: coordinate(90) },
+  { field: 'longitude', check: coordinate(180) },
+  { field: 'ssid', check: text('a string') },
+  { field: 'password', check: text('a string (empty for an open network)') },
 ];
 
 function kindOf(value: unknown): string {
@@ -37,13 +62,16 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `the ${typeof value} ${describeValue(value)}`;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Checks a parsed catalogue; throws a DataFileError naming the member, index and field. */
-export function checkCatalogue(document: unknown, file: string): CatalogueDocument {
-  if (!isPlainObject(document)) {
+/**
+ * Checks a parsed catalogue; throws a DataFileError naming the member, index and field. With
+ * the number spellings of the file's text, coordinates must also be written as floating point.
+ */
+export function checkCatalogue(
+  document: unknown,
+  file: string,
+  numberSpellings?: NumberSpellings,
+): CatalogueDocument {
+  if (!isJsonObject(document)) {
     throw new DataFileError(
       file,
       `the top level must be an object of hotspot arrays, found ${kindOf(document)}`,
@@ -58,18 +86,19 @@ export function checkCatalogue(document: unknown, file: string): CatalogueDocume
       );
     }
     hotspots.forEach((hotspot: unknown, index) => {
-      if (!isPlainObject(hotspot)) {
+      if (!isJsonObject(hotspot)) {
         throw new DataFileError(
           file,
           `${where}, index ${index} must be a hotspot object, found ${kindOf(hotspot)}`,
         );
       }
+      const spellings = numberSpellings?.get(hotspot);
       for (const rule of FIELD_RULES) {
-        const value = hotspot[rule.field];
-        if (!rule.accepts(value)) {
+        const problem = rule.check(hotspot[rule.field], spellings?.get(rule.field));
+        if (problem !== undefined) {
           throw new DataFileError(
             file,
-            `${where}, index ${index}, field "${rule.field}": expected ${rule.expected}, found ${describeValue(value)}`,
+            `${where}, index ${index}, field "${rule.field}": expected ${problem.expected}, found ${problem.found}`,
           );
         }
       }

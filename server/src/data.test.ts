@@ -1,7 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData } from './data';
+import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData, MAX_DATA_FILE_BYTES } from './data';
 import { createFixture, type Fixture, SHIPPED_DATA_DIR } from './test-fixtures';
 
 describe('the shipped data', () => {
@@ -45,7 +46,23 @@ describe('loadData refuses files it must not serve', () => {
     fixture = undefined;
   });
 
-  test.each([
+  const hotspot = (latitude: string, longitude = '-73.9') =>
+    `{"latitude": ${latitude}, "longitude": ${longitude}, "ssid": "a", "password": ""}`;
+  const replaceWith = (name: string, make: (file: string) => Promise<void>) => ({
+    arrange: async (dataDir: string) => {
+      const file = path.join(dataDir, name);
+      await rm(file);
+      await make(file);
+    },
+  });
+
+  interface Case {
+    problem: string;
+    files?: Parameters<typeof createFixture>[0];
+    arrange?: (dataDir: string) => Promise<void>;
+    message: RegExp;
+  }
+  test.each<Case>([
     {
       problem: 'a configuration that is not UTF-8',
       files: { adConfiguration: Buffer.from([0x61, 0x24, 0xff, 0xfe]) },
@@ -64,9 +81,70 @@ describe('loadData refuses files it must not serve', () => {
       },
       message: new RegExp(`${CATALOGUE_FILE}: member "bronx", index 0, field "longitude"`),
     },
-  ])('$problem', async ({ files, message }) => {
+    {
+      problem: 'a catalogue larger than the longest string (a sparse file, nothing is read)',
+      ...replaceWith(CATALOGUE_FILE, async (file) => {
+        await writeFile(file, '');
+        await truncate(file, MAX_DATA_FILE_BYTES + 1);
+      }),
+      message: new RegExp(
+        `${CATALOGUE_FILE}: is too large: ${MAX_DATA_FILE_BYTES + 1} bytes, where the limit is ${MAX_DATA_FILE_BYTES} bytes$`,
+      ),
+    },
+    {
+      problem: 'a configuration that is a named pipe (reading it would wait for ever)',
+      ...replaceWith(AD_CONFIGURATION_FILE, async (file) => {
+        execFileSync('mkfifo', [file]);
+      }),
+      message: new RegExp(
+        `${AD_CONFIGURATION_FILE}: is not a regular file \\(it is a named pipe\\)$`,
+      ),
+    },
+    {
+      problem: 'a catalogue that is a directory',
+      ...replaceWith(CATALOGUE_FILE, async (file) => {
+        await mkdir(file);
+      }),
+      message: new RegExp(`${CATALOGUE_FILE}: is not a regular file \\(it is a directory\\)$`),
+    },
+    {
+      problem: 'a latitude beyond the floating-point range',
+      files: { catalogue: `{"bronx": [${hotspot('40.8')}, ${hotspot('1e400')}]}` },
+      message: new RegExp(
+        `member "bronx", index 1, field "latitude": expected a number within -90..90, found 1e400, beyond the range of floating-point numbers$`,
+      ),
+    },
+    {
+      problem: 'a coordinate written without a fraction part or an exponent',
+      files: { catalogue: `{"bronx": [${hotspot('40.8', '-74')}]}` },
+      message: new RegExp(
+        `member "bronx", index 0, field "longitude": expected a number written with a fraction part or an exponent \\(such as -74.0\\), found -74$`,
+      ),
+    },
+    {
+      problem: 'a member named twice',
+      files: { catalogue: `{"bronx": [${hotspot('40.8')}],\n "bronx": [${hotspot('1')}]}` },
+      message: new RegExp(`: member "bronx" is named twice \\(again at line 2, column 2\\)$`),
+    },
+    {
+      problem: 'a key named twice in a hotspot',
+      files: {
+        catalogue: `{"bronx": [${hotspot('40.8')}, {"ssid": "a", "ssid": 7}]}`,
+      },
+      message: new RegExp(
+        `: member "bronx", index 1: key "ssid" is named twice \\(again at line 1, column \\d+\\)$`,
+      ),
+    },
+  ])('$problem', async ({ files, arrange, message }) => {
     fixture = await createFixture(files);
+    await arrange?.(fixture.dataDir);
     await expect(loadData(fixture.dataDir)).rejects.toThrow(message);
+  });
+
+  test.each(['40.5', '-4.05e1', '4E1', '0.0'])('accepts the coordinate %s', async (literal) => {
+    fixture = await createFixture({ catalogue: `{"bronx": [${hotspot(literal)}]}` });
+    const { document } = (await loadData(fixture.dataDir)).catalogue;
+    expect(document.bronx?.[0]?.latitude).toBe(Number(literal));
   });
 
   test('a missing file is named', async () => {

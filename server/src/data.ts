@@ -1,14 +1,19 @@
-import { readFile } from 'node:fs/promises';
+import { constants as bufferConstants } from 'node:buffer';
+import { constants as fsConstants, type Stats } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 
+import { adConfigurationFile } from '../../contract/adConfiguration';
+import { catalogueFile } from '../../contract/catalogueDocument';
 import { type AdConfiguration, checkAdConfiguration } from './ad-configuration';
 import { type CatalogueDocument, checkCatalogue } from './catalogue';
 import { DataFileError, displayPath } from './data-file-error';
+import { readJsonSource, RepeatedNameError } from './json-source';
 import { type PreparedBody, prepareBody } from './prepared-body';
 
 // Both files are named after the paths the app requests them at.
-export const AD_CONFIGURATION_FILE = 'ruvo.tesk.corvanewifidetails_V1.txt';
-export const CATALOGUE_FILE = 'WifiLocations.json';
+export const AD_CONFIGURATION_FILE = adConfigurationFile;
+export const CATALOGUE_FILE = catalogueFile;
 
 export interface LoadedData {
   adConfiguration: AdConfiguration & { body: PreparedBody };
@@ -17,12 +22,46 @@ export interface LoadedData {
   warnings: string[];
 }
 
+// A data file is decoded into one string, so it can be no longer than the longest string.
+// Each UTF-8 byte gives at most one UTF-16 unit: a file within this many bytes always fits.
+export const MAX_DATA_FILE_BYTES = bufferConstants.MAX_STRING_LENGTH;
+
+function kindOfEntry(info: Stats): string {
+  if (info.isDirectory()) return 'a directory';
+  if (info.isFIFO()) return 'a named pipe';
+  if (info.isSocket()) return 'a socket';
+  if (info.isCharacterDevice()) return 'a character device';
+  if (info.isBlockDevice()) return 'a block device';
+  return 'not a file';
+}
+
 async function readUtf8(file: string): Promise<{ bytes: Buffer; text: string }> {
+  const cannotRead = (error: unknown) =>
+    new DataFileError(file, `cannot be read (${(error as Error).message})`);
   let bytes: Buffer;
+  // Opened without blocking and checked before reading: reading a named pipe would wait for a
+  // writer for ever, and a file beyond the string limit could not be decoded.
+  const handle = await open(file, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK).catch(
+    (error: unknown) => {
+      throw cannotRead(error);
+    },
+  );
   try {
-    bytes = await readFile(file);
-  } catch (error) {
-    throw new DataFileError(file, `cannot be read (${(error as Error).message})`);
+    const info = await handle.stat();
+    if (!info.isFile()) {
+      throw new DataFileError(file, `is not a regular file (it is ${kindOfEntry(info)})`);
+    }
+    if (info.size > MAX_DATA_FILE_BYTES) {
+      throw new DataFileError(
+        file,
+        `is too large: ${info.size} bytes, where the limit is ${MAX_DATA_FILE_BYTES} bytes`,
+      );
+    }
+    bytes = await handle.readFile().catch((error: unknown) => {
+      throw cannotRead(error);
+    });
+  } finally {
+    await handle.close();
   }
   try {
     // Both files are served as UTF-8, so they must be UTF-8.
@@ -46,18 +85,44 @@ function withLineAndColumn(message: string, text: string): string {
   return `${message}, line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}`;
 }
 
+/** "member "m", index 0" for a place in the catalogue; the top level has no words. */
+function placeIn(pathInDocument: readonly (string | number)[]): string {
+  return pathInDocument
+    .map((step, depth) =>
+      typeof step === 'number'
+        ? `index ${step}`
+        : `${depth === 0 ? 'member' : 'field'} ${JSON.stringify(step)}`,
+    )
+    .join(', ');
+}
+
+function repeatedNameProblem({ path: where, repeated, line, column }: RepeatedNameError): string {
+  const again = `(again at line ${line}, column ${column})`;
+  if (where.length === 0) return `member ${JSON.stringify(repeated)} is named twice ${again}`;
+  return `${placeIn(where)}: key ${JSON.stringify(repeated)} is named twice ${again}`;
+}
+
 async function loadCatalogue(file: string): Promise<LoadedData['catalogue']> {
   const { bytes, text } = await readUtf8(file);
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    JSON.parse(text);
   } catch (error) {
     throw new DataFileError(
       file,
       `is not valid JSON (${withLineAndColumn((error as Error).message, text)})`,
     );
   }
-  const document = checkCatalogue(parsed, file);
+  // The file's bytes are served as they are, so each copy of a repeated name would reach the
+  // app, and only one of them would have been checked.
+  let source;
+  try {
+    source = readJsonSource(text);
+  } catch (error) {
+    if (error instanceof RepeatedNameError)
+      throw new DataFileError(file, repeatedNameProblem(error));
+    throw error;
+  }
+  const document = checkCatalogue(source.value, file, source.numberSpellings);
   // The file's own bytes are served: re-serialising would write 41.0 as 41, and the app's
   // format wants coordinates written with a fraction part.
   return { document, body: prepareBody(bytes, 'application/json; charset=utf-8', true) };

@@ -21,8 +21,8 @@ describe('startServer', () => {
   test('an invalid catalogue stops it with one message naming file, member, index and field', async () => {
     fixture = await createFixture({
       catalogue: JSON.stringify({
-        manhattan: [{ latitude: 40.7, longitude: -74.0, ssid: 'a', password: '' }],
-        brooklyn: [{ latitude: 40.7, longitude: -74.0, ssid: 'a', password: 12345678 }],
+        manhattan: [{ latitude: 40.7, longitude: -74.006, ssid: 'a', password: '' }],
+        brooklyn: [{ latitude: 40.7, longitude: -74.006, ssid: 'a', password: 12345678 }],
       }),
     });
     await expect(start(fixture)).rejects.toThrow(

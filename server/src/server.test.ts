@@ -323,7 +323,11 @@ describe('malformed requests', () => {
       status: 400,
     },
   ])('$problem answers $status, and the server keeps answering', async ({ request, status }) => {
-    expect((await rawRequest(server.port, request)).status).toBe(status);
+    const response = await rawRequest(server.port, request);
+    expect(response.status).toBe(status);
+    // The parser's own answers carry the headers every other answer does.
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect((await rawRequest(server.port, rawGet(`//${AD_CONFIGURATION_FILE}`))).status).toBe(200);
   });
 

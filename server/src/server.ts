@@ -4,13 +4,23 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type HTTPMethods,
+  LogController,
 } from 'fastify';
 
 import { countHotspots } from './catalogue';
 import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData } from './data';
+import { answerClientError, createLimitedServer } from './http-server';
 import { prepareBody, sendPrepared } from './prepared-body';
 import { PRIVACY_PAGE_HTML } from './privacy-page';
+import {
+  refuseOtherMethods,
+  refuseUnreadBody,
+  replyMethodNotAllowed,
+  replyNotFound,
+  replyText,
+} from './routes';
 import {
   COMMON_HEADERS,
   PRIVACY_PAGE_POLICY,
@@ -18,7 +28,13 @@ import {
   webBuildPolicy,
   type WebBuildPolicySources,
 } from './security-headers';
-import { DEFAULT_TILE_URL } from './settings';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TILE_URL,
+  type LogLevel,
+  type ServerLimits,
+  type TrustProxy,
+} from './settings';
 import { SPEEDTEST_PREFIX, speedTestPlugin } from './speedtest/plugin';
 import { buildPathOf, loadWebBuild } from './web-build';
 
@@ -27,9 +43,10 @@ import { buildPathOf, loadWebBuild } from './web-build';
 export const CONFIGURATION_PATHS = [`//${AD_CONFIGURATION_FILE}`, `/${AD_CONFIGURATION_FILE}`];
 export const CATALOGUE_PATH = `/${CATALOGUE_FILE}`;
 export const PRIVACY_PATH = '/privacy';
+export const HEALTH_PATH = '/healthz';
 
-// No endpoint reads a body: the catalogue request carries an empty multipart form, a few
-// hundred bytes at most. Anything larger is refused with 413 before it is buffered.
+// The only body the server reads outside the speed test is the catalogue request's empty
+// multipart form, a few hundred bytes at most. Anything larger is refused with 413.
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface ServerOptions {
@@ -41,6 +58,14 @@ export interface ServerOptions {
   policySources?: Partial<WebBuildPolicySources>;
   /** Receives each warning about the data files; defaults to console.warn. */
   onWarning?: (warning: string) => void;
+  /** The address clients reach us at, for the speed-test server list; else a root-relative path. */
+  publicUrl?: string;
+  limits?: Partial<ServerLimits>;
+  /** One JSON line per request at this level; no log at all when absent. */
+  log?: { level: LogLevel; stream?: NodeJS.WritableStream };
+  trustProxy?: TrustProxy;
+  /** Speed-test bytes per client address and minute; 0 for no limit. */
+  speedTestBudgetBytes?: number;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -58,27 +83,45 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-const PLAIN_TEXT = 'text/plain; charset=utf-8';
-
-function replyText(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).type(PLAIN_TEXT).send(`${text}\n`);
+// Fastify reads a hop count too, but its types take it only as a function.
+function trustProxyOption(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
-function replyNotFound(reply: FastifyReply): FastifyReply {
-  return replyText(reply, 404, 'Not Found');
-}
+// One line per request, written when its answer has gone out. A request the client abandons
+// (a speed test cancels its transfers) gets one debug line from the onRequestAbort hook instead.
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
 
-function replyMethodNotAllowed(reply: FastifyReply, allowed: readonly string[]): FastifyReply {
-  return replyText(reply.header('allow', allowed.join(', ')), 405, 'Method Not Allowed');
-}
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      client: request.ip,
+      // The connection's own peer, when the client address came from a trusted proxy.
+      ...(request.ip !== request.socket.remoteAddress ? { via: request.socket.remoteAddress } : {}),
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
 
-function refuseOtherMethods(app: FastifyInstance, url: string, allowed: readonly string[]): void {
-  const others = app.supportedMethods.filter((method) => !allowed.includes(method));
-  app.route({
-    method: others as HTTPMethods[],
-    url,
-    handler: (_request, reply) => replyMethodNotAllowed(reply, allowed),
-  });
+  override streamError(
+    error: NodeJS.ErrnoException,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error.code === 'ERR_STREAM_PREMATURE_CLOSE') return;
+    super.streamError(error, request, reply);
+  }
 }
 
 async function buildApp(
@@ -97,10 +140,20 @@ async function buildApp(
   });
   const privacyPage = prepareBody(Buffer.from(PRIVACY_PAGE_HTML), 'text/html; charset=utf-8', true);
 
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: false,
+    logger:
+      options.log === undefined
+        ? false
+        : {
+            level: options.log.level,
+            ...(options.log.stream === undefined ? {} : { stream: options.log.stream }),
+          },
+    logController: new RequestLog(),
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: 30_000,
+    serverFactory: (handler) => createLimitedServer(handler, limits),
+    clientErrorHandler: answerClientError,
     // Requests the router cannot even decode (such as "/%zz" or an overlong "%c0%ae") come here,
     // without the hooks. A path that does not decode names no file: 404 like any unknown path.
     frameworkErrors: (error, _request, reply) => {
@@ -115,17 +168,32 @@ async function buildApp(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
+    return refuseUnreadBody(request, reply);
+  });
+
+  // A client that goes away mid-request gets no answer, so it gets no request line either.
+  app.addHook('onRequestAbort', async (request) => {
+    request.log.debug(
+      { method: request.method, url: request.url, client: request.ip },
+      'request abandoned by the client',
+    );
   });
 
   app.setNotFoundHandler((_request, reply) => replyNotFound(reply));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return replyText(reply, status, error.message);
-    console.error(error);
+    request.log.error({ err: error }, 'request failed');
     return replyText(reply, 500, 'Internal Server Error');
   });
+
+  app.get(HEALTH_PATH, (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return replyText(reply, 200, 'ok');
+  });
+  refuseOtherMethods(app, HEALTH_PATH, ['GET', 'HEAD']);
 
   for (const url of CONFIGURATION_PATHS) {
     app.get(url, (request, reply) => {
@@ -135,7 +203,7 @@ async function buildApp(
     refuseOtherMethods(app, url, ['GET', 'HEAD']);
   }
 
-  app.post(CATALOGUE_PATH, (request, reply) => {
+  app.post(CATALOGUE_PATH, { config: { takesBody: true } }, (request, reply) => {
     reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
     return sendPrepared(request, reply, data.catalogue.body, { conditional: false });
   });
@@ -150,21 +218,38 @@ async function buildApp(
   refuseOtherMethods(app, PRIVACY_PATH, ['GET', 'HEAD']);
 
   // Scoped: its upload parser and limit apply under /speedtest/ only.
-  await app.register(speedTestPlugin, { prefix: SPEEDTEST_PREFIX });
+  await app.register(speedTestPlugin, {
+    prefix: SPEEDTEST_PREFIX,
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
+    ...(options.speedTestBudgetBytes === undefined
+      ? {}
+      : { budgetBytesPerMinute: options.speedTestBudgetBytes }),
+  });
 
+  const fileOf = (url: string) => {
+    const relativePath = buildPathOf(url);
+    return relativePath === undefined ? undefined : webBuild.get(relativePath);
+  };
   app.route({
-    method: app.supportedMethods as HTTPMethods[],
+    method: ['GET', 'HEAD'],
     url: '/*',
     handler: (request, reply) => {
-      const relativePath = buildPathOf(request.url);
-      const file = relativePath === undefined ? undefined : webBuild.get(relativePath);
+      const file = fileOf(request.url);
       if (file === undefined) return replyNotFound(reply);
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        return replyMethodNotAllowed(reply, ['GET', 'HEAD']);
-      }
       reply.header('content-security-policy', webPolicy).header('cache-control', file.cacheControl);
       return sendPrepared(request, reply, file.body, { conditional: true });
     },
+  });
+  app.route({
+    method: app.supportedMethods.filter(
+      (method) => method !== 'GET' && method !== 'HEAD',
+    ) as HTTPMethods[],
+    url: '/*',
+    config: { refusal: true },
+    handler: (request, reply) =>
+      fileOf(request.url) === undefined
+        ? replyNotFound(reply)
+        : replyMethodNotAllowed(reply, ['GET', 'HEAD']),
   });
 
   await app.ready();

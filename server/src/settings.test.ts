@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { tileSourceOf, webBuildPolicy } from './security-headers';
-import { readServerSettings, SettingError } from './settings';
+import { DEFAULT_LIMITS, readServerSettings, SettingError } from './settings';
 
 const ROOT = '/repo';
 
@@ -16,6 +16,12 @@ describe('readServerSettings', () => {
         connectOrigins: [],
         frameOrigins: [],
       },
+      publicUrl: undefined,
+      logLevel: 'info',
+      limits: { sendTimeoutMs: 30_000, maxConnections: 1000, requestTimeoutMs: 30_000 },
+      trustProxy: false,
+      speedTestBudgetBytes: 6 * 1024 * 1024 * 1024,
+      drainTimeoutMs: 10_000,
     });
   });
 
@@ -30,6 +36,12 @@ describe('readServerSettings', () => {
         KEYFINCH_CATALOGUE_BASE_URL: ' ',
         KEYFINCH_SPEEDTEST_SERVERS: 'https://speed-a.example.net/list, https://speed-b.example.net',
         KEYFINCH_PRIVACY_URL: 'https://example.org/privacy',
+        KEYFINCH_LOG_LEVEL: 'WARN',
+        KEYFINCH_SEND_TIMEOUT_MS: '5000',
+        KEYFINCH_MAX_CONNECTIONS: '64',
+        KEYFINCH_TRUST_PROXY: 'on',
+        KEYFINCH_SPEEDTEST_BUDGET_MIB: '0',
+        KEYFINCH_DRAIN_TIMEOUT_MS: '2500',
       },
       ROOT,
     );
@@ -46,7 +58,24 @@ describe('readServerSettings', () => {
         ],
         frameOrigins: ['https://api.example.org', 'https://example.org'],
       },
+      publicUrl: 'https://api.example.org/base',
+      logLevel: 'warn',
+      limits: { ...DEFAULT_LIMITS, sendTimeoutMs: 5000, maxConnections: 64 },
+      trustProxy: 1,
+      speedTestBudgetBytes: 0,
+      drainTimeoutMs: 2500,
     });
+  });
+
+  test.each([
+    ['off', false],
+    ['0', false],
+    ['on', 1],
+    ['TRUE', 1],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16, fd00::/8', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+  ])('KEYFINCH_TRUST_PROXY=%j trusts %j', (text, trust) => {
+    expect(readServerSettings({ KEYFINCH_TRUST_PROXY: text }, ROOT).trustProxy).toEqual(trust);
   });
 
   test.each([
@@ -57,6 +86,13 @@ describe('readServerSettings', () => {
     ['KEYFINCH_TILE_URL', 'tile.openstreetmap.org/{z}/{x}/{y}.png'],
     ['KEYFINCH_TILE_URL', 'https://tiles-{s}.example.org/{z}/{x}/{y}.png'],
     ['KEYFINCH_CONFIG_BASE_URL', 'not a url'],
+    ['KEYFINCH_SERVER_URL', 'example.org'],
+    ['KEYFINCH_SEND_TIMEOUT_MS', '0'],
+    ['KEYFINCH_SEND_TIMEOUT_MS', '2.5'],
+    ['KEYFINCH_MAX_CONNECTIONS', 'many'],
+    ['KEYFINCH_SPEEDTEST_BUDGET_MIB', '-1'],
+    ['KEYFINCH_LOG_LEVEL', 'loud'],
+    ['KEYFINCH_TRUST_PROXY', 'proxy.example.org'],
   ])('%s=%j is refused with a message naming the variable', (name, value) => {
     expect(() => readServerSettings({ [name]: value }, ROOT)).toThrow(SettingError);
     expect(() => readServerSettings({ [name]: value }, ROOT)).toThrow(new RegExp(`^${name}: `));

@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { webBuildIsStale } from './build-freshness';
-import { startServer } from './server';
+import { repoRootFrom } from './repo-root';
+import { runMain, serveUntilStopped } from './serve';
 import { readServerSettings } from './settings';
 
 // `npm start`: makes the web build when it is missing or older than the app's sources, then
 // serves it with the data files and prints the address.
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const REPO_ROOT = repoRootFrom(__dirname);
 const DIST_DIR = path.join(REPO_ROOT, 'dist');
 const BUILD_INPUTS = [
   'src',
@@ -37,25 +38,8 @@ function buildWebApp(): void {
     throw new Error(`the web build failed (exit status ${result.status ?? result.signal})`);
 }
 
-async function main(): Promise<void> {
+runMain(async () => {
   const settings = readServerSettings(process.env, REPO_ROOT);
   if (await webBuildIsStale(DIST_DIR, BUILD_INPUTS)) buildWebApp();
-  const server = await startServer({ ...settings, distDir: DIST_DIR });
-  console.log(`Keyfinch is running at ${server.url}/ (${server.hotspotCount} hotspots)`);
-
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(
-    `Keyfinch server not started: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  process.exitCode = 1;
+  await serveUntilStopped(settings, DIST_DIR);
 });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { checkCatalogue, countHotspots } from '../src/catalogue';
+import { readJsonSource } from '../src/json-source';
 import { generateCatalogue, SAMPLE_COUNT, SAMPLE_SEED } from './catalogue-generator';
 
 describe('generateCatalogue', () => {
@@ -17,7 +18,9 @@ describe('generateCatalogue', () => {
     const text = generateCatalogue({ count: 1000, seed: 7 });
     expect(generateCatalogue({ count: 1000, seed: 7 })).toBe(text);
     expect(generateCatalogue({ count: 1000, seed: 8 })).not.toBe(text);
-    expect(countHotspots(checkCatalogue(JSON.parse(text), 'generated'))).toBe(1000);
+    // Checked as the server checks its file, coordinate spellings included.
+    const { value, numberSpellings } = readJsonSource(text);
+    expect(countHotspots(checkCatalogue(value, 'generated', numberSpellings))).toBe(1000);
   });
 
   test('the compact layout holds the same document', () => {

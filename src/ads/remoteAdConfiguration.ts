@@ -1,11 +1,19 @@
-import { adSlotNames, type AdSlotName, type AdSlots } from '@/app/state/globals';
+import type { AdSlotName, AdSlots } from '@/app/state/globals';
+
+import {
+  adConfigurationFile,
+  isAdSlotName,
+  recordEntry,
+  splitFields,
+  splitRecords,
+} from '../../contract/adConfiguration';
 
 import { charsetOf, decodeLenient, decodeStrict } from './textDecoding';
 
 // The remote ad configuration: a text file of "#"-separated records of key "$" value that sets
 // the six ad slots at every start.
 
-export const adConfigurationPath = '//ruvo.tesk.corvanewifidetails_V1.txt';
+export const adConfigurationPath = `//${adConfigurationFile}`;
 
 /**
  * The longest the whole download may take. A configuration is a few hundred bytes; a server that
@@ -56,21 +64,17 @@ const confirmationOf: Record<AdSlotName, [string, string]> = {
   introBanner: ['introBanner : ', ''],
 };
 
-function isSlotName(key: string): key is AdSlotName {
-  return (adSlotNames as readonly string[]).includes(key);
-}
-
 /** Applies the records of a configuration text to the slots, in file order. */
 export function applyAdConfiguration(text: string, slots: AdSlots): void {
-  const records = text.split('#');
+  const records = splitRecords(text);
   console.log('Length of List is ' + records.length);
   for (const record of records) {
-    const fields = record.split('$');
+    const fields = splitFields(record);
     if (fields.length >= 2) console.log('Parts is ' + fields[0] + ' && ' + fields[1]!.trim());
-    if (fields.length !== 2) continue;
-    const key = fields[0]!.trim();
-    const value = fields[1]!.trim();
-    if (!isSlotName(key)) continue;
+    const entry = recordEntry(fields);
+    if (entry === undefined) continue;
+    const { key, value } = entry;
+    if (!isAdSlotName(key)) continue;
     slots[key] = value;
     const [before, after] = confirmationOf[key];
     console.log(before + value + after);

@@ -19,8 +19,13 @@ const MIB = 1024 * 1024;
 const APP_BODY_LIMIT = 16 * 1024;
 
 /** A server like ours: a small body limit and a catch-all parser, with the plugin beside them. */
-async function appWith(options: SpeedTestPluginOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: APP_BODY_LIMIT });
+async function appWith(
+  options: SpeedTestPluginOptions = {},
+  {
+    trustProxy = false,
+  }: { trustProxy?: boolean | ((address: string, hop: number) => boolean) } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: APP_BODY_LIMIT, trustProxy });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
   app.post('/elsewhere', async () => 'ok');
@@ -46,11 +51,17 @@ function send(
     method = 'GET',
     body,
     keep = true,
-  }: { method?: string; body?: Iterable<Buffer>; keep?: boolean } = {},
+    headers = {},
+  }: {
+    method?: string;
+    body?: Iterable<Buffer>;
+    keep?: boolean;
+    headers?: http.OutgoingHttpHeaders;
+  } = {},
 ): Promise<Sent> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port: portOf(app), path, method, agent: false },
+      { host: '127.0.0.1', port: portOf(app), path, method, headers, agent: false },
       (response) => {
         const parts: Buffer[] = [];
         let bytes = 0;
@@ -299,6 +310,118 @@ describe('getIP', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  const lookup = jest.fn(
+    async (): Promise<AsnLookup> => (address) =>
+      address.startsWith('203.0.113.') ? { asn: 64500, organisation: 'Example Net' } : undefined,
+  );
+  // The proxy appends the address it saw to whatever the client sent.
+  const forwarded = { 'x-forwarded-for': '198.51.100.77, 203.0.113.9' };
+  const getIp = async (app: FastifyInstance) =>
+    JSON.parse(
+      (await send(app, '/speedtest/getIP?isp=true', { headers: forwarded })).body.toString(),
+    ) as unknown;
+
+  test('off (the default), the forwarded address is ignored: a client cannot claim another', async () => {
+    const app = await appWith({ asnLookup: lookup });
+    try {
+      expect(await getIp(app)).toEqual({
+        processedString: '127.0.0.1 - loopback IPv4 access',
+        rawIspInfo: { ip: '127.0.0.1', bogon: true },
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('on, the address the nearest proxy saw is used, and labelled as forwarded', async () => {
+    const app = await appWith({ asnLookup: lookup }, { trustProxy: (_address, hop) => hop < 1 });
+    try {
+      expect(await getIp(app)).toEqual({
+        processedString: '203.0.113.9 - Example Net',
+        rawIspInfo: { ip: '203.0.113.9', org: 'AS64500 Example Net' },
+        forwarded: true,
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the per-client byte budget', () => {
+  const as = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+
+  test('past it a client gets 429 (download cut off, then refused) while others are served', async () => {
+    const app = await appWith(
+      { budgetBytesPerMinute: 3 * MIB },
+      { trustProxy: (_address, hop) => hop < 1 },
+    );
+    try {
+      const first = await send(app, '/speedtest/garbage?ckSize=2', {
+        keep: false,
+        ...as('203.0.113.1'),
+      });
+      expect(first).toEqual(expect.objectContaining({ status: 200, bytes: 2 * MIB }));
+
+      // Its answer has started with the full length: going past the budget cuts it short.
+      const second = await send(app, '/speedtest/garbage?ckSize=2', {
+        keep: false,
+        ...as('203.0.113.1'),
+      }).then(
+        (response) => response.bytes,
+        () => 'cut off',
+      );
+      expect(second).not.toBe(2 * MIB);
+
+      for (const [path, method] of [
+        ['/speedtest/garbage', 'GET'],
+        ['/speedtest/empty', 'POST'],
+      ] as const) {
+        const refused = await send(app, path, {
+          method,
+          ...(method === 'POST' ? { body: [Buffer.alloc(1024)] } : {}),
+          ...as('203.0.113.1'),
+        });
+        expect(refused.status).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+        expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+      }
+
+      const other = await send(app, '/speedtest/garbage?ckSize=2', {
+        keep: false,
+        ...as('203.0.113.2'),
+      });
+      expect(other).toEqual(expect.objectContaining({ status: 200, bytes: 2 * MIB }));
+      const upload = await send(app, '/speedtest/empty', {
+        method: 'POST',
+        body: [Buffer.alloc(MIB)],
+        ...as('203.0.113.2'),
+      });
+      expect(upload.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an upload past it is refused mid-body with its connection closed', async () => {
+    const app = await appWith({ budgetBytesPerMinute: 2 * MIB });
+    try {
+      const response = await send(app, '/speedtest/empty', {
+        method: 'POST',
+        body: repeated(Buffer.alloc(MIB), 6),
+      }).catch((error: NodeJS.ErrnoException) => ({ status: error.code, headers: {} }));
+      // The server may close before the client has written everything: a reset counts too.
+      if (response.status !== 'EPIPE' && response.status !== 'ECONNRESET') {
+        expect(response.status).toBe(429);
+        expect(response.headers).toEqual(expect.objectContaining({ connection: 'close' }));
+      }
+      expect((await send(app, '/speedtest/empty')).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the ASN database', () => {
   const ipv4 = [
     '16777216,16777471,13335,"Cloudflare, Inc."',
@@ -341,17 +464,7 @@ describe('the ASN database', () => {
 });
 
 describe('servers.json', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await appWith();
-  });
-  afterAll(() => app.close());
-
-  test.each([
-    ['localhost:8080', '//localhost:8080/speedtest/'],
-    ['[::1]:8080', '//[::1]:8080/speedtest/'],
-    ['bad_host"', './'],
-  ])('names our server for Host %s as %s', async (host, server) => {
+  const listFrom = async (app: FastifyInstance, host: string): Promise<unknown> => {
     const response = await new Promise<string>((resolve, reject) => {
       http
         .get(
@@ -369,17 +482,41 @@ describe('servers.json', () => {
         )
         .on('error', reject);
     });
-    expect(JSON.parse(response)).toEqual([
-      {
-        id: 1,
-        name: 'Keyfinch',
-        server,
-        dlURL: 'garbage',
-        ulURL: 'empty',
-        pingURL: 'empty',
-        getIpURL: 'getIP',
-      },
-    ]);
+    return JSON.parse(response);
+  };
+  const entry = (server: string) => [
+    {
+      id: 1,
+      name: 'Keyfinch',
+      server,
+      dlURL: 'garbage',
+      ulURL: 'empty',
+      pingURL: 'empty',
+      getIpURL: 'getIP',
+    },
+  ];
+
+  test.each(['localhost:8080', 'evil.example.com', 'bad_host"'])(
+    'never repeats the Host header (%s): without a public address it names a root-relative path',
+    async (host) => {
+      const app = await appWith();
+      try {
+        expect(await listFrom(app, host)).toEqual(entry('/speedtest/'));
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  test('names the configured public address', async () => {
+    const app = await appWith({ publicUrl: 'https://wifi.example.org/keyfinch' });
+    try {
+      expect(await listFrom(app, 'evil.example.com')).toEqual(
+        entry('https://wifi.example.org/keyfinch/speedtest/'),
+      );
+    } finally {
+      await app.close();
+    }
   });
 });
 

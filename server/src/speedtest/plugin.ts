@@ -3,8 +3,10 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { refuseOtherMethods, replyText, takesBody } from '../routes';
 import { accessLabel, classifyAddress } from './address';
 import { type AsnLookup, loadPackagedAsnDatabase } from './asn-database';
+import { budgetKey, ByteBudget } from './budget';
 
 // The endpoints the widely deployed HTTP speed-test servers offer, so that any client of theirs
 // can measure against us: garbage (download), empty (upload and ping), getIP and a server list.
@@ -17,6 +19,8 @@ const MAX_CHUNKS = 1024;
 const POOL_BYTES = 4 * MIB;
 /** The largest upload body; clients send far less per request. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 64 * MIB;
+/** Generous: a test at 1 Gbit/s moves about 2.5 GB, and a user may run two in a minute. */
+export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 6 * 1024 * MIB;
 
 export interface SpeedTestPluginOptions {
   uploadLimitBytes?: number;
@@ -24,6 +28,10 @@ export interface SpeedTestPluginOptions {
   asnLookup?: () => Promise<AsnLookup>;
   /** The name our entry carries in the server list. */
   serverName?: string;
+  /** Where clients reach this server (no trailing slash); else the list names a root-relative path. */
+  publicUrl?: string;
+  /** Bytes one client address may download and upload per minute; 0 for no limit. */
+  budgetBytesPerMinute?: number;
 }
 
 const NO_STORE = {
@@ -36,6 +44,8 @@ function httpError(statusCode: number, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
 
+const BUDGET_SPENT = 'This address has used its speed-test allowance for the minute';
+
 /** `ckSize` as the other servers read it: whole MiB, 4 when absent or unreadable, 1024 at most. */
 export function chunkCount(raw: unknown): number {
   const value = typeof raw === 'string' ? Number.parseInt(raw, 10) : Number.NaN;
@@ -43,19 +53,34 @@ export function chunkCount(raw: unknown): number {
   return Math.min(value, MAX_CHUNKS);
 }
 
-/** A stream of `total` bytes cut from the pool, without copying it. */
-function garbageStream(pool: Buffer, total: number): Readable {
+/**
+ * A stream of `total` bytes cut from the pool, without copying it. Each slice is counted by
+ * `charge` before it goes out; when that refuses, `onRefused` ends the transfer.
+ */
+function garbageStream(
+  pool: Buffer,
+  total: number,
+  charge: (bytes: number) => boolean,
+  onRefused: () => void,
+): Readable {
   let left = total;
+  // Slices of 1 MiB keep what goes out past a spent budget small.
+  const slice = Math.min(pool.length, MIB);
   return new Readable({
-    highWaterMark: pool.length,
+    highWaterMark: slice,
     read() {
       if (left <= 0) {
         this.push(null);
         return;
       }
-      const size = Math.min(left, pool.length);
+      const size = Math.min(left, slice);
+      if (!charge(size)) {
+        onRefused();
+        return;
+      }
       left -= size;
-      this.push(size === pool.length ? pool : pool.subarray(0, size));
+      const offset = (total - left - size) % (pool.length - slice + 1);
+      this.push(pool.subarray(offset, offset + size));
     },
   });
 }
@@ -74,6 +99,8 @@ function memoise<T>(load: () => Promise<T>): () => Promise<T> {
 export interface IpAnswer {
   processedString: string;
   rawIspInfo: '' | { ip: string; org?: string; bogon?: true };
+  /** Set when the address is the one a trusted proxy forwarded, not the connection's. */
+  forwarded?: true;
 }
 
 /**
@@ -114,14 +141,34 @@ export async function speedTestPlugin(
   const asnLookup = memoise(options.asnLookup ?? loadPackagedAsnDatabase);
   const serverName = options.serverName ?? 'Keyfinch';
   const pool = randomBytes(POOL_BYTES);
+  const budget = new ByteBudget(options.budgetBytesPerMinute ?? DEFAULT_BUDGET_BYTES_PER_MINUTE);
+  const clientOf = (request: FastifyRequest) => budgetKey(request.ip);
+  const refuseSpent = (request: FastifyRequest, reply: FastifyReply) =>
+    replyText(
+      reply
+        .headers(NO_STORE)
+        .header('retry-after', String(budget.secondsUntilRenewal(clientOf(request)))),
+      429,
+      BUDGET_SPENT,
+    );
 
   // Upload bodies are counted and dropped as they arrive, whatever their type; the rest of the
-  // server keeps its own small body limit, since parsers are scoped to this plugin.
+  // server keeps its own small body limit, since parsers are scoped to this plugin. Routes that
+  // take no body never read one.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (request, payload, done) => {
+    if (!takesBody(request)) {
+      done(null, undefined);
+      return;
+    }
     const declared = Number(request.headers['content-length']);
     if (declared > uploadLimit) {
       done(httpError(413, `Uploads are limited to ${uploadLimit} bytes`), undefined);
+      return;
+    }
+    const client = clientOf(request);
+    if (budget.spent(client)) {
+      done(httpError(429, BUDGET_SPENT), undefined);
       return;
     }
     let received = 0;
@@ -134,15 +181,26 @@ export async function speedTestPlugin(
     };
     payload.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > uploadLimit)
+      if (received > uploadLimit) {
         settle(httpError(413, `Uploads are limited to ${uploadLimit} bytes`));
+      } else if (!budget.charge(client, chunk.length)) {
+        settle(httpError(429, BUDGET_SPENT));
+      }
     });
     payload.on('end', () => settle(null));
-    payload.on('error', (error) => settle(error));
+    // A client that goes away mid-upload is routine (a cancelled test): a client error, which
+    // is logged as nothing more than the request's own line, at debug level.
+    payload.on('error', (error) => settle(Object.assign(error, { statusCode: 400 })));
   });
-  // A refused upload closes its connection, so the rest of an oversize body is never read.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode === 413) reply.header('connection', 'close');
+  // A refused upload closes its connection, so the rest of its body is never read.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 413 || reply.statusCode === 429) {
+      reply.header('connection', 'close');
+      if (reply.statusCode === 429) {
+        reply.headers(NO_STORE);
+        reply.header('retry-after', String(budget.secondsUntilRenewal(clientOf(request))));
+      }
+    }
     return payload;
   });
 
@@ -157,37 +215,46 @@ export async function speedTestPlugin(
   });
 
   app.get('/garbage', (request: FastifyRequest<{ Querystring: { ckSize?: string } }>, reply) => {
+    const client = clientOf(request);
+    if (budget.spent(client)) return refuseSpent(request, reply);
     const total = chunkCount(request.query.ckSize) * MIB;
+    // The answer's length is already out: a transfer past the budget can only be cut off.
+    const cutOff = () => {
+      request.log.info({ client }, 'speed-test allowance spent; download cut off');
+      reply.raw.destroy();
+    };
     return reply
       .headers(NO_STORE)
       .header('content-type', 'application/octet-stream')
       .header('content-disposition', 'attachment; filename=random.dat')
       .header('content-transfer-encoding', 'binary')
       .header('content-length', String(total))
-      .send(garbageStream(pool, total));
+      .send(garbageStream(pool, total, (bytes) => budget.charge(client, bytes), cutOff));
   });
+  refuseOtherMethods(app, '/garbage', ['GET', 'HEAD', 'OPTIONS']);
 
   const empty = (_request: FastifyRequest, reply: FastifyReply) =>
     reply.headers(NO_STORE).header('connection', 'keep-alive').code(200).send();
   app.get('/empty', empty);
-  app.post('/empty', { bodyLimit: uploadLimit }, empty);
+  app.post('/empty', { bodyLimit: uploadLimit, config: { takesBody: true } }, empty);
+  refuseOtherMethods(app, '/empty', ['GET', 'HEAD', 'POST', 'OPTIONS']);
 
   app.get('/getIP', async (request: FastifyRequest<{ Querystring: { isp?: string } }>, reply) => {
     reply.headers(NO_STORE);
-    return ipAnswer(request.ip, request.query.isp === 'true', asnLookup);
+    const answer = await ipAnswer(request.ip, request.query.isp === 'true', asnLookup);
+    return request.ip === request.socket.remoteAddress ? answer : { ...answer, forwarded: true };
   });
+  refuseOtherMethods(app, '/getIP', ['GET', 'HEAD', 'OPTIONS']);
 
-  app.get('/servers.json', (request, reply) => {
-    // Protocol-relative, so the list works for http and https alike; a Host header that is no
-    // host name falls back to an address relative to the list.
-    const host = /^[a-z\d.-]+(?::\d+)?$|^\[[\da-f:.]+\](?::\d+)?$/i.test(request.host)
-      ? `//${request.host}${SPEEDTEST_PREFIX}/`
-      : './';
+  // The address clients were told to use, never the request's Host header, which any client
+  // can set; without one, a root-relative path keeps whatever host the client reached.
+  const ourServer = `${options.publicUrl ?? ''}${SPEEDTEST_PREFIX}/`;
+  app.get('/servers.json', (_request, reply) => {
     return reply.headers(NO_STORE).send([
       {
         id: 1,
         name: serverName,
-        server: host,
+        server: ourServer,
         dlURL: 'garbage',
         ulURL: 'empty',
         pingURL: 'empty',
@@ -195,4 +262,5 @@ export async function speedTestPlugin(
       },
     ]);
   });
+  refuseOtherMethods(app, '/servers.json', ['GET', 'HEAD', 'OPTIONS']);
 }

@@ -1,18 +1,8 @@
 import type { FullScreenAd, NativeAd } from '@/platform/ads/types';
 
-/** The ad slot value that switches a placement off. */
-export const adSlotOff = '11';
+import { adSlotNames, adSlotOff, type AdSlotName } from '../../../contract/adConfiguration';
 
-export const adSlotNames = [
-  'appOpenAds',
-  'interSplashLang',
-  'interHome',
-  'nativeLanguage',
-  'nativeHome',
-  'introBanner',
-] as const;
-
-export type AdSlotName = (typeof adSlotNames)[number];
+export { adSlotNames, adSlotOff, type AdSlotName };
 
 export type AdSlots = Record<AdSlotName, string>;
 

@@ -1,5 +1,7 @@
 import { ObservableList } from '@/app/state/ObservableList';
 
+import { isJsonObject, type JsonObject } from '../../../contract/catalogueDocument';
+
 /** The five index-aligned lists a catalogue is appended to (AppVariable in the app). */
 export interface CatalogueLists {
   nameList: ObservableList<unknown>;
@@ -18,12 +20,6 @@ export function emptyCatalogueLists(): CatalogueLists {
     ssidList: new ObservableList<unknown>(),
     passwordList: new ObservableList<unknown>(),
   };
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // JSON has no undefined, and none of the five keys is inherited from Object.prototype, so an

@@ -1,9 +1,10 @@
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { AppSettings } from '@/settings';
 
+import { catalogueFile } from '../../../contract/catalogueDocument';
 import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
 
-const cataloguePath = '/WifiLocations.json';
+const cataloguePath = `/${catalogueFile}`;
 
 /**
  * The whole exchange (sending, headers and body) must finish within this time; a server that
