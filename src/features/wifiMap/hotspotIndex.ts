@@ -1,0 +1,361 @@
+// What the map draws for a view: every hotspot in it as its own marker while they are few
+// enough to read, else the hotspots grouped into clusters on a screen grid. The shown markers
+// sit in a static k-d tree over Web Mercator coordinates, so a view costs the hotspots inside
+// it and nothing for the rest of the catalogue. Everything here is written in slices (see
+// slicing.ts) so it can run beside the interface as well as in a worker.
+import type { MapBounds, VisibleRegion } from '@/platform/map/types';
+
+import { ShownMarkers, markerAt, type HotspotMarker } from './markers';
+import type { Sliced } from './slicing';
+
+/**
+ * Up to this many hotspots in view, every one is drawn; beyond it they are clustered. A few
+ * hundred pins still read well on a phone and draw quickly on both map views.
+ */
+export const singleMarkersLimit = 300;
+/** Side of a cluster cell, in logical pixels. */
+export const clusterCellPixels = 64;
+/** The deepest zoom a cluster tap moves to. */
+export const deepestZoom = 19;
+/** Google Maps and Leaflet both lay the world out on 256-pixel tiles. */
+const tileSize = 256;
+/** Points in a k-d tree leaf. */
+const leafSize = 64;
+/** Steps between two yields. */
+const stepsPerYield = 4000;
+const maxMercatorLatitude = 85.0511287798;
+
+export type MapFeature =
+  | { kind: 'hotspot'; recordIndex: number; latitude: number; longitude: number }
+  | {
+      kind: 'cluster';
+      /** Stable while the camera stays at this zoom level. */
+      key: string;
+      count: number;
+      /** Where the cluster is drawn: the middle of its hotspots. */
+      latitude: number;
+      longitude: number;
+      /** Where a tap takes the camera: the middle of the area its hotspots cover, ... */
+      target: { latitude: number; longitude: number };
+      /** ... at the zoom that fits that area to the view. */
+      zoom: number;
+    };
+
+/**
+ * Records as the index takes them, a batch at a time: null for a record the map cannot show,
+ * else the SSID; positions already clamped and wrapped as the map places them.
+ */
+export interface RecordBatch {
+  /** Catalogue index of the batch's first record. */
+  firstRecord: number;
+  ssids: (string | null)[];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+}
+
+/** Packs records `from` .. `to` (excluded) of the catalogue lists into a batch. */
+export function packRecords(
+  columns: Parameters<typeof markerAt>[0],
+  from: number,
+  to: number,
+): RecordBatch {
+  const size = Math.max(0, to - from);
+  const batch: RecordBatch = {
+    firstRecord: from,
+    ssids: new Array<string | null>(size),
+    latitudes: new Float64Array(size),
+    longitudes: new Float64Array(size),
+  };
+  for (let offset = 0; offset < size; offset++) {
+    const marker = markerAt(columns, from + offset);
+    batch.ssids[offset] = marker === null ? null : marker.markerId;
+    batch.latitudes[offset] = marker === null ? NaN : marker.latitude;
+    batch.longitudes[offset] = marker === null ? NaN : marker.longitude;
+  }
+  return batch;
+}
+
+function mercatorX(longitude: number): number {
+  return longitude / 360 + 0.5;
+}
+
+function mercatorY(latitude: number): number {
+  const clamped = Math.max(-maxMercatorLatitude, Math.min(maxMercatorLatitude, latitude));
+  const sine = Math.sin((clamped * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI);
+}
+
+function longitudeOf(x: number): number {
+  return (x - 0.5) * 360;
+}
+
+function latitudeOf(y: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+}
+
+/** Collects the shown markers batch by batch, then builds the index over them. */
+export class HotspotIndexBuilder {
+  private readonly shown = new ShownMarkers();
+
+  *add(batch: RecordBatch): Sliced<void> {
+    for (let offset = 0; offset < batch.ssids.length; offset++) {
+      const ssid = batch.ssids[offset];
+      if (ssid != null) {
+        this.shown.add({
+          markerId: ssid,
+          latitude: batch.latitudes[offset]!,
+          longitude: batch.longitudes[offset]!,
+          recordIndex: batch.firstRecord + offset,
+        });
+      }
+      if (offset % stepsPerYield === stepsPerYield - 1) yield;
+    }
+  }
+
+  *build(): Sliced<HotspotIndex> {
+    const markers = this.shown.values();
+    yield;
+    const index = new HotspotIndex(markers);
+    yield* index.sort();
+    return index;
+  }
+}
+
+function swap(ids: Uint32Array, coords: Float64Array, i: number, j: number): void {
+  const id = ids[i]!;
+  ids[i] = ids[j]!;
+  ids[j] = id;
+  const x = coords[2 * i]!;
+  const y = coords[2 * i + 1]!;
+  coords[2 * i] = coords[2 * j]!;
+  coords[2 * i + 1] = coords[2 * j + 1]!;
+  coords[2 * j] = x;
+  coords[2 * j + 1] = y;
+}
+
+/**
+ * Reorders `left` .. `right` so that position `k` holds the element that belongs there in
+ * order of `axis`, smaller or equal ones before it and larger or equal ones after it.
+ */
+function select(
+  ids: Uint32Array,
+  coords: Float64Array,
+  k: number,
+  left: number,
+  right: number,
+  axis: number,
+): void {
+  while (right > left) {
+    const pivot = coords[2 * ((left + right) >> 1) + axis]!;
+    let i = left;
+    let j = right;
+    while (i <= j) {
+      while (coords[2 * i + axis]! < pivot) i++;
+      while (coords[2 * j + axis]! > pivot) j--;
+      if (i <= j) {
+        swap(ids, coords, i, j);
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) right = j;
+    else if (k >= i) left = i;
+    else return;
+  }
+}
+
+interface Cell {
+  count: number;
+  sumX: number;
+  sumY: number;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  /** The one marker of a cell that holds a single hotspot. */
+  marker: number;
+}
+
+/** The shown markers of a catalogue, indexed for views. */
+export class HotspotIndex {
+  private readonly latitudes: Float64Array;
+  private readonly longitudes: Float64Array;
+  private readonly records: Uint32Array;
+  /** Marker numbers in tree order. */
+  private readonly ids: Uint32Array;
+  /** Mercator x, y of `ids`, in tree order. */
+  private readonly coords: Float64Array;
+
+  constructor(markers: readonly HotspotMarker[]) {
+    const count = markers.length;
+    this.latitudes = new Float64Array(count);
+    this.longitudes = new Float64Array(count);
+    this.records = new Uint32Array(count);
+    this.ids = new Uint32Array(count);
+    this.coords = new Float64Array(2 * count);
+    for (const [id, marker] of markers.entries()) {
+      this.latitudes[id] = marker.latitude;
+      this.longitudes[id] = marker.longitude;
+      this.records[id] = marker.recordIndex;
+      this.ids[id] = id;
+      this.coords[2 * id] = mercatorX(marker.longitude);
+      this.coords[2 * id + 1] = mercatorY(marker.latitude);
+    }
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** Builds the tree: each node's middle element splits its range on alternate axes. */
+  *sort(): Sliced<void> {
+    const stack = [0, this.ids.length - 1, 0];
+    let steps = 0;
+    while (stack.length > 0) {
+      const axis = stack.pop()!;
+      const right = stack.pop()!;
+      const left = stack.pop()!;
+      if (right - left <= leafSize) continue;
+      const middle = (left + right) >> 1;
+      select(this.ids, this.coords, middle, left, right, axis);
+      stack.push(left, middle - 1, 1 - axis, middle + 1, right, 1 - axis);
+      steps += right - left;
+      if (steps >= stepsPerYield) {
+        steps = 0;
+        yield;
+      }
+    }
+  }
+
+  /** Calls `visit` with every marker inside the box, in Mercator units. */
+  private *range(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    visit: (id: number, x: number, y: number) => void,
+  ): Sliced<void> {
+    const { ids, coords } = this;
+    const inBox = (position: number) => {
+      const x = coords[2 * position]!;
+      const y = coords[2 * position + 1]!;
+      if (x >= minX && x <= maxX && y >= minY && y <= maxY) visit(ids[position]!, x, y);
+    };
+    const stack = [0, ids.length - 1, 0];
+    let steps = 0;
+    while (stack.length > 0) {
+      const axis = stack.pop()!;
+      const right = stack.pop()!;
+      const left = stack.pop()!;
+      if (right - left <= leafSize) {
+        for (let position = left; position <= right; position++) inBox(position);
+        steps += right - left + 1;
+      } else {
+        const middle = (left + right) >> 1;
+        inBox(middle);
+        const split = coords[2 * middle + axis]!;
+        if ((axis === 0 ? minX : minY) <= split) stack.push(left, middle - 1, 1 - axis);
+        if ((axis === 0 ? maxX : maxY) >= split) stack.push(middle + 1, right, 1 - axis);
+        steps += 1;
+      }
+      if (steps >= stepsPerYield) {
+        steps = 0;
+        yield;
+      }
+    }
+  }
+
+  private hotspot(id: number): MapFeature {
+    return {
+      kind: 'hotspot',
+      recordIndex: this.records[id]!,
+      latitude: this.latitudes[id]!,
+      longitude: this.longitudes[id]!,
+    };
+  }
+
+  /** The markers and clusters to draw for a view. */
+  *view({ bounds, zoom }: VisibleRegion): Sliced<MapFeature[]> {
+    const level = Math.max(0, Math.floor(zoom));
+    const cellsAcross = (2 ** level * tileSize) / clusterCellPixels;
+    const minY = mercatorY(bounds.north);
+    const maxY = mercatorY(bounds.south);
+    const boxes = xRanges(bounds);
+
+    const inView: number[] = [];
+    let count = 0;
+    const cells = new Map<number, Cell>();
+    const visit = (id: number, x: number, y: number) => {
+      count++;
+      if (count <= singleMarkersLimit) inView.push(id);
+      const column = Math.min(cellsAcross - 1, Math.floor(x * cellsAcross));
+      const row = Math.min(cellsAcross - 1, Math.floor(y * cellsAcross));
+      const key = row * cellsAcross + column;
+      const cell = cells.get(key);
+      if (cell === undefined) {
+        cells.set(key, {
+          count: 1,
+          sumX: x,
+          sumY: y,
+          minX: x,
+          minY: y,
+          maxX: x,
+          maxY: y,
+          marker: id,
+        });
+        return;
+      }
+      cell.count++;
+      cell.sumX += x;
+      cell.sumY += y;
+      cell.minX = Math.min(cell.minX, x);
+      cell.minY = Math.min(cell.minY, y);
+      cell.maxX = Math.max(cell.maxX, x);
+      cell.maxY = Math.max(cell.maxY, y);
+    };
+    for (const [minX, maxX] of boxes) yield* this.range(minX, minY, maxX, maxY, visit);
+
+    if (count <= singleMarkersLimit) return inView.map((id) => this.hotspot(id));
+
+    const viewWidth = boxes.reduce((width, [minX, maxX]) => width + maxX - minX, 0);
+    const viewHeight = maxY - minY;
+    const features: MapFeature[] = [];
+    for (const [key, cell] of cells) {
+      if (cell.count === 1) {
+        features.push(this.hotspot(cell.marker));
+        continue;
+      }
+      // Fit the cluster's area to the view; always at least one level further in.
+      const fit = Math.min(
+        viewWidth / (cell.maxX - cell.minX),
+        viewHeight / (cell.maxY - cell.minY),
+      );
+      const fitZoom = Number.isFinite(fit) ? Math.floor(zoom + Math.log2(fit)) : deepestZoom;
+      features.push({
+        kind: 'cluster',
+        key: `${level}:${key}`,
+        count: cell.count,
+        latitude: latitudeOf(cell.sumY / cell.count),
+        longitude: longitudeOf(cell.sumX / cell.count),
+        target: {
+          latitude: latitudeOf((cell.minY + cell.maxY) / 2),
+          longitude: longitudeOf((cell.minX + cell.maxX) / 2),
+        },
+        zoom: Math.min(deepestZoom, Math.max(level + 1, fitZoom)),
+      });
+    }
+    return features;
+  }
+}
+
+/** The view's longitudes as Mercator x ranges: two of them across the antimeridian. */
+function xRanges(bounds: MapBounds): [number, number][] {
+  const west = mercatorX(bounds.west);
+  const east = mercatorX(bounds.east);
+  return west <= east
+    ? [[west, east]]
+    : [
+        [west, 1],
+        [0, east],
+      ];
+}
