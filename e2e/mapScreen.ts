@@ -122,6 +122,14 @@ function pagePoint(tile: TileOnShow, latitude: number, longitude: number) {
   return { x: tile.left + worldX - tile.column * 256, y: tile.top + worldY - tile.row * 256 };
 }
 
+/** Whether `marker`'s place is inside the map as it is on screen now. */
+export async function onMap(page: Page, marker: HotspotMarker): Promise<boolean> {
+  const box = await mapContainer(page).boundingBox();
+  if (box === null) return false;
+  const { x, y } = pagePoint(await tileOnShow(page), marker.latitude, marker.longitude);
+  return x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
+}
+
 /**
  * Zooms in with the mouse wheel over `marker`'s place (the wheel keeps the place under the
  * pointer), aiming again at every level, until every hotspot stands alone.

@@ -320,7 +320,7 @@ export class HotspotIndex {
     const viewWidth = boxes.reduce((width, [minX, maxX]) => width + maxX - minX, 0);
     const viewHeight = maxY - minY;
     const features: MapFeature[] = [];
-    for (const [key, cell] of cells) {
+    for (const [key, cell] of mergeNeighbours(cells, 2 ** level * tileSize)) {
       if (cell.count === 1) {
         features.push(this.hotspot(cell.marker));
         continue;
@@ -346,6 +346,38 @@ export class HotspotIndex {
     }
     return features;
   }
+}
+
+/**
+ * Cells whose hotspots sit near a shared edge would draw their clusters on top of each other:
+ * a cell whose middle is within one cell side of a larger cluster's joins it.
+ */
+function mergeNeighbours(cells: Map<number, Cell>, worldPixels: number): [number, Cell][] {
+  const bySize = [...cells].sort(([, a], [, b]) => b.count - a.count);
+  const kept: [number, Cell][] = [];
+  const reach = clusterCellPixels / worldPixels;
+  for (const [key, cell] of bySize) {
+    const x = cell.sumX / cell.count;
+    const y = cell.sumY / cell.count;
+    const near = kept.find(
+      ([, other]) =>
+        other.count > 1 &&
+        Math.hypot(other.sumX / other.count - x, other.sumY / other.count - y) < reach,
+    );
+    if (near === undefined) {
+      kept.push([key, { ...cell }]);
+      continue;
+    }
+    const other = near[1];
+    other.count += cell.count;
+    other.sumX += cell.sumX;
+    other.sumY += cell.sumY;
+    other.minX = Math.min(other.minX, cell.minX);
+    other.minY = Math.min(other.minY, cell.minY);
+    other.maxX = Math.max(other.maxX, cell.maxX);
+    other.maxY = Math.max(other.maxY, cell.maxY);
+  }
+  return kept;
 }
 
 /** The view's longitudes as Mercator x ranges: two of them across the antimeridian. */
