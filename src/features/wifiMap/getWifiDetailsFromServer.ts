@@ -1,7 +1,8 @@
 import type { AppSettings } from '@/settings';
 import { AppVariable } from '@/app/state/AppVariable';
 
-import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
+import type { CatalogueLists } from './catalogueDocument';
+import { ingestCatalogue } from './catalogueIngest';
 
 const cataloguePath = '/WifiLocations.json';
 
@@ -61,7 +62,7 @@ export async function getWifiDetailsFromServer({
       signal: abort.signal,
     });
     if (response.status !== 200) return;
-    appendCatalogue(await response.text(), lists);
+    await ingestCatalogue(await response.text(), lists);
   } catch {
     // Unreachable, refused, aborted or cut off: the catalogue stays as it is.
   } finally {

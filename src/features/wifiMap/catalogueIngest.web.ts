@@ -1,0 +1,46 @@
+import type { CatalogueLists } from './catalogueDocument';
+import type { CatalogueBatch } from './catalogueWorker';
+import { startCatalogueWorker } from './startCatalogueWorker';
+
+/** The part of a Worker the ingest uses. */
+export interface CatalogueWorker {
+  postMessage(text: string): void;
+  onmessage: ((event: MessageEvent<CatalogueBatch>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * On the web the catalogue is decoded in a worker; the page only appends the records it sends
+ * back, one batch per task, so neither the decoding nor the appending holds a frame.
+ */
+export function ingestInWorker(
+  startWorker: () => CatalogueWorker,
+): (text: string, lists: CatalogueLists) => Promise<void> {
+  return (text, lists) =>
+    new Promise((resolve) => {
+      const worker = startWorker();
+      const finish = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = ({ data }) => {
+        if (data.done) {
+          finish();
+          return;
+        }
+        for (let index = 0; index < data.names.length; index += 1) {
+          lists.nameList.add(data.names[index]);
+          lists.latitudeList.add(data.latitudes[index]);
+          lists.longitudeList.add(data.longitudes[index]);
+          lists.ssidList.add(data.ssids[index]);
+          lists.passwordList.add(data.passwords[index]);
+        }
+      };
+      // A worker that cannot run (or runs out of memory) ends the ingest like a bad body does.
+      worker.onerror = finish;
+      worker.postMessage(text);
+    });
+}
+
+export const ingestCatalogue = ingestInWorker(startCatalogueWorker);
