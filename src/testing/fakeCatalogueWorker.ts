@@ -15,14 +15,15 @@ export function startCatalogueWorker(): CatalogueWorker {
     terminate() {
       terminated = true;
     },
-    postMessage(text) {
+    postMessage(body) {
       const decode = catalogueWorker((batch) =>
         setTimeout(() => {
           if (!terminated)
             worker.onmessage?.({ data: copy(batch) } as MessageEvent<CatalogueBatch>);
         }, 0),
       );
-      setTimeout(() => decode(copy(text)), 0);
+      // A transferred stream is the same stream on the other side.
+      setTimeout(() => void decode(body), 0);
     },
   };
   return worker;

@@ -3,7 +3,7 @@ import { catalogueWorker, type CatalogueBatch } from './catalogueWorker';
 
 const scope = self as unknown as {
   postMessage(message: CatalogueBatch): void;
-  onmessage: ((event: MessageEvent<string>) => void) | null;
+  onmessage: ((event: MessageEvent<ReadableStream<Uint8Array>>) => void) | null;
 };
 const decode = catalogueWorker((batch) => scope.postMessage(batch));
-scope.onmessage = (event) => decode(event.data);
+scope.onmessage = (event) => void decode(event.data);

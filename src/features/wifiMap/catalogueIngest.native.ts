@@ -10,6 +10,9 @@ function* ingest(text: string, lists: CatalogueLists): Sliced<void> {
  * On the phone the catalogue is decoded and appended on the JavaScript thread, in slices
  * between frames, so the home screen keeps answering while a large catalogue comes in.
  */
-export async function ingestCatalogue(text: string, lists: CatalogueLists): Promise<void> {
-  await runSliced(ingest(text, lists));
+export async function ingestCatalogue(
+  body: Pick<Response, 'text'>,
+  lists: CatalogueLists,
+): Promise<void> {
+  await runSliced(ingest(await body.text(), lists));
 }

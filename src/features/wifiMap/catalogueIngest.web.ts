@@ -4,7 +4,7 @@ import { startCatalogueWorker } from './startCatalogueWorker';
 
 /** The part of a Worker the ingest uses. */
 export interface CatalogueWorker {
-  postMessage(text: string): void;
+  postMessage(body: ReadableStream<Uint8Array>, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent<CatalogueBatch>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
@@ -16,9 +16,11 @@ export interface CatalogueWorker {
  */
 export function ingestInWorker(
   startWorker: () => CatalogueWorker,
-): (text: string, lists: CatalogueLists) => Promise<void> {
-  return (text, lists) =>
-    new Promise((resolve) => {
+): (response: Pick<Response, 'body'>, lists: CatalogueLists) => Promise<void> {
+  return async ({ body }, lists) => {
+    // No body is an empty text, which is no catalogue.
+    if (body === null) return;
+    await new Promise<void>((resolve) => {
       const worker = startWorker();
       const finish = () => {
         worker.terminate();
@@ -39,8 +41,10 @@ export function ingestInWorker(
       };
       // A worker that cannot run (or runs out of memory) ends the ingest like a bad body does.
       worker.onerror = finish;
-      worker.postMessage(text);
+      // The stream itself moves to the worker: the page never holds the body's bytes.
+      worker.postMessage(body, [body]);
     });
+  };
 }
 
 export const ingestCatalogue = ingestInWorker(startCatalogueWorker);

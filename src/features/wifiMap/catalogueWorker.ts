@@ -18,8 +18,32 @@ export type CatalogueBatch =
     }
   | { done: true };
 
-export function catalogueWorker(send: (batch: CatalogueBatch) => void): (text: string) => void {
-  return (text) => {
+/** A body read as Response.text() reads it: UTF-8, a leading byte order mark dropped. */
+async function readText(body: ReadableStream<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  const reader = body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+export function catalogueWorker(
+  send: (batch: CatalogueBatch) => void,
+): (body: ReadableStream<Uint8Array>) => Promise<void> {
+  return async (body) => {
+    let text: string;
+    try {
+      text = await readText(body);
+    } catch {
+      // The connection broke while the body was coming in: no catalogue.
+      send({ done: true });
+      return;
+    }
     const members = decodeCatalogue(text);
     if (members !== null) {
       const lists = emptyCatalogueLists();

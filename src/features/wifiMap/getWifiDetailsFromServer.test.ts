@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import * as WebStreams from 'node:stream/web';
 
 import type { ObservableList } from '@/app/state/ObservableList';
 
@@ -43,8 +44,24 @@ const row = (hotspot: typeof cafe) => [
   hotspot.password,
 ];
 
+function streamOf(text: string, chunkBytes: number): ReadableStream<Uint8Array<ArrayBuffer>> {
+  const bytes = new TextEncoder().encode(text);
+  let offset = 0;
+  return new WebStreams.ReadableStream<Uint8Array<ArrayBuffer>>({
+    pull(controller) {
+      if (offset >= bytes.length) controller.close();
+      else controller.enqueue(bytes.slice(offset, (offset += chunkBytes)));
+    },
+  }) as ReadableStream<Uint8Array<ArrayBuffer>>;
+}
+
 function respondWith(status: number, body: string) {
-  return jest.fn(async (_url: string, _init: RequestInit) => ({ status, text: async () => body }));
+  return jest.fn(async (_url: string, _init: RequestInit) => ({
+    status,
+    text: async () => body,
+    // Delivered in small pieces, so characters are split between chunks.
+    body: streamOf(body, 7),
+  }));
 }
 
 const settings = { catalogueBaseUrl: 'http://catalogue.test' };
@@ -76,6 +93,12 @@ describe('getWifiDetailsFromServer', () => {
       200,
       `{"zone":${JSON.stringify([cafe])},"7":${JSON.stringify([library])},"2":${JSON.stringify([park])}}`,
       [row(cafe), row(library), row(park)],
+    ],
+    [
+      'characters of several bytes arrive whole, however the body is cut up',
+      200,
+      JSON.stringify({ a: [{ ...cafe, name: 'Café ☕ 東京', ssid: 'Ünïcødé 📶' }] }),
+      [['Café ☕ 東京', cafe.latitude, cafe.longitude, 'Ünïcødé 📶', cafe.password]],
     ],
     [
       'a missing key is null and other keys are ignored',

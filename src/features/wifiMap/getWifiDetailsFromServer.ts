@@ -13,11 +13,14 @@ const cataloguePath = '/WifiLocations.json';
  */
 export const catalogueTimeoutMs = 60_000;
 
-/** The part of `fetch` the download uses. */
+/**
+ * The part of `fetch` the download uses. The body is read as text on the phone; on the web
+ * its stream goes to a worker, since reading a large body on the page would hold its thread.
+ */
 export type CatalogueFetch = (
   url: string,
   init: RequestInit,
-) => Promise<Pick<Response, 'status' | 'text'>>;
+) => Promise<Pick<Response, 'status' | 'text' | 'body'>>;
 
 export interface CatalogueDownload {
   fetch: CatalogueFetch;
@@ -62,7 +65,7 @@ export async function getWifiDetailsFromServer({
       signal: abort.signal,
     });
     if (response.status !== 200) return;
-    await ingestCatalogue(await response.text(), lists);
+    await ingestCatalogue(response, lists);
   } catch {
     // Unreachable, refused, aborted or cut off: the catalogue stays as it is.
   } finally {

@@ -14,7 +14,8 @@ const tileAttribution =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 const leafletCredit = '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>';
 const maximumZoom = 19;
-const markersPerBatch = 250;
+// Each marker is a DOM picture: a few dozen fit in a task that leaves the frame on time.
+const markersPerBatch = 50;
 
 interface ShownPin {
   pin: MapPin;
@@ -127,7 +128,7 @@ export default function LeafletMapView({
       shown.current.delete(key);
     }
     const waiting = pins.filter((pin) => !shown.current.has(pin.key));
-    // Thousands of markers at once would hold the page for a long while: they go on in
+    // Hundreds of markers at once would hold the page for a long while: they go on in
     // batches, one batch per task, so panning stays smooth.
     let batchTimer: ReturnType<typeof setTimeout> | undefined;
     const addBatch = () => {
