@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneWithPreferences } from '../e2e/browser';
 import {
   anyMarker,
+  catalogueTakenIn,
   keepOnThisMachine,
   mapContainer,
   mapSettled,
@@ -181,21 +182,13 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
       await route.continue();
     });
     const page = await context.newPage();
-    const catalogueDownloaded = page.waitForResponse(
-      (response) => response.url().endsWith('/WifiLocations.json'),
-      { timeout: 0 },
-    );
-    const workerDone = new Promise<void>((resolve) =>
-      page.on('worker', (worker) => worker.on('close', () => resolve())),
-    );
+    const catalogueDone = catalogueTakenIn(page);
     await page.goto(`${serverUrl}/?connection=none`);
     await page.getByRole('button', { name: 'Keyfinch', exact: true }).waitFor();
     await page.waitForTimeout(1000);
     await takeLongestTask(page);
     release();
-    await (await catalogueDownloaded).finished();
-    // The catalogue worker stops once the page has every record.
-    await workerDone;
+    await catalogueDone;
     await page.waitForTimeout(200);
     const loadingTaskMs = await takeLongestTask(page);
     const homeHeap = await heapInUse(context, page);

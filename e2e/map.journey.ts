@@ -5,6 +5,7 @@ import { generateCatalogue } from '../server/tools/catalogue-generator';
 import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import {
   anyMarker,
+  catalogueTakenIn,
   clusterMarkers,
   currentZoom,
   hotspotMarkers,
@@ -57,11 +58,7 @@ async function openHome({
     );
   }
   const page = await context.newPage();
-  const catalogueDownloaded = page
-    .waitForResponse((response) => response.url().endsWith('/WifiLocations.json'), {
-      timeout: 0,
-    })
-    .then((response) => response.finished());
+  const catalogueDownloaded = catalogueTakenIn(page);
   await page.goto(`${server.url}/?connection=none`);
   return { page, catalogueDownloaded, releaseCatalogue };
 }

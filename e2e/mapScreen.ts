@@ -58,6 +58,18 @@ export const clusterMarkers = (page: Page): Locator =>
   page.locator('img.leaflet-marker-icon[src*="cluster_"]');
 export const anyMarker = (page: Page): Locator => page.locator('img.leaflet-marker-icon');
 
+/**
+ * Resolves once the page has taken in the catalogue: the worker that decodes it stops when it
+ * has handed over the last record. Call before the page loads the app.
+ */
+export function catalogueTakenIn(page: Page): Promise<void> {
+  return new Promise((resolve) =>
+    page.on('worker', (worker) => {
+      if (worker.url().includes('/catalogueDocument')) worker.on('close', () => resolve());
+    }),
+  );
+}
+
 /** Taps the home screen's map button and waits for the map screen (after the gate, if any). */
 export async function openMapFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keyfinch', exact: true }).click();
