@@ -216,7 +216,7 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
 }
 
 /**
- * The longest task of a bare page (our privacy page) that only streams the same catalogue body
+ * The longest task of a blank page that only streams the same catalogue body
  * and drops it: the cost of the browser's own network handling under the benchmark's
  * DevTools instrumentation, which records every response body on the page's thread. The app
  * cannot go below it, so it is printed beside the app's own figure.
@@ -224,18 +224,17 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
 async function networkFloor(browser: Browser, serverUrl: string): Promise<number> {
   const page = await browser.newPage();
   try {
-    await page.goto(`${serverUrl}/privacy`);
-    return await page.evaluate(async () => {
+    return await page.evaluate(async (url) => {
       const tasks: number[] = [];
       new PerformanceObserver((list) => {
         for (const task of list.getEntries()) tasks.push(task.duration);
       }).observe({ type: 'longtask' });
-      const response = await fetch('/WifiLocations.json', { method: 'POST' });
+      const response = await fetch(url, { method: 'POST' });
       const reader = response.body!.getReader();
       while (!(await reader.read()).done);
       await new Promise((resolve) => setTimeout(resolve, 200));
       return Math.max(0, ...tasks);
-    });
+    }, `${serverUrl}/WifiLocations.json`);
   } finally {
     await page.close();
   }

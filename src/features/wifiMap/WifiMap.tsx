@@ -71,10 +71,10 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
   // Effects run once the first frame is on screen.
   useEffect(() => {
     let open = true;
-    let layer: HotspotLayer | null = null;
+    const layer = openHotspotLayer();
     const addMarker = () => {
       // The catalogue as it is now; hotspots that arrive later show at the next opening.
-      layer = openHotspotLayer(catalogue);
+      layer.load(catalogue);
       setMarkers(layer);
     };
     void loadMapPictures(mapPlatform).then((pictures) => {
@@ -84,7 +84,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     });
     return () => {
       open = false;
-      layer?.close();
+      layer.close();
     };
   }, [catalogue]);
 

@@ -5,7 +5,7 @@
 // slicing.ts) so it can run beside the interface as well as in a worker.
 import type { MapBounds, VisibleRegion } from '@/platform/map/types';
 
-import { ShownMarkers, markerAt, type HotspotMarker } from './markers';
+import { markerAt } from './markers';
 import type { Sliced } from './slicing';
 
 /**
@@ -93,29 +93,61 @@ function latitudeOf(y: number): number {
   return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
 }
 
-/** Collects the shown markers batch by batch, then builds the index over them. */
+/**
+ * Collects the shown markers batch by batch, then builds the index over them. The markers are
+ * kept as the map view keeps them (see ShownMarkers), without an object per marker: a slot per
+ * identity, in the order identities are first seen.
+ */
 export class HotspotIndexBuilder {
-  private readonly shown = new ShownMarkers();
+  private readonly slots = new Map<string, number>();
+  /** The shown marker of each slot. */
+  private readonly latitudes: number[] = [];
+  private readonly longitudes: number[] = [];
+  private readonly records: number[] = [];
+  /** The first position seen for each slot. */
+  private readonly firstLatitudes: number[] = [];
+  private readonly firstLongitudes: number[] = [];
+  /** Every position seen for a slot, as text, once it has been seen at a second one. */
+  private readonly positions = new Map<number, Set<string>>();
 
   *add(batch: RecordBatch): Sliced<void> {
     for (let offset = 0; offset < batch.ssids.length; offset++) {
-      const ssid = batch.ssids[offset];
-      if (ssid != null) {
-        this.shown.add({
-          markerId: ssid,
-          latitude: batch.latitudes[offset]!,
-          longitude: batch.longitudes[offset]!,
-          recordIndex: batch.firstRecord + offset,
-        });
-      }
       if (offset % stepsPerYield === stepsPerYield - 1) yield;
+      const ssid = batch.ssids[offset];
+      if (ssid == null) continue;
+      const latitude = batch.latitudes[offset]!;
+      const longitude = batch.longitudes[offset]!;
+      const record = batch.firstRecord + offset;
+      const slot = this.slots.get(ssid);
+      if (slot === undefined) {
+        this.slots.set(ssid, this.records.length);
+        this.latitudes.push(latitude);
+        this.longitudes.push(longitude);
+        this.records.push(record);
+        this.firstLatitudes.push(latitude);
+        this.firstLongitudes.push(longitude);
+        continue;
+      }
+      let seen = this.positions.get(slot);
+      if (seen === undefined) {
+        const firstLatitude = this.firstLatitudes[slot]!;
+        const firstLongitude = this.firstLongitudes[slot]!;
+        if (firstLatitude === latitude && firstLongitude === longitude) continue;
+        seen = new Set([`${firstLatitude},${firstLongitude}`]);
+        this.positions.set(slot, seen);
+      }
+      const key = `${latitude},${longitude}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      this.latitudes[slot] = latitude;
+      this.longitudes[slot] = longitude;
+      this.records[slot] = record;
     }
   }
 
   *build(): Sliced<HotspotIndex> {
-    const markers = this.shown.values();
+    const index = new HotspotIndex(this.latitudes, this.longitudes, this.records);
     yield;
-    const index = new HotspotIndex(markers);
     yield* index.sort();
     return index;
   }
@@ -186,20 +218,21 @@ export class HotspotIndex {
   /** Mercator x, y of `ids`, in tree order. */
   private readonly coords: Float64Array;
 
-  constructor(markers: readonly HotspotMarker[]) {
-    const count = markers.length;
-    this.latitudes = new Float64Array(count);
-    this.longitudes = new Float64Array(count);
-    this.records = new Uint32Array(count);
+  constructor(
+    latitudes: readonly number[],
+    longitudes: readonly number[],
+    records: readonly number[],
+  ) {
+    const count = records.length;
+    this.latitudes = Float64Array.from(latitudes);
+    this.longitudes = Float64Array.from(longitudes);
+    this.records = Uint32Array.from(records);
     this.ids = new Uint32Array(count);
     this.coords = new Float64Array(2 * count);
-    for (const [id, marker] of markers.entries()) {
-      this.latitudes[id] = marker.latitude;
-      this.longitudes[id] = marker.longitude;
-      this.records[id] = marker.recordIndex;
+    for (let id = 0; id < count; id++) {
       this.ids[id] = id;
-      this.coords[2 * id] = mercatorX(marker.longitude);
-      this.coords[2 * id + 1] = mercatorY(marker.latitude);
+      this.coords[2 * id] = mercatorX(this.longitudes[id]!);
+      this.coords[2 * id + 1] = mercatorY(this.latitudes[id]!);
     }
   }
 

@@ -1,6 +1,6 @@
 import { HotspotIndexBuilder, packRecords, type HotspotIndex } from './hotspotIndex';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
-import { catalogueColumns } from './markers';
+import { catalogueColumns, type MapCatalogue } from './markers';
 import { runSliced, type Sliced } from './slicing';
 
 export type * from './hotspotLayerTypes';
@@ -9,23 +9,27 @@ export type * from './hotspotLayerTypes';
 const recordsPerBatch = 2_000;
 
 /** On the phone the index is built and read on the JavaScript thread, in slices between frames. */
-export const openHotspotLayer: OpenHotspotLayer = (catalogue) => {
-  const columns = catalogueColumns(catalogue);
-  // The lists only grow: what is there now is what this opening shows.
-  const count = columns.ssids.length;
+export const openHotspotLayer: OpenHotspotLayer = () => {
   let closed = false;
   let latestView = 0;
+  let loaded: (index: Promise<HotspotIndex | null>) => void = () => {};
+  const index = new Promise<HotspotIndex | null>((resolve) => (loaded = resolve));
 
-  function* indexCatalogue(): Sliced<HotspotIndex> {
+  function* indexCatalogue(catalogue: MapCatalogue): Sliced<HotspotIndex> {
+    const columns = catalogueColumns(catalogue);
+    // The lists only grow: what is there now is what this opening shows.
+    const count = columns.ssids.length;
     const builder = new HotspotIndexBuilder();
     for (let from = 0; from < count; from += recordsPerBatch) {
       yield* builder.add(packRecords(columns, from, Math.min(count, from + recordsPerBatch)));
     }
     return yield* builder.build();
   }
-  const index = runSliced(indexCatalogue(), { cancelled: () => closed });
 
   const layer: HotspotLayer = {
+    load(catalogue) {
+      loaded(runSliced(indexCatalogue(catalogue), { cancelled: () => closed }));
+    },
     async view(region) {
       const ticket = ++latestView;
       const built = await index;
@@ -35,6 +39,7 @@ export const openHotspotLayer: OpenHotspotLayer = (catalogue) => {
     },
     close() {
       closed = true;
+      loaded(Promise.resolve(null));
     },
   };
   return layer;

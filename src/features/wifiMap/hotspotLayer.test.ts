@@ -9,6 +9,7 @@ import { hotspotIndexWorker, type IndexAnswer, type IndexRequest } from './hotsp
 import { openHotspotLayer as openOnPhone } from './hotspotLayer.native';
 import { hotspotLayerInWorker, type IndexWorker } from './hotspotLayer.web';
 import type { OpenHotspotLayer } from './hotspotLayerTypes';
+import type { MapCatalogue } from './markers';
 
 jest.mock('./startHotspotIndexWorker', () => ({ startHotspotIndexWorker: jest.fn() }));
 
@@ -55,6 +56,12 @@ const inWorker = hotspotLayerInWorker(fakeWorker, async () => {
   yields.count++;
 });
 
+function loaded(open: OpenHotspotLayer, catalogue: MapCatalogue) {
+  const layer = open();
+  layer.load(catalogue);
+  return layer;
+}
+
 beforeEach(() => {
   workers = [];
   yields.count = 0;
@@ -72,7 +79,7 @@ describe.each<[string, OpenHotspotLayer]>([
 ])('the hotspot layer %s', (_where, open) => {
   test('answers views of the catalogue as it was when the layer opened', async () => {
     const catalogue = catalogueOf(45_000);
-    const layer = open(catalogue);
+    const layer = loaded(open, catalogue);
     for (const list of Object.values(catalogue)) list.add(list.at(0));
 
     const near = await layer.view(corner);
@@ -92,8 +99,21 @@ describe.each<[string, OpenHotspotLayer]>([
     layer.close();
   });
 
+  test('a view asked before the catalogue is loaded answers once it is; closed first, null', async () => {
+    const early = open();
+    const view = early.view(corner);
+    early.load(catalogueOf(2_000));
+    expect((await view)?.length).toBe(6);
+    early.close();
+
+    const unused = open();
+    const never = unused.view(corner);
+    unused.close();
+    await expect(never).resolves.toBeNull();
+  });
+
   test('a view overtaken by a later one, or asked after closing, answers null', async () => {
-    const layer = open(catalogueOf(2_000));
+    const layer = loaded(open, catalogueOf(2_000));
     const first = layer.view(wholeArea);
     const second = layer.view(corner);
     await expect(first).resolves.toBeNull();
@@ -104,7 +124,7 @@ describe.each<[string, OpenHotspotLayer]>([
 });
 
 test('the page posts the catalogue in batches, yielding between them, and frees the worker', async () => {
-  const layer = inWorker(catalogueOf(45_000));
+  const layer = loaded(inWorker, catalogueOf(45_000));
   await layer.view(corner);
   expect(workers).toHaveLength(1);
   expect(workers[0]!.requests).toEqual(['records', 'records', 'records', 'build', 'view']);

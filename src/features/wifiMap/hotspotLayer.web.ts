@@ -1,7 +1,7 @@
 import { packRecords } from './hotspotIndex';
 import type { IndexAnswer, IndexRequest } from './hotspotIndexWorker';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
-import { catalogueColumns } from './markers';
+import { catalogueColumns, type MapCatalogue } from './markers';
 import { startHotspotIndexWorker } from './startHotspotIndexWorker';
 
 export type * from './hotspotLayerTypes';
@@ -33,10 +33,7 @@ export function hotspotLayerInWorker(
   startWorker: () => IndexWorker,
   yieldToPage: () => Promise<void> = nextTask,
 ): OpenHotspotLayer {
-  return (catalogue) => {
-    const columns = catalogueColumns(catalogue);
-    // The lists only grow: what is there now is what this opening shows.
-    const count = columns.ssids.length;
+  return () => {
     const worker = startWorker();
     let closed = false;
     let latestView = 0;
@@ -46,7 +43,12 @@ export function hotspotLayerInWorker(
       answers.delete(data.id);
     };
 
-    const sent = (async () => {
+    let loaded: (posted: Promise<void>) => void = () => {};
+    const sent = new Promise<void>((resolve) => (loaded = resolve));
+    const post = async (catalogue: MapCatalogue) => {
+      const columns = catalogueColumns(catalogue);
+      // The lists only grow: what is there now is what this opening shows.
+      const count = columns.ssids.length;
       for (let from = 0; from < count && !closed; from += recordsPerBatch) {
         const batch = packRecords(columns, from, Math.min(count, from + recordsPerBatch));
         worker.postMessage({ type: 'records', batch }, [
@@ -56,9 +58,12 @@ export function hotspotLayerInWorker(
         await yieldToPage();
       }
       if (!closed) worker.postMessage({ type: 'build' }, []);
-    })();
+    };
 
     const layer: HotspotLayer = {
+      load(catalogue) {
+        loaded(post(catalogue));
+      },
       async view(region) {
         const id = ++latestView;
         await sent;
@@ -71,6 +76,7 @@ export function hotspotLayerInWorker(
       },
       close() {
         closed = true;
+        loaded(Promise.resolve());
         worker.terminate();
         for (const resolve of answers.values()) resolve(null);
         answers.clear();
