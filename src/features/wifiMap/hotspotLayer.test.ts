@@ -36,6 +36,7 @@ function fakeWorker(): IndexWorker {
   workers.push(record);
   const worker: IndexWorker = {
     onmessage: null,
+    onerror: null,
     postMessage(message) {
       record.requests.push(message.type);
       // Messages cross as structured clones.
@@ -131,4 +132,25 @@ test('the page posts the catalogue in batches, yielding between them, and frees 
   expect(yields.count).toBe(3);
   layer.close();
   expect(workers[0]!.terminated).toBe(true);
+});
+
+test('a worker that fails leaves the map without hotspots instead of waiting forever', async () => {
+  const broken: IndexWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage() {},
+    terminate() {},
+  };
+  const layer = loaded(
+    hotspotLayerInWorker(
+      () => broken,
+      async () => {},
+    ),
+    catalogueOf(100),
+  );
+  const waiting = layer.view(corner);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  broken.onerror?.(new Event('error') as ErrorEvent);
+  await expect(waiting).resolves.toEqual([]);
+  await expect(layer.view(wholeArea)).resolves.toEqual([]);
 });

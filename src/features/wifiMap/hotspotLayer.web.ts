@@ -13,6 +13,7 @@ const recordsPerBatch = 20_000;
 export interface IndexWorker {
   postMessage(message: IndexRequest, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent<IndexAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
 }
 
@@ -42,6 +43,14 @@ export function hotspotLayerInWorker(
       answers.get(data.id)?.(data.features);
       answers.delete(data.id);
     };
+    // A worker that cannot run (or runs out of memory) leaves the map without hotspots, as an
+    // empty catalogue would, instead of views that never answer.
+    let failed = false;
+    worker.onerror = () => {
+      failed = true;
+      for (const resolve of answers.values()) resolve([]);
+      answers.clear();
+    };
 
     let loaded: (posted: Promise<void>) => void = () => {};
     const sent = new Promise<void>((resolve) => (loaded = resolve));
@@ -68,6 +77,7 @@ export function hotspotLayerInWorker(
         const id = ++latestView;
         await sent;
         if (closed || id !== latestView) return null;
+        if (failed) return [];
         const features = await new Promise<IndexAnswer['features']>((resolve) => {
           answers.set(id, resolve);
           worker.postMessage({ type: 'view', id, region }, []);
