@@ -1,5 +1,5 @@
 // The hotspot map in Chromium with large catalogues. For 100,000 records: the first markers
-// within 300 ms of the tap that opens the map; no main-thread task (Long Tasks API) over 50 ms
+// within 300 ms of the tap (its release) that opens the map; no main-thread task (Long Tasks API) over 50 ms
 // while the home screen takes in the catalogue, while the map opens, or while it is panned and
 // zoomed; the page's JS heap with the map open at most twice the heap with the catalogue only
 // loaded. Run twice for 100,000 records: every record a hotspot of its own (the worst case for
@@ -93,12 +93,15 @@ interface Run {
   mapHeap: number;
 }
 
-/** Installed before the app: when markers are first drawn, and every long task. */
+/** Installed before the app: the last tap, when markers are first drawn, every long task. */
 function observeMap(): void {
   const page = window as unknown as {
+    tappedAt?: number;
     firstMarkersAt?: number;
     longTasks: { start: number; duration: number }[];
   };
+  // The app acts on the release; the event's time stamp is when the finger left the screen.
+  document.addEventListener('click', (event) => (page.tappedAt = event.timeStamp), true);
   page.longTasks = [];
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
@@ -193,9 +196,6 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
     const loadingTaskMs = await takeLongestTask(page);
     const homeHeap = await heapInUse(context, page);
 
-    await page.evaluate(() => {
-      (window as unknown as { tappedAt: number }).tappedAt = performance.now();
-    });
     await openMapFromHome(page);
     await page.waitForFunction(() => 'firstMarkersAt' in window, null, { timeout: 120_000 });
     await anyMarker(page).first().waitFor();
