@@ -30,13 +30,15 @@ function catalogueOf(rows: readonly Row[]): MapCatalogue {
   };
 }
 
-function indexOf(rows: readonly Row[], batchSize = 1000): HotspotIndex {
+function indexOf(rows: readonly Row[], batchSize = 1000, sorted = true): HotspotIndex {
   const columns = catalogueColumns(catalogueOf(rows));
   const builder = new HotspotIndexBuilder();
   for (let from = 0; from < rows.length; from += batchSize) {
     runToEnd(builder.add(packRecords(columns, from, Math.min(rows.length, from + batchSize))));
   }
-  return runToEnd(builder.build());
+  const index = builder.build();
+  if (sorted) runToEnd(index.sort());
+  return index;
 }
 
 const hotspot = (ssid: string, latitude: number, longitude: number): Row => ({
@@ -51,6 +53,18 @@ const view = (index: HotspotIndex, bounds: MapBounds, zoom: number) =>
 
 const records = (features: readonly MapFeature[]) =>
   features.flatMap((feature) => (feature.kind === 'hotspot' ? [feature.recordIndex] : []));
+
+// Cluster middles are sums taken in visiting order: equal up to rounding.
+const sortedFeatures = (features: readonly MapFeature[]) =>
+  features
+    .map((feature) =>
+      JSON.stringify(feature, (key, value: unknown) =>
+        typeof value === 'number' && (key === 'latitude' || key === 'longitude')
+          ? value.toFixed(9)
+          : value,
+      ),
+    )
+    .sort();
 
 const inBounds = (bounds: MapBounds, latitude: number, longitude: number) =>
   latitude >= bounds.south &&
@@ -107,6 +121,9 @@ describe('the hotspot index', () => {
             inBounds(bounds, row.latitude as number, row.longitude as number) ? [i] : [],
           );
           const features = view(indexOf(rows, 97), bounds, zoom);
+          // Before its tree is built the index answers the same, looking at every marker.
+          const unsorted = view(indexOf(rows, 97, false), bounds, zoom);
+          expect(sortedFeatures(unsorted)).toEqual(sortedFeatures(features));
           if (inside.length <= singleMarkersLimit) {
             expect(records(features).sort()).toEqual(inside.sort());
             return;

@@ -145,11 +145,9 @@ export class HotspotIndexBuilder {
     }
   }
 
-  *build(): Sliced<HotspotIndex> {
-    const index = new HotspotIndex(this.latitudes, this.longitudes, this.records);
-    yield;
-    yield* index.sort();
-    return index;
+  /** The index over the markers collected; views are answered at once, faster once sorted. */
+  build(): HotspotIndex {
+    return new HotspotIndex(this.latitudes, this.longitudes, this.records);
   }
 }
 
@@ -217,6 +215,8 @@ export class HotspotIndex {
   private readonly ids: Uint32Array;
   /** Mercator x, y of `ids`, in tree order. */
   private readonly coords: Float64Array;
+  /** Until the tree is built, a view looks at every marker. */
+  private sorted = false;
 
   constructor(
     latitudes: readonly number[],
@@ -242,6 +242,7 @@ export class HotspotIndex {
 
   /** Builds the tree: each node's middle element splits its range on alternate axes. */
   *sort(): Sliced<void> {
+    if (this.sorted) return;
     const stack = [0, this.ids.length - 1, 0];
     let steps = 0;
     while (stack.length > 0) {
@@ -258,6 +259,7 @@ export class HotspotIndex {
         yield;
       }
     }
+    this.sorted = true;
   }
 
   /** Calls `visit` with every marker inside the box, in Mercator units. */
@@ -274,6 +276,13 @@ export class HotspotIndex {
       const y = coords[2 * position + 1]!;
       if (x >= minX && x <= maxX && y >= minY && y <= maxY) visit(ids[position]!, x, y);
     };
+    if (!this.sorted) {
+      for (let position = 0; position < ids.length; position++) {
+        inBox(position);
+        if (position % stepsPerYield === stepsPerYield - 1) yield;
+      }
+      return;
+    }
     const stack = [0, ids.length - 1, 0];
     let steps = 0;
     while (stack.length > 0) {
@@ -386,7 +395,8 @@ export class HotspotIndex {
  * a cell whose middle is within one cell side of a larger cluster's joins it.
  */
 function mergeNeighbours(cells: Map<number, Cell>, worldPixels: number): [number, Cell][] {
-  const bySize = [...cells].sort(([, a], [, b]) => b.count - a.count);
+  // Largest first, ties by cell: the same clusters whatever order the hotspots were visited in.
+  const bySize = [...cells].sort(([keyA, a], [keyB, b]) => b.count - a.count || keyA - keyB);
   const kept: [number, Cell][] = [];
   const reach = clusterCellPixels / worldPixels;
   for (const [key, cell] of bySize) {

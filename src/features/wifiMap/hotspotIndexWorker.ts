@@ -45,11 +45,16 @@ export function hotspotIndexWorker(
       case 'records':
         if (builder !== null) runToEnd(builder.add(request.batch));
         return;
-      case 'build':
-        if (builder !== null) index = runToEnd(builder.build());
+      case 'build': {
+        if (builder === null) return;
+        const built = builder.build();
+        index = built;
         // The collected markers are not needed once the index holds them.
         builder = null;
+        // The first view need not wait for the tree: until it is built, views scan every marker.
+        later(() => runToEnd(built.sort()));
         return;
+      }
       case 'view':
         if (waiting !== null) answer({ id: waiting.id, features: null });
         else later(answerWaiting);

@@ -23,7 +23,9 @@ export const openHotspotLayer: OpenHotspotLayer = () => {
     for (let from = 0; from < count; from += recordsPerBatch) {
       yield* builder.add(packRecords(columns, from, Math.min(count, from + recordsPerBatch)));
     }
-    return yield* builder.build();
+    const index = builder.build();
+    yield* index.sort();
+    return index;
   }
 
   const layer: HotspotLayer = {
