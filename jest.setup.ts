@@ -47,3 +47,10 @@ console.error = (...args: unknown[]) => {
     return;
   consoleError(...args);
 };
+
+// Every browser has the text codecs; the web preset's document environment lacks them.
+if (typeof globalThis.TextDecoder === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only where it is missing
+  const codecs = require('node:util') as typeof import('node:util');
+  Object.assign(globalThis, { TextEncoder: codecs.TextEncoder, TextDecoder: codecs.TextDecoder });
+}

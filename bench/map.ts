@@ -1,18 +1,24 @@
-// The hotspot map in Chromium with a 100,000-record catalogue: the first frame with markers or
-// clusters must come within 1 s of the map screen opening, and panning must cause no long task
-// (Long Tasks API) over 200 ms. Run twice: once where every record is a hotspot of its own (the
-// worst case for the markers), once with the sample generator's catalogue, whose records share
-// SSIDs the way real hotspot chains do. Tiles are answered locally; nothing leaves the machine.
+// The hotspot map in Chromium with large catalogues. For 100,000 records: the first markers
+// within 300 ms of the tap (its release) that opens the map; no main-thread task (Long Tasks API) over 50 ms
+// while the home screen takes in the catalogue, while the map opens, or while it is panned and
+// zoomed; the page's JS heap with the map open at most twice the heap with the catalogue only
+// loaded. Run twice for 100,000 records: every record a hotspot of its own (the worst case for
+// the markers) and the sample generator's catalogue, whose records share SSIDs the way hotspot
+// chains do. A 1,000,000-record catalogue must load and open without a crash and without a task
+// over 100 ms. Also the first page load: the JavaScript it fetches (gzip) and its first paint.
+// Tiles are answered locally; nothing leaves the machine.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, phoneWithPreferences } from '../e2e/browser';
 import {
   anyMarker,
+  catalogueTakenIn,
   keepOnThisMachine,
   mapContainer,
   mapSettled,
@@ -24,48 +30,79 @@ import { generateCatalogue } from '../server/tools/catalogue-generator';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
 
 const recordCount = 100_000;
+const hugeCount = 1_000_000;
 const runs = 3;
-const firstFrameLimitMs = 1000;
-const longTaskLimitMs = 200;
+const firstMarkersLimitMs = 300;
+const taskLimitMs = 50;
+const hugeTaskLimitMs = 100;
+const heapRatioLimit = 2;
 const repoRoot = join(__dirname, '..');
 
 interface Catalogue {
   name: string;
-  document: Record<string, { ssid: string }[]>;
+  text: string;
+  runs: number;
+  taskLimitMs: number;
+  /** Held to the 300 ms and heap limits too. */
+  full: boolean;
 }
 
-function catalogues(): Catalogue[] {
-  const generated = () =>
-    JSON.parse(generateCatalogue({ count: recordCount, seed: 7, compact: true })) as Record<
-      string,
-      { ssid: string }[]
-    >;
-  const distinct = generated();
+type CatalogueDocument = Record<string, { ssid: string }[]>;
+
+function withOwnSsids(document: CatalogueDocument): CatalogueDocument {
   let serial = 0;
-  for (const hotspots of Object.values(distinct)) {
+  for (const hotspots of Object.values(document)) {
     for (const hotspot of hotspots) hotspot.ssid = `${hotspot.ssid} #${(serial += 1)}`;
   }
-  const shared = generated();
+  return document;
+}
+
+function* catalogues(): Generator<Catalogue> {
+  const generated = (count: number) =>
+    JSON.parse(generateCatalogue({ count, seed: 7, compact: true })) as CatalogueDocument;
+  yield {
+    name: 'every record its own hotspot',
+    text: JSON.stringify(withOwnSsids(generated(recordCount))),
+    runs,
+    taskLimitMs,
+    full: true,
+  };
+  const shared = generated(recordCount);
   const ssids = new Set(Object.values(shared).flatMap((hotspots) => hotspots.map((h) => h.ssid)));
-  return [
-    { name: 'every record its own hotspot', document: distinct },
-    { name: `generator's catalogue, ${ssids.size.toLocaleString('en')} SSIDs`, document: shared },
-  ];
+  yield {
+    name: `generator's catalogue, ${ssids.size.toLocaleString('en')} SSIDs`,
+    text: JSON.stringify(shared),
+    runs,
+    taskLimitMs,
+    full: true,
+  };
+  yield {
+    name: `${hugeCount.toLocaleString('en')} records, each its own hotspot`,
+    text: JSON.stringify(withOwnSsids(generated(hugeCount))),
+    runs: 1,
+    taskLimitMs: hugeTaskLimitMs,
+    full: false,
+  };
 }
 
 interface Run {
-  firstFrameMs: number;
-  longestOpeningTaskMs: number;
-  panTasksMs: number[];
+  firstMarkersMs: number;
+  loadingTaskMs: number;
+  openingTaskMs: number;
+  panTaskMs: number;
+  homeHeap: number;
+  mapHeap: number;
 }
 
-/** Installed before the app: when the map appears, when markers are first drawn, long tasks. */
+/** Installed before the app: the last tap, when markers are first drawn, every long task. */
 function observeMap(): void {
   const page = window as unknown as {
-    mapOpenedAt?: number;
+    tappedAt?: number;
     firstMarkersAt?: number;
     longTasks: { start: number; duration: number }[];
   };
+  // The app acts on the release; the event's time stamp is when the finger left the screen.
+  document.addEventListener('click', (event) => (page.tappedAt = event.timeStamp), true);
   page.longTasks = [];
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
@@ -74,9 +111,6 @@ function observeMap(): void {
   }).observe({ type: 'longtask', buffered: true });
   let markersSeen = false;
   new MutationObserver(() => {
-    if (page.mapOpenedAt === undefined && document.querySelector('.leaflet-container')) {
-      page.mapOpenedAt = performance.now();
-    }
     if (!markersSeen && document.querySelector('.leaflet-marker-icon')) {
       markersSeen = true;
       // The frame that shows them.
@@ -116,6 +150,25 @@ async function pan(page: Page): Promise<void> {
   }
 }
 
+/** The longest task since the last call, and forget them. */
+function takeLongestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const state = window as unknown as { longTasks: { duration: number }[] };
+    const longest = Math.max(0, ...state.longTasks.map((task) => task.duration));
+    state.longTasks = [];
+    return longest;
+  });
+}
+
+/** The page's JS heap in use after a full garbage collection. */
+async function heapInUse(context: BrowserContext, page: Page): Promise<number> {
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
 async function measure(browser: Browser, serverUrl: string): Promise<Run> {
   const context = await phoneWithPreferences(browser, {
     isFirstTime: true,
@@ -125,47 +178,113 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
   try {
     await keepOnThisMachine(context, new URL(serverUrl).origin);
     await context.addInitScript(observeMap);
+    // The catalogue is held until the home screen has settled, so its intake is measured alone.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/WifiLocations.json', async (route) => {
+      await released;
+      await route.continue();
+    });
     const page = await context.newPage();
-    const catalogueDownloaded = page.waitForResponse((response) =>
-      response.url().endsWith('/WifiLocations.json'),
-    );
+    const catalogueDone = catalogueTakenIn(page);
     await openWithoutAdsThenConnect(page, serverUrl);
-    await (await catalogueDownloaded).finished();
+    await page.getByRole('button', { name: 'Keyfinch', exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    await takeLongestTask(page);
+    release();
+    await catalogueDone;
+    await page.waitForTimeout(200);
+    const loadingTaskMs = await takeLongestTask(page);
+    const homeHeap = await heapInUse(context, page);
+
     await openMapFromHome(page);
-    await page.waitForFunction(() => 'firstMarkersAt' in window, null, { timeout: 30_000 });
+    await page.waitForFunction(() => 'firstMarkersAt' in window, null, { timeout: 120_000 });
     await anyMarker(page).first().waitFor();
     await mapSettled(page);
-    const opening = await page.evaluate(() => {
-      const state = window as unknown as {
-        mapOpenedAt: number;
-        firstMarkersAt: number;
-        longTasks: { start: number; duration: number }[];
-      };
-      const tasks = state.longTasks.filter((task) => task.start >= state.mapOpenedAt - 50);
-      state.longTasks = [];
-      return {
-        firstFrameMs: state.firstMarkersAt - state.mapOpenedAt,
-        longestOpeningTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-      };
+    const firstMarkersMs = await page.evaluate(() => {
+      const state = window as unknown as { tappedAt: number; firstMarkersAt: number };
+      return state.firstMarkersAt - state.tappedAt;
     });
+    await page.waitForTimeout(500);
+    const openingTaskMs = await takeLongestTask(page);
+    const mapHeap = await heapInUse(context, page);
     await pan(page);
-    const panTasksMs = await page.evaluate(() =>
-      (window as unknown as { longTasks: { duration: number }[] }).longTasks.map(
-        (task) => task.duration,
-      ),
-    );
-    return { ...opening, panTasksMs };
+    const panTaskMs = await takeLongestTask(page);
+    return { firstMarkersMs, loadingTaskMs, openingTaskMs, panTaskMs, homeHeap, mapHeap };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The longest task of a blank page that only streams the same catalogue body
+ * and drops it: the cost of the browser's own network handling under the benchmark's
+ * DevTools instrumentation, which records every response body on the page's thread. The app
+ * cannot go below it, so it is printed beside the app's own figure.
+ */
+async function networkFloor(browser: Browser, serverUrl: string): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async (url) => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) tasks.push(task.duration);
+      }).observe({ type: 'longtask' });
+      const response = await fetch(url, { method: 'POST' });
+      const reader = response.body!.getReader();
+      while (!(await reader.read()).done);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return Math.max(0, ...tasks);
+    }, `${serverUrl}/WifiLocations.json`);
+  } finally {
+    await page.close();
+  }
+}
+
+interface FirstLoad {
+  initialScriptBytes: number;
+  firstPaintsMs: number[];
+}
+
+/** The scripts index.html loads, gzip-compressed, and the first paint of cold page loads. */
+async function firstLoad(browser: Browser, serverUrl: string, distDir: string): Promise<FirstLoad> {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
+  const initialScriptBytes = scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(distDir, src))).length,
+    0,
+  );
+  const firstPaintsMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneWithPreferences(browser, {
+      isFirstTime: true,
+      languageCode: 'en',
+      countryCode: 'US',
+    });
+    try {
+      await keepOnThisMachine(context, new URL(serverUrl).origin);
+      const page = await context.newPage();
+      await page.goto(`${serverUrl}/?connection=none`);
+      const paint = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      );
+      firstPaintsMs.push((await paint.jsonValue()) as number);
+    } finally {
+      await context.close();
+    }
+  }
+  return { initialScriptBytes, firstPaintsMs };
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const worst = (values: readonly number[]) => Math.max(0, ...values);
+
 export const mapBenchmark: Benchmark = {
-  name: `hotspot map, ${recordCount.toLocaleString('en')} records, Chromium`,
+  name: 'hotspot map, Chromium',
   async run() {
     const work = mkdtempSync(join(tmpdir(), 'keyfinch-map-bench-'));
     const figures: BenchmarkFigure[] = [];
@@ -179,50 +298,82 @@ export const mapBenchmark: Benchmark = {
         env: { ...process.env, CI: '1' },
       });
       browser = await launchChromium();
-      for (const [position, { name, document }] of catalogues().entries()) {
-        const dataDir = join(work, `data-${position}`);
+      let position = 0;
+      for (const catalogue of catalogues()) {
+        const { name } = catalogue;
+        const dataDir = join(work, `data-${(position += 1)}`);
         mkdirSync(dataDir);
-        writeFileSync(join(dataDir, 'WifiLocations.json'), JSON.stringify(document));
+        writeFileSync(join(dataDir, 'WifiLocations.json'), catalogue.text);
         copyFileSync(
           join(repoRoot, 'server/data/ruvo.tesk.corvanewifidetails_V1.txt'),
           join(dataDir, 'ruvo.tesk.corvanewifidetails_V1.txt'),
         );
         const server = await startServer({ dataDir, distDir, port: 0, host: '127.0.0.1' });
         const results: Run[] = [];
+        let floor = 0;
         try {
-          for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url));
+          if (position === 1) {
+            const load = await firstLoad(browser, server.url, distDir);
+            figures.push(
+              {
+                label: 'first page load: JavaScript (gzip)',
+                value: `${(load.initialScriptBytes / 1024).toFixed(0)} KB`,
+              },
+              {
+                label: 'first page load: first paint, cold',
+                value: `${ms(median(load.firstPaintsMs))} median, ${ms(worst(load.firstPaintsMs))} worst of ${runs}`,
+              },
+            );
+          }
+          for (let run = 0; run < catalogue.runs; run++) {
+            results.push(await measure(browser, server.url));
+          }
+          floor = await networkFloor(browser, server.url);
         } finally {
           await server.close();
+          rmSync(dataDir, { recursive: true, force: true });
         }
-        const firstFrames = results.map((result) => result.firstFrameMs);
-        const worstFirstFrame = Math.max(...firstFrames);
-        const panTasks = results.flatMap((result) => result.panTasksMs);
-        const longestPanTask = Math.max(0, ...panTasks);
-        const overLimit = panTasks.filter((duration) => duration > longTaskLimitMs).length;
+        const firstMarkers = results.map((result) => result.firstMarkersMs);
+        const loading = worst(results.map((result) => result.loadingTaskMs));
+        const opening = worst(results.map((result) => result.openingTaskMs));
+        const panning = worst(results.map((result) => result.panTaskMs));
+        const heapRatio = worst(results.map((result) => result.mapHeap / result.homeHeap));
+        const last = results[results.length - 1]!;
+        const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
         figures.push(
           {
-            label: `${name}: first markers after opening`,
-            value: `${ms(median(firstFrames))} median, ${ms(worstFirstFrame)} worst of ${runs}`,
+            label: `${name}: first markers after the tap`,
+            value: `${ms(median(firstMarkers))} median, ${ms(worst(firstMarkers))} worst of ${results.length}`,
           },
+          { label: `${name}: longest task, catalogue intake`, value: task(loading) },
           {
-            label: `${name}: longest task while opening`,
-            value: ms(Math.max(...results.map((result) => result.longestOpeningTaskMs))),
+            label: `${name}: longest task, a bare page only streaming the body`,
+            value: task(floor),
           },
+          { label: `${name}: longest task, opening`, value: task(opening) },
+          { label: `${name}: longest task, panning and zooming`, value: task(panning) },
           {
-            label: `${name}: longest task while panning`,
-            value: panTasks.length === 0 ? 'none over 50 ms' : ms(longestPanTask),
+            label: `${name}: JS heap, home → map`,
+            value: `${megabytes(last.homeHeap)} → ${megabytes(last.mapHeap)} (worst ratio ${heapRatio.toFixed(2)})`,
           },
         );
-        limits.push(
-          {
-            description: `${name}: first markers within ${firstFrameLimitMs} ms (${ms(worstFirstFrame)})`,
-            met: worstFirstFrame <= firstFrameLimitMs,
-          },
-          {
-            description: `${name}: no task over ${longTaskLimitMs} ms while panning (${overLimit} found)`,
-            met: overLimit === 0,
-          },
-        );
+        const longest = Math.max(loading, opening, panning);
+        limits.push({
+          description: `${name}: no task over ${catalogue.taskLimitMs} ms loading, opening or panning (${ms(longest)})`,
+          met: longest <= catalogue.taskLimitMs,
+        });
+        if (catalogue.full) {
+          limits.push(
+            {
+              description: `${name}: first markers within ${firstMarkersLimitMs} ms (${ms(worst(firstMarkers))})`,
+              met: worst(firstMarkers) <= firstMarkersLimitMs,
+            },
+            {
+              description: `${name}: heap with the map at most ${heapRatioLimit}× the home screen's (${heapRatio.toFixed(2)})`,
+              met: heapRatio <= heapRatioLimit,
+            },
+          );
+        }
       }
     } finally {
       await browser?.close();

@@ -1,15 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
+import { generateCatalogue } from '../server/tools/catalogue-generator';
 import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import {
   anyMarker,
+  catalogueTakenIn,
   clusterMarkers,
   currentZoom,
   hotspotMarkers,
   keepOnThisMachine,
   mapContainer,
   mapSettled,
+  onMap,
   openMapFromHome,
   openWithoutAdsThenConnect,
   sampleCatalogue,
@@ -32,7 +35,10 @@ afterAll(() => closeJourneyHost({ server, browser }));
  * A returning user's phone that joins Wi-Fi after the splash screen found no connection (so no
  * advertisements), on the home screen. With `holdCatalogue`, the catalogue download waits until `releaseCatalogue`.
  */
-async function openHome({ holdCatalogue = false } = {}) {
+async function openHome({
+  holdCatalogue = false,
+  catalogue,
+}: { holdCatalogue?: boolean; catalogue?: string } = {}) {
   const context = await phoneWithPreferences(browser, {
     isFirstTime: true,
     languageCode: 'en',
@@ -47,18 +53,19 @@ async function openHome({ holdCatalogue = false } = {}) {
       await route.continue();
     });
   }
+  if (catalogue !== undefined) {
+    await context.route('**/WifiLocations.json', (route) =>
+      route.fulfill({ body: catalogue, contentType: 'application/json' }),
+    );
+  }
   const page = await context.newPage();
-  const catalogueDownloaded = page
-    .waitForResponse((response) => response.url().endsWith('/WifiLocations.json'), {
-      timeout: 0,
-    })
-    .then((response) => response.finished());
+  const catalogueDownloaded = catalogueTakenIn(page);
   await openWithoutAdsThenConnect(page, server.url);
   return { page, catalogueDownloaded, releaseCatalogue };
 }
 
-async function openMapWithCatalogue(): Promise<Page> {
-  const { page, catalogueDownloaded } = await openHome();
+async function openMapWithCatalogue(catalogue?: string): Promise<Page> {
+  const { page, catalogueDownloaded } = await openHome({ catalogue });
   await catalogueDownloaded;
   await openMapFromHome(page);
   await anyMarker(page).first().waitFor();
@@ -97,7 +104,8 @@ test('a long press on the password copies it to the phone’s clipboard, with a 
   // Held past the toolkit's long-press delay of half a second.
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await page.getByText('Password copied', { exact: true }).waitFor();
+  await card.getByTestId('password-copied').waitFor();
+  expect(await card.getByText('Password copied').count()).toBe(0);
   await page.getByTestId('control-panel').getByText(secured.password, { exact: true }).waitFor();
   await page.context().close();
 });
@@ -120,7 +128,31 @@ test('a map opened before the catalogue has arrived has no markers; opened again
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openMapFromHome(page);
   await anyMarker(page).first().waitFor();
-  expect(await clusterMarkers(page).count()).toBeGreaterThan(0);
+  expect(await hotspotMarkers(page).count()).toBe(hotspots.length);
+  await page.context().close();
+});
+
+test('at the opening camera every sample hotspot in view is its own marker, and each tap shows its card', async () => {
+  const page = await openMapWithCatalogue();
+  await mapSettled(page);
+  const inView = [];
+  for (const hotspot of hotspots) if (await onMap(page, hotspot)) inView.push(hotspot);
+  expect(inView.length).toBeGreaterThan(100);
+  expect(await clusterMarkers(page).count()).toBe(0);
+  const markers = hotspotMarkers(page);
+  expect(
+    (await markers.evaluateAll((all) => all.map((m) => m.getAttribute('alt')))).sort(),
+  ).toEqual(inView.map(({ markerId }) => markerId).sort());
+  // Markers overlap at this zoom: each is tapped on itself, wherever the pointer would land.
+  for (const hotspot of inView) {
+    await page.getByAltText(hotspot.markerId, { exact: true }).dispatchEvent('click');
+    expect(await cardTexts(page)).toEqual([
+      'Wi-Fi NAME',
+      hotspot.markerId,
+      'PASSWORD:',
+      hotspot.password === '' ? 'Password Not Required' : hotspot.password,
+    ]);
+  }
   await page.context().close();
 });
 
@@ -148,8 +180,21 @@ async function markerNearestCentre(page: Page) {
   return { isCluster: nearest.isCluster, marker: markers.nth(nearest.index) };
 }
 
-test('tapping clusters zooms in, cluster after cluster, down to one hotspot and its card', async () => {
-  const page = await openMapWithCatalogue();
+// A dense catalogue of 100,000 hotspots in the city, each with its own SSID.
+function denseCatalogue(): { text: string; hotspots: ReturnType<typeof shownHotspots> } {
+  const document = JSON.parse(
+    generateCatalogue({ count: 100_000, seed: 11, compact: true }),
+  ) as Record<string, Record<string, unknown>[]>;
+  let serial = 0;
+  for (const records of Object.values(document)) {
+    for (const record of records) record.ssid = `${String(record.ssid)} #${(serial += 1)}`;
+  }
+  return { text: JSON.stringify(document), hotspots: shownHotspots(document) };
+}
+
+test('a dense catalogue shows clusters; tapping them zooms in, down to one hotspot and its card', async () => {
+  const dense = denseCatalogue();
+  const page = await openMapWithCatalogue(dense.text);
   let nearest = await markerNearestCentre(page);
   expect(nearest.isCluster).toBe(true);
   for (let taps = 0; nearest.isCluster; taps++) {
@@ -164,7 +209,7 @@ test('tapping clusters zooms in, cluster after cluster, down to one hotspot and 
     nearest = await markerNearestCentre(page);
   }
   const ssid = await nearest.marker.getAttribute('alt');
-  const hotspot = hotspots.find(({ markerId }) => markerId === ssid)!;
+  const hotspot = dense.hotspots.find(({ markerId }) => markerId === ssid)!;
   await nearest.marker.click();
   expect(await cardTexts(page)).toEqual([
     'Wi-Fi NAME',

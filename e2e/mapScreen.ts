@@ -73,6 +73,18 @@ export const clusterMarkers = (page: Page): Locator =>
   page.locator('img.leaflet-marker-icon[src*="cluster_"]');
 export const anyMarker = (page: Page): Locator => page.locator('img.leaflet-marker-icon');
 
+/**
+ * Resolves once the page has taken in the catalogue: the worker that decodes it stops when it
+ * has handed over the last record. Call before the page loads the app.
+ */
+export function catalogueTakenIn(page: Page): Promise<void> {
+  return new Promise((resolve) =>
+    page.on('worker', (worker) => {
+      if (worker.url().includes('/catalogueDocument')) worker.on('close', () => resolve());
+    }),
+  );
+}
+
 /** Taps the home screen's map button and waits for the map screen (after the gate, if any). */
 export async function openMapFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keyfinch', exact: true }).click();
@@ -135,6 +147,14 @@ function pagePoint(tile: TileOnShow, latitude: number, longitude: number) {
   const worldX = ((longitude + 180) / 360) * size;
   const worldY = (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * size;
   return { x: tile.left + worldX - tile.column * 256, y: tile.top + worldY - tile.row * 256 };
+}
+
+/** Whether `marker`'s place is inside the map as it is on screen now. */
+export async function onMap(page: Page, marker: HotspotMarker): Promise<boolean> {
+  const box = await mapContainer(page).boundingBox();
+  if (box === null) return false;
+  const { x, y } = pagePoint(await tileOnShow(page), marker.latitude, marker.longitude);
+  return x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
 }
 
 /**

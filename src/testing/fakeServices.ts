@@ -52,7 +52,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
       getNetworkList: jest.fn(async () => []),
       getConnectedSsid: jest.fn(async () => undefined),
     },
-    clipboard: { setText: jest.fn(async () => true) },
+    clipboard: { setText: jest.fn(async () => true), confirmsCopies: false },
     location: {
       serviceEnabled: jest.fn(async () => true),
       requestService: jest.fn(async () => true),

@@ -9,7 +9,7 @@ import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { WifiMap } from './WifiMap';
-import { clusterMaxZoom } from './clusters';
+import { singleMarkersLimit } from './hotspotIndex';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/platform/map', () => require('@/testing/fakeMap'));
@@ -150,31 +150,54 @@ describe('WifiMap', () => {
     expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
   });
 
-  test('a cluster tap zooms in to where it falls apart, down to single hotspots', async () => {
+  test('up to the limit every hotspot in view is its own marker; past it they cluster', async () => {
     fakeMapControls.region = { bounds: { west: -75, south: 40, east: -73, north: 41 }, zoom: 10 };
-    await openMap([cafe, { ...cafe, ssid: 'Neighbour', longitude: -74.008 }]);
+    // A row of hotspots a few metres apart: unreadable one by one at this zoom.
+    const row = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({
+        ...cafe,
+        ssid: `Cafe ${index}`,
+        longitude: -74.0081 + index * 0.00001,
+      }));
+    await openMap(row(singleMarkersLimit));
+    expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(singleMarkersLimit);
+    expect(screen.queryAllByTestId(/^cluster:/)).toEqual([]);
+    screen.unmount();
+
+    await openMap(row(singleMarkersLimit + 1));
     expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
-    const [cluster] = screen.getAllByTestId(/^cluster:/);
-    expect(cluster).toHaveProp('accessibilityLabel', '2');
+    const [cluster, ...others] = screen.getAllByTestId(/^cluster:/);
+    expect(others).toEqual([]);
+    expect(cluster).toHaveProp('accessibilityLabel', String(singleMarkersLimit + 1));
 
     fireEvent.press(cluster!);
     const [move] = fakeMapControls.cameraMoves;
     expect(move!.zoom).toBeGreaterThan(10);
-    expect(move!.zoom).toBeLessThanOrEqual(clusterMaxZoom + 1);
+    expect(move!.target.latitude).toBeCloseTo(cafe.latitude, 6);
+    expect(move!.target.longitude).toBeCloseTo(-74.0081 + singleMarkersLimit * 0.000005, 6);
   });
 
-  test('a long press on a password copies it and confirms for two seconds', async () => {
+  test.each([
+    ['a phone whose system says nothing about copies shows a check-mark', false, true],
+    ['Android 13 and later confirm copies themselves: no mark of ours', true, false],
+  ])('%s', async (_case, confirmsCopies, markShown) => {
     jest.useFakeTimers();
     const services = fakeServices();
+    services.clipboard = { ...services.clipboard, confirmsCopies };
     await openMap([cafe, library], { services });
     tapHotspot('CopperMugFree');
     fireEvent(screen.getByText('latte7'), 'longPress');
     await act(async () => {});
     expect(services.clipboard.setText).toHaveBeenCalledWith('latte7');
-    expect(screen.getByText('Password copied')).toBeOnTheScreen();
+    // No words of ours in any language: a mark, and "checked" in the phone's own voice.
+    expect(screen.queryByText('Password copied')).toBeNull();
+    expect(screen.queryByTestId('password-copied') !== null).toBe(markShown);
+    expect(screen.getByText('latte7').parent?.parent?.props.accessibilityState.checked).toBe(
+      markShown ? true : undefined,
+    );
 
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('Password copied')).toBeNull();
+    expect(screen.queryByTestId('password-copied')).toBeNull();
 
     tapHotspot('NYPL');
     fireEvent(screen.getByText('Password Not Required'), 'longPress');

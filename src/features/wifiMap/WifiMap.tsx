@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import Svg, { Path } from 'react-native-svg';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,16 +21,16 @@ import {
 import { useServices } from '@/platform/services';
 import { useAppState } from '@/app/state/appState';
 
-import { expansionZoom, featuresInView, indexHotspots } from './clusters';
+import type { MapFeature } from './hotspotIndex';
+import { openHotspotLayer, type HotspotLayer } from './hotspotLayer';
 import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
-import { addMarker, shownMarkers, type HotspotMarker } from './markers';
 import { notAKey } from '@/i18n/keys';
 
 const cardBackground = argb(0xfff9f9f9);
 const valueBlue = argb(0xff2596be);
 // Material red, as the toolkit names it.
 const noteRed = '#F44336';
-const copiedNoticeMs = 2000;
+const copiedMarkMs = 2000;
 
 function textAt(list: { at(index: number): unknown }, index: number): string {
   const value = list.at(index);
@@ -41,6 +42,8 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
   const { clipboard } = useServices();
   const { AppVariable } = useAppState();
   const { screen, w, h, sp } = useDesignCanvas();
+  // The hotspot catalogue lists; the screen reads them and never writes them.
+  const catalogue = AppVariable;
 
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [center] = useState<LatLng>(() => ({ latitude: 40.716275, longitude: -74.00473 }));
@@ -51,54 +54,67 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     tilt: 0,
   }));
   const [markerIcon, setMarkerIcon] = useState<MapPictures | null>(null);
-  const [markers, setMarkers] = useState<readonly HotspotMarker[]>([]);
+  // The markers of this opening, indexed away from the interface's frames.
+  const [markers, setMarkers] = useState<HotspotLayer | null>(null);
 
   const [visibleRegion, setVisibleRegion] = useState<VisibleRegion | null>(null);
-  const [copiedNoticeShown, setCopiedNoticeShown] = useState(false);
+  const [features, setFeatures] = useState<readonly MapFeature[]>([]);
+  const [copiedMarkShown, setCopiedMarkShown] = useState(false);
   const [map, setMap] = useState<MapViewHandle | null>(null);
 
   useEffect(() => {
-    if (AppVariable.latitudeList.length > 0) {
-      const latitude = AppVariable.latitudeList.at(0);
-      const longitude = AppVariable.longitudeList.at(0);
+    if (catalogue.latitudeList.length > 0) {
+      const latitude = catalogue.latitudeList.at(0);
+      const longitude = catalogue.longitudeList.at(0);
       console.log('loccc ' + String(latitude) + ' ' + String(longitude));
     }
-  }, [AppVariable]);
+  }, [catalogue]);
 
   // Effects run once the first frame is on screen.
   useEffect(() => {
     let open = true;
+    const layer = openHotspotLayer();
+    const addMarker = () => {
+      // The catalogue as it is now; hotspots that arrive later show at the next opening.
+      layer.load(catalogue);
+      setMarkers(layer);
+    };
     void loadMapPictures(mapPlatform).then((pictures) => {
       if (!open || pictures === null) return;
       setMarkerIcon(pictures);
-      // The catalogue as it is now; hotspots that arrive later show at the next opening.
-      setMarkers(addMarker(AppVariable));
+      addMarker();
     });
     return () => {
       open = false;
+      layer.close();
     };
-  }, [AppVariable]);
+  }, [catalogue]);
 
   useEffect(() => {
-    if (!copiedNoticeShown) return;
-    const timer = setTimeout(() => setCopiedNoticeShown(false), copiedNoticeMs);
-    return () => clearTimeout(timer);
-  }, [copiedNoticeShown]);
+    if (markers === null || visibleRegion === null) return;
+    let current = true;
+    void markers.view(visibleRegion).then((inView) => {
+      if (current && inView !== null) setFeatures(inView);
+    });
+    return () => {
+      current = false;
+    };
+  }, [markers, visibleRegion]);
 
-  const hotspotIndex = useMemo(
-    () => (markers.length === 0 ? null : indexHotspots(shownMarkers(markers))),
-    [markers],
-  );
+  useEffect(() => {
+    if (!copiedMarkShown) return;
+    const timer = setTimeout(() => setCopiedMarkShown(false), copiedMarkMs);
+    return () => clearTimeout(timer);
+  }, [copiedMarkShown]);
 
   const pins = useMemo(() => {
-    if (markerIcon === null || hotspotIndex === null || visibleRegion === null) return [];
-    const features = featuresInView(hotspotIndex, visibleRegion.bounds, visibleRegion.zoom);
+    if (markerIcon === null) return [];
     return mapPins(features, markerIcon, {
+      identityOf: (recordIndex) => textAt(catalogue.ssidList, recordIndex),
       select: setSelectedIndex,
-      expand: (clusterId, position) =>
-        map?.moveCamera(position, expansionZoom(hotspotIndex, clusterId)),
+      expand: (target, zoom) => map?.moveCamera(target, zoom),
     });
-  }, [markerIcon, hotspotIndex, visibleRegion, map]);
+  }, [markerIcon, features, map, catalogue]);
 
   // Text sizes here are scaled by the canvas twice: once as font units, once as the text scale.
   const scaledText = (units: number) => sp(units) * sp(1);
@@ -122,8 +138,8 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     </View>
   );
 
-  const password = textAt(AppVariable.passwordList, selectedIndex);
-  const cardRow = (label: string, value: string, onLongPress?: () => void) => {
+  const password = textAt(catalogue.passwordList, selectedIndex);
+  const cardRow = (label: string, value: string, onLongPress?: () => void, copied = false) => {
     const margin = { margin: w(15) };
     return (
       <View style={styles.cardRow}>
@@ -135,7 +151,14 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
         >
           {label}
         </Text>
-        <Pressable style={styles.value} onLongPress={onLongPress} disabled={!onLongPress}>
+        <Pressable
+          style={styles.value}
+          onLongPress={onLongPress}
+          disabled={!onLongPress}
+          // Screen readers say "checked" in the phone's own language: no text of ours.
+          accessibilityState={copied ? { checked: true } : undefined}
+          accessibilityLiveRegion="polite"
+        >
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
@@ -149,13 +172,28 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
             {value}
           </Text>
         </Pressable>
+        {copied && (
+          <View testID="password-copied" style={{ marginRight: w(15) }}>
+            <Svg width={w(70)} height={w(70)} viewBox="0 0 24 24">
+              <Path
+                d="M4 12.5l5 5L20 6.5"
+                stroke={valueBlue}
+                strokeWidth={3}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            </Svg>
+          </View>
+        )}
       </View>
     );
   };
 
   const copyPassword = () => {
     void clipboard.setText(password).then((copied) => {
-      if (copied) setCopiedNoticeShown(true);
+      // Where the system confirms the copy itself, a mark of ours would say it twice.
+      if (copied && !clipboard.confirmsCopies) setCopiedMarkShown(true);
     });
   };
 
@@ -179,11 +217,12 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
               { height: screen.height * 0.15, borderRadius: w(20), margin: w(20) },
             ]}
           >
-            {cardRow(tr(notAKey('Wi-Fi NAME')), textAt(AppVariable.ssidList, selectedIndex))}
+            {cardRow(tr(notAKey('Wi-Fi NAME')), textAt(catalogue.ssidList, selectedIndex))}
             {cardRow(
               tr('PASSWORD:'),
               password === '' ? 'Password Not Required' : password,
               password === '' ? undefined : copyPassword,
+              copiedMarkShown,
             )}
           </View>
         )}
@@ -191,17 +230,6 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
       <Text style={[styles.note, fontStyle('Urbanist', 400), { fontSize: sp(35), margin: h(20) }]}>
         {tr(notAKey('Note: Please touch on red list for wifi name and password.'))}
       </Text>
-      {copiedNoticeShown && (
-        <View
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          style={[styles.notice, { bottom: h(140), padding: w(24), borderRadius: w(40) }]}
-        >
-          <Text style={[fontStyle('Urbanist', 600), { color: colours.white, fontSize: sp(40) }]}>
-            {tr(notAKey('Password copied'))}
-          </Text>
-        </View>
-      )}
     </SafeAreaView>
   );
 }
@@ -216,5 +244,4 @@ const styles = StyleSheet.create({
   label: { color: colours.black, flexShrink: 0, maxWidth: '50%' },
   value: { flex: 1 },
   note: { color: noteRed, textAlign: 'center' },
-  notice: { position: 'absolute', alignSelf: 'center', backgroundColor: 'rgba(33, 33, 33, 0.88)' },
 });

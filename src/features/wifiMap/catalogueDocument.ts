@@ -2,6 +2,8 @@ import { ObservableList } from '@/app/state/ObservableList';
 
 import { isJsonObject, type JsonObject } from '../../../contract/catalogueDocument';
 
+import { runToEnd, type Sliced } from './slicing';
+
 /** The five index-aligned lists a catalogue is appended to (AppVariable in the app). */
 export interface CatalogueLists {
   nameList: ObservableList<unknown>;
@@ -105,25 +107,33 @@ function memberNamesInDocumentOrder(text: string, document: JsonObject): string[
   return names.some(isArrayIndex) ? memberNamesAsWritten(text) : names;
 }
 
-/**
- * Appends the hotspots of a catalogue document to the lists: members in document order, the
- * elements of each member's array in order, a missing key as null. It stops silently at the
- * first thing that is not the expected shape; the records before it stay, and since a
- * record's five appends happen only once its element has been read as an object, the lists
- * stay aligned.
- */
-export function appendCatalogue(text: string, lists: CatalogueLists): void {
+/** A catalogue document's members, in the order the document writes them. */
+export type CatalogueMembers = readonly (readonly [string, unknown])[];
+
+/** The members of a catalogue text; null when it is not JSON or its top level is no object. */
+export function decodeCatalogue(text: string): CatalogueMembers | null {
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch {
-    return;
+    return null;
   }
-  if (!isJsonObject(document)) return;
+  if (!isJsonObject(document)) return null;
+  return memberNamesInDocumentOrder(text, document).map((name) => [name, document[name]] as const);
+}
 
+/** Records between two yields of the sliced forms. */
+const recordsPerStep = 2_000;
+
+/**
+ * Appends the hotspots of the members: the elements of each member's array in order, a
+ * missing key as null. It stops silently at the first thing that is not the expected shape;
+ * the records before it stay, and since a record's five appends happen only once its element
+ * has been read as an object, the lists stay aligned (also between two slices).
+ */
+export function* appendMembers(members: CatalogueMembers, lists: CatalogueLists): Sliced<void> {
   const { nameList, latitudeList, longitudeList, ssidList, passwordList } = lists;
-  for (const name of memberNamesInDocumentOrder(text, document)) {
-    const hotspots = document[name];
+  for (const [, hotspots] of members) {
     if (!Array.isArray(hotspots)) return;
     for (let index = 0; index < hotspots.length; index += 1) {
       const hotspot: unknown = hotspots[index];
@@ -133,6 +143,140 @@ export function appendCatalogue(text: string, lists: CatalogueLists): void {
       longitudeList.add(field(hotspot, 'longitude'));
       ssidList.add(field(hotspot, 'ssid'));
       passwordList.add(field(hotspot, 'password'));
+      if (index % recordsPerStep === recordsPerStep - 1) yield;
     }
   }
+}
+
+/**
+ * Appends the hotspots of a catalogue document to the lists: members in document order, then
+ * as `appendMembers`. A text that is not a JSON object appends nothing.
+ */
+export function appendCatalogue(text: string, lists: CatalogueLists): void {
+  const members = decodeCatalogue(text);
+  if (members !== null) runToEnd(appendMembers(members, lists));
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * `decodeCatalogue` in slices: the two top levels are scanned here and every member name and
+ * array element is decoded on its own, so no step holds the thread for the whole text. A text
+ * is accepted exactly when JSON.parse accepts it: the pieces are each valid JSON and the
+ * scanner checks every character between them.
+ */
+export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | null> {
+  const length = text.length;
+  let position = 0;
+  const skipWhitespace = () => {
+    while (position < length && WHITESPACE.has(text.charCodeAt(position))) position += 1;
+  };
+  // Where the string starting at `from` ends (after its closing quote); -1 if it does not.
+  const stringEnd = (from: number) => {
+    let at = from + 1;
+    while (at < length) {
+      const char = text.charCodeAt(at);
+      if (char === QUOTE) return at + 1;
+      at += char === BACKSLASH ? 2 : 1;
+    }
+    return -1;
+  };
+  // Where the value starting at `from` ends, as far as brackets and quotes tell; -1 if open.
+  const valueEnd = (from: number) => {
+    const first = text[from];
+    if (first === '"') return stringEnd(from);
+    if (first !== '{' && first !== '[') {
+      let at = from;
+      while (at < length && !/[\s,\]}]/.test(text[at]!)) at += 1;
+      return at;
+    }
+    let depth = 0;
+    let at = from;
+    do {
+      const char = text[at];
+      if (char === '"') {
+        at = stringEnd(at);
+        if (at < 0) return -1;
+        continue;
+      }
+      if (char === '{' || char === '[') depth += 1;
+      else if (char === '}' || char === ']') depth -= 1;
+      at += 1;
+    } while (depth > 0 && at < length);
+    return depth === 0 ? at : -1;
+  };
+  // The value text[from .. to) decodes to, wrapped; null when it is not JSON.
+  const decode = (from: number, to: number): { value: unknown } | null => {
+    if (from < 0 || to < 0) return null;
+    try {
+      return { value: JSON.parse(text.slice(from, to)) };
+    } catch {
+      return null;
+    }
+  };
+
+  skipWhitespace();
+  // Not an object (whether JSON or not): nothing to append either way.
+  if (text[position] !== '{') return null;
+  position += 1;
+  skipWhitespace();
+  // A repeated name keeps its first place and takes its last value, as in a decoded object.
+  const members = new Map<string, unknown>();
+  let steps = 0;
+  if (text[position] === '}') position += 1;
+  else {
+    for (;;) {
+      if (text[position] !== '"') return null;
+      const nameEnd = stringEnd(position);
+      const name = decode(position, nameEnd);
+      if (name === null) return null;
+      position = nameEnd;
+      skipWhitespace();
+      if (text[position] !== ':') return null;
+      position += 1;
+      skipWhitespace();
+      if (text[position] === '[') {
+        position += 1;
+        skipWhitespace();
+        const elements: unknown[] = [];
+        if (text[position] === ']') position += 1;
+        else {
+          for (;;) {
+            const end = valueEnd(position);
+            const element = decode(position, end);
+            if (element === null) return null;
+            elements.push(element.value);
+            position = end;
+            skipWhitespace();
+            if ((steps += 1) % recordsPerStep === 0) yield;
+            if (text[position] === ',') {
+              position += 1;
+              skipWhitespace();
+            } else if (text[position] === ']') {
+              position += 1;
+              break;
+            } else return null;
+          }
+        }
+        members.set(name.value as string, elements);
+      } else {
+        const end = valueEnd(position);
+        const value = decode(position, end);
+        if (value === null) return null;
+        members.set(name.value as string, value.value);
+        position = end;
+      }
+      skipWhitespace();
+      if (text[position] === ',') {
+        position += 1;
+        skipWhitespace();
+      } else if (text[position] === '}') {
+        position += 1;
+        break;
+      } else return null;
+    }
+  }
+  skipWhitespace();
+  return position === length ? [...members] : null;
 }

@@ -1,9 +1,24 @@
 import * as fc from 'fast-check';
+import * as WebStreams from 'node:stream/web';
 
 import type { ObservableList } from '@/app/state/ObservableList';
 
-import { appendCatalogue, emptyCatalogueLists, type CatalogueLists } from './catalogueDocument';
+import {
+  appendCatalogue,
+  appendMembers,
+  decodeCatalogueSliced,
+  emptyCatalogueLists,
+  type CatalogueLists,
+} from './catalogueDocument';
 import { catalogueTimeoutMs, getWifiDetailsFromServer } from './getWifiDetailsFromServer';
+import { runToEnd } from './slicing';
+
+// The page hands the body on as a stream of its own; the test environment has no global one.
+globalThis.ReadableStream ??= WebStreams.ReadableStream as typeof ReadableStream;
+
+// On the web the download decodes in a worker; here the real worker code runs in-process.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('./startCatalogueWorker', () => require('@/testing/fakeCatalogueWorker'));
 
 /** The lists read back as rows: [name, latitude, longitude, ssid, password]. */
 function rows(lists: CatalogueLists): unknown[][] {
@@ -32,8 +47,24 @@ const row = (hotspot: typeof cafe) => [
   hotspot.password,
 ];
 
+function streamOf(text: string, chunkBytes: number): ReadableStream<Uint8Array<ArrayBuffer>> {
+  const bytes = new TextEncoder().encode(text);
+  let offset = 0;
+  return new WebStreams.ReadableStream<Uint8Array<ArrayBuffer>>({
+    pull(controller) {
+      if (offset >= bytes.length) controller.close();
+      else controller.enqueue(bytes.slice(offset, (offset += chunkBytes)));
+    },
+  }) as ReadableStream<Uint8Array<ArrayBuffer>>;
+}
+
 function respondWith(status: number, body: string) {
-  return jest.fn(async (_url: string, _init: RequestInit) => ({ status, text: async () => body }));
+  return jest.fn(async (_url: string, _init: RequestInit) => ({
+    status,
+    text: async () => body,
+    // Delivered in small pieces, so characters are split between chunks.
+    body: streamOf(body, 7),
+  }));
 }
 
 const settings = { catalogueBaseUrl: 'http://catalogue.test' };
@@ -65,6 +96,12 @@ describe('getWifiDetailsFromServer', () => {
       200,
       `{"zone":${JSON.stringify([cafe])},"7":${JSON.stringify([library])},"2":${JSON.stringify([park])}}`,
       [row(cafe), row(library), row(park)],
+    ],
+    [
+      'characters of several bytes arrive whole, however the body is cut up',
+      200,
+      JSON.stringify({ a: [{ ...cafe, name: 'Café ☕ 東京', ssid: 'Ünïcødé 📶' }] }),
+      [['Café ☕ 東京', cafe.latitude, cafe.longitude, 'Ünïcødé 📶', cafe.password]],
     ],
     [
       'a missing key is null and other keys are ignored',
@@ -224,6 +261,81 @@ describe('appendCatalogue on arbitrary documents', () => {
         expect(rows(lists)).toEqual(JSON.parse(JSON.stringify(expected)));
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('the catalogue decoded in slices', () => {
+  const sliced = (text: string) => {
+    const lists = emptyCatalogueLists();
+    const members = runToEnd(decodeCatalogueSliced(text));
+    if (members !== null) runToEnd(appendMembers(members, lists));
+    return rows(lists);
+  };
+  const whole = (text: string) => {
+    const lists = emptyCatalogueLists();
+    appendCatalogue(text, lists);
+    return rows(lists);
+  };
+  const valid = JSON.stringify({ a: [cafe, library], b: [park] }, null, 1);
+
+  test.each([
+    ['a trailing comma in an array', '{"a":[' + JSON.stringify(cafe) + ',]}'],
+    ['a trailing comma among members', '{"a":[' + JSON.stringify(cafe) + '],}'],
+    ['text after the document', valid + ' x'],
+    ['an unterminated name', '{"a'],
+    ['a lone backslash at the end', '{"a\\'],
+    ['a bad escape in a name', '{"\\q":[]}'],
+    ['brackets that do not match', '{"a":[{"b":[}]]}'],
+    [
+      'a repeated name: first place, last value',
+      '{"a":[1],"b":[' + JSON.stringify(park) + '],"a":[' + JSON.stringify(cafe) + ']}',
+    ],
+    [
+      'names like numbers, in written order',
+      '{"9":[' + JSON.stringify(cafe) + '],"1":[' + JSON.stringify(park) + ']}',
+    ],
+    [
+      'a member that is no array stops the ingest',
+      '{"a":[' + JSON.stringify(cafe) + '],"b":7,"c":[' + JSON.stringify(park) + ']}',
+    ],
+    ['no-break space between tokens', '{"a":\u00a0[]}'],
+    ['a byte order mark', '\ufeff{"a":[]}'],
+  ])('agrees with the whole-text decoding: %s', (_case, text) => {
+    expect(sliced(text)).toEqual(whole(text));
+  });
+
+  test('agrees with the whole-text decoding on arbitrary and damaged catalogues', () => {
+    const hotspotLike = fc.dictionary(
+      fc.constantFrom('name', 'latitude', 'longitude', 'ssid', 'password'),
+      fc.jsonValue({ maxDepth: 2 }),
+    );
+    const documentText = fc
+      .tuple(
+        fc.dictionary(
+          fc.oneof(fc.string(), fc.nat().map(String)),
+          fc.oneof(fc.array(hotspotLike), fc.jsonValue({ maxDepth: 2 })),
+        ),
+        fc.boolean(),
+      )
+      .map(([document, spaced]) => JSON.stringify(document, null, spaced ? 2 : undefined));
+    // Damage: cut the text short, or put one character in somewhere.
+    const damaged = fc.oneof(
+      documentText,
+      fc.tuple(documentText, fc.nat()).map(([text, cut]) => text.slice(0, cut % (text.length + 1))),
+      fc
+        .tuple(documentText, fc.nat(), fc.constantFrom(',', ']', '}', '"', '\\', ' ', '[', ':'))
+        .map(([text, at, char]) => {
+          const position = at % (text.length + 1);
+          return text.slice(0, position) + char + text.slice(position);
+        }),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(damaged, (text) => {
+        expect(sliced(text)).toEqual(whole(text));
+      }),
+      { numRuns: 1500 },
     );
   });
 });

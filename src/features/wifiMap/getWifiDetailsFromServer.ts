@@ -2,7 +2,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { AppSettings } from '@/settings';
 
 import { catalogueFile } from '../../../contract/catalogueDocument';
-import { appendCatalogue, type CatalogueLists } from './catalogueDocument';
+import type { CatalogueLists } from './catalogueDocument';
+import { ingestCatalogue } from './catalogueIngest';
 
 const cataloguePath = `/${catalogueFile}`;
 
@@ -13,11 +14,15 @@ const cataloguePath = `/${catalogueFile}`;
  */
 export const catalogueTimeoutMs = 60_000;
 
-/** The part of the phone's HTTP client the download uses. */
+/**
+ * The part of the phone's HTTP client the download uses. The body is read as text on the phone;
+ * on the web its stream goes to a worker, since reading a large body on the page would hold its
+ * thread.
+ */
 export type CatalogueFetch = (
   url: string,
   init: HttpRequest,
-) => Promise<Pick<HttpResponse, 'status' | 'text'>>;
+) => Promise<Pick<HttpResponse, 'status' | 'text' | 'body'>>;
 
 export interface CatalogueDownload {
   fetch: CatalogueFetch;
@@ -62,7 +67,7 @@ export async function getWifiDetailsFromServer({
       signal: abort.signal,
     });
     if (response.status !== 200) return;
-    appendCatalogue(await response.text(), lists);
+    await ingestCatalogue(response, lists);
   } catch {
     // Unreachable, refused, aborted or cut off: the catalogue stays as it is.
   } finally {

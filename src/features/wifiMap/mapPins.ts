@@ -7,7 +7,7 @@ import {
   clusterPicturePath,
   type ClusterBucket,
 } from './clusterBuckets';
-import type { MapFeature } from './clusters';
+import type { MapFeature } from './hotspotIndex';
 
 const markerIconPath = 'assets/images/map_location_icon.png';
 
@@ -39,10 +39,12 @@ export async function loadMapPictures(
 }
 
 export interface PinActions {
+  /** The identity of a record's marker: its SSID. */
+  identityOf(recordIndex: number): string;
   /** A hotspot marker was tapped: show the card of this catalogue record. */
   select(recordIndex: number): void;
-  /** A cluster was tapped. */
-  expand(clusterId: number, position: LatLng): void;
+  /** A cluster was tapped: move the camera in. */
+  expand(target: LatLng, zoom: number): void;
 }
 
 const bottomCentre = { x: 0.5, y: 1 };
@@ -58,25 +60,25 @@ export function mapPins(
   actions: PinActions,
 ): MapPin[] {
   return features.map((feature) => {
+    const position = { latitude: feature.latitude, longitude: feature.longitude };
     if (feature.kind === 'hotspot') {
-      const { marker } = feature;
+      const identity = actions.identityOf(feature.recordIndex);
       return {
-        key: `hotspot:${marker.markerId}`,
-        position: { latitude: marker.latitude, longitude: marker.longitude },
+        key: `hotspot:${identity}`,
+        position,
         picture: pictures.markerIcon,
         anchor: bottomCentre,
-        label: marker.markerId,
-        onPress: () => actions.select(marker.recordIndex),
+        label: identity,
+        onPress: () => actions.select(feature.recordIndex),
       };
     }
-    const position = { latitude: feature.latitude, longitude: feature.longitude };
     return {
-      key: `cluster:${feature.clusterId}`,
+      key: `cluster:${feature.key}`,
       position,
       picture: pictures.clusters[clusterBucketOf(feature.count)],
       anchor: centre,
       label: String(feature.count),
-      onPress: () => actions.expand(feature.clusterId, position),
+      onPress: () => actions.expand(feature.target, feature.zoom),
     };
   });
 }

@@ -43,55 +43,105 @@ function isCoordinate(value: unknown): value is number {
 }
 
 /**
- * One marker per catalogue record, in catalogue order. A record the map cannot show (a
- * coordinate that is not a number, an SSID or password that is not a string) is left out and
- * the pass goes on with the next record.
+ * The marker of catalogue record `index`, or null when the map cannot show the record (a
+ * coordinate that is not a number, an SSID or password that is not a string).
+ */
+export function markerAt(
+  columns: {
+    ssids: readonly unknown[];
+    passwords: readonly unknown[];
+    latitudes: readonly unknown[];
+    longitudes: readonly unknown[];
+  },
+  index: number,
+): HotspotMarker | null {
+  const ssid = columns.ssids[index];
+  const latitude = columns.latitudes[index];
+  const longitude = columns.longitudes[index];
+  if (typeof ssid !== 'string' || typeof columns.passwords[index] !== 'string') return null;
+  if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
+  return {
+    markerId: ssid,
+    latitude: clampLatitude(latitude),
+    longitude: wrapLongitude(longitude),
+    recordIndex: index,
+  };
+}
+
+/** The four lists as plain arrays, read once. */
+export function catalogueColumns(catalogue: MapCatalogue) {
+  return {
+    ssids: catalogue.ssidList.values(),
+    passwords: catalogue.passwordList.values(),
+    latitudes: catalogue.latitudeList.values(),
+    longitudes: catalogue.longitudeList.values(),
+  };
+}
+
+/**
+ * One marker per catalogue record, in catalogue order. A record the map cannot show is left
+ * out and the pass goes on with the next record.
  */
 export function addMarker(catalogue: MapCatalogue): HotspotMarker[] {
-  const ssids = catalogue.ssidList.values();
-  const passwords = catalogue.passwordList.values();
-  const latitudes = catalogue.latitudeList.values();
-  const longitudes = catalogue.longitudeList.values();
+  const columns = catalogueColumns(catalogue);
   const markers: HotspotMarker[] = [];
-  for (let index = 0; index < ssids.length; index++) {
-    const ssid = ssids[index];
-    const latitude = latitudes[index];
-    const longitude = longitudes[index];
-    if (typeof ssid !== 'string' || typeof passwords[index] !== 'string') continue;
-    if (!isCoordinate(latitude) || !isCoordinate(longitude)) continue;
-    markers.push({
-      markerId: ssid,
-      latitude: clampLatitude(latitude),
-      longitude: wrapLongitude(longitude),
-      recordIndex: index,
-    });
+  for (let index = 0; index < columns.ssids.length; index++) {
+    const marker = markerAt(columns, index);
+    if (marker !== null) markers.push(marker);
   }
   return markers;
 }
 
+interface IdentityEntry {
+  shown: HotspotMarker;
+  /** The first position seen for the identity. */
+  first: HotspotMarker;
+  /** Every position seen, as text, once the identity has been seen at a second one. */
+  positions: Set<string> | null;
+}
+
+const positionKey = (marker: HotspotMarker) => `${marker.latitude},${marker.longitude}`;
+
 /**
- * The markers the map view shows. It takes them as a set, so a marker equal to an earlier one
- * (same identity, same position) is dropped and the earlier one stays; it then keys them by
- * identity, so of the markers left that share an identity the last one is shown.
+ * The markers the map view shows, fed one marker at a time. The view takes markers as a set,
+ * so a marker equal to an earlier one (same identity, same position) is dropped and the
+ * earlier one stays; it then keys them by identity, so of the markers left that share an
+ * identity the last one is shown.
  */
-export function shownMarkers(markers: readonly HotspotMarker[]): HotspotMarker[] {
-  // Positions seen, per identity, as latitude → longitudes: numbers as keys, no text to build.
-  const positionsSeen = new Map<string, Map<number, Set<number>>>();
-  const shownByIdentity = new Map<string, HotspotMarker>();
-  for (const marker of markers) {
-    let latitudes = positionsSeen.get(marker.markerId);
-    if (latitudes === undefined) {
-      latitudes = new Map();
-      positionsSeen.set(marker.markerId, latitudes);
+export class ShownMarkers {
+  private readonly byIdentity = new Map<string, IdentityEntry>();
+
+  add(marker: HotspotMarker): void {
+    const entry = this.byIdentity.get(marker.markerId);
+    if (entry === undefined) {
+      // Most identities are seen once: no set of positions for them.
+      this.byIdentity.set(marker.markerId, { shown: marker, first: marker, positions: null });
+      return;
     }
-    let longitudes = latitudes.get(marker.latitude);
-    if (longitudes === undefined) {
-      longitudes = new Set();
-      latitudes.set(marker.latitude, longitudes);
+    if (entry.positions === null) {
+      if (entry.first.latitude === marker.latitude && entry.first.longitude === marker.longitude) {
+        return;
+      }
+      entry.positions = new Set([positionKey(entry.first)]);
     }
-    if (longitudes.has(marker.longitude)) continue;
-    longitudes.add(marker.longitude);
-    shownByIdentity.set(marker.markerId, marker);
+    const key = positionKey(marker);
+    if (entry.positions.has(key)) return;
+    entry.positions.add(key);
+    entry.shown = marker;
   }
-  return [...shownByIdentity.values()];
+
+  get size(): number {
+    return this.byIdentity.size;
+  }
+
+  /** In the order each identity was first seen. */
+  values(): HotspotMarker[] {
+    return Array.from(this.byIdentity.values(), (entry) => entry.shown);
+  }
+}
+
+export function shownMarkers(markers: readonly HotspotMarker[]): HotspotMarker[] {
+  const shown = new ShownMarkers();
+  for (const marker of markers) shown.add(marker);
+  return shown.values();
 }

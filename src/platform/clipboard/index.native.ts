@@ -1,6 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import type { ClipboardService } from './types';
+
+// From Android 13 (API 33) the system shows its own confirmation of every clipboard write.
+const systemConfirmationApi = 33;
 
 export const clipboardService = {
   async setText(text) {
@@ -10,4 +14,5 @@ export const clipboardService = {
       return false;
     }
   },
+  confirmsCopies: Platform.OS === 'android' && Number(Platform.Version) >= systemConfirmationApi,
 } satisfies ClipboardService;

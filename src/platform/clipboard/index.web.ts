@@ -14,4 +14,6 @@ export const clipboardService = {
     navigator.clipboard?.writeText(text).catch(() => {});
     return true;
   },
+  // The simulated phone's system says nothing when text is copied, as before Android 13.
+  confirmsCopies: false,
 } satisfies ClipboardService;

@@ -1,0 +1,436 @@
+// What the map draws for a view: every hotspot in it as its own marker while they are few
+// enough to read, else the hotspots grouped into clusters on a screen grid. The shown markers
+// sit in a static k-d tree over Web Mercator coordinates, so a view costs the hotspots inside
+// it and nothing for the rest of the catalogue. Everything here is written in slices (see
+// slicing.ts) so it can run beside the interface as well as in a worker.
+import type { MapBounds, VisibleRegion } from '@/platform/map/types';
+
+import { markerAt } from './markers';
+import type { Sliced } from './slicing';
+
+/**
+ * Up to this many hotspots in view, every one is drawn; beyond it they are clustered. A few
+ * hundred pins still read well on a phone and draw quickly on both map views.
+ */
+export const singleMarkersLimit = 300;
+/** Side of a cluster cell, in logical pixels. */
+export const clusterCellPixels = 64;
+/** The deepest zoom a cluster tap moves to. */
+export const deepestZoom = 19;
+/** Google Maps and Leaflet both lay the world out on 256-pixel tiles. */
+const tileSize = 256;
+/** Points in a k-d tree leaf. */
+const leafSize = 64;
+/** Steps between two yields. */
+const stepsPerYield = 4000;
+const maxMercatorLatitude = 85.0511287798;
+
+export type MapFeature =
+  | { kind: 'hotspot'; recordIndex: number; latitude: number; longitude: number }
+  | {
+      kind: 'cluster';
+      /** Stable while the camera stays at this zoom level. */
+      key: string;
+      count: number;
+      /** Where the cluster is drawn: the middle of its hotspots. */
+      latitude: number;
+      longitude: number;
+      /** Where a tap takes the camera: the middle of the area its hotspots cover, ... */
+      target: { latitude: number; longitude: number };
+      /** ... at the zoom that fits that area to the view. */
+      zoom: number;
+    };
+
+/**
+ * Records as the index takes them, a batch at a time: null for a record the map cannot show,
+ * else the SSID; positions already clamped and wrapped as the map places them.
+ */
+export interface RecordBatch {
+  /** Catalogue index of the batch's first record. */
+  firstRecord: number;
+  ssids: (string | null)[];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+}
+
+/** Packs records `from` .. `to` (excluded) of the catalogue lists into a batch. */
+export function packRecords(
+  columns: Parameters<typeof markerAt>[0],
+  from: number,
+  to: number,
+): RecordBatch {
+  const size = Math.max(0, to - from);
+  const batch: RecordBatch = {
+    firstRecord: from,
+    ssids: new Array<string | null>(size),
+    latitudes: new Float64Array(size),
+    longitudes: new Float64Array(size),
+  };
+  for (let offset = 0; offset < size; offset++) {
+    const marker = markerAt(columns, from + offset);
+    batch.ssids[offset] = marker === null ? null : marker.markerId;
+    batch.latitudes[offset] = marker === null ? NaN : marker.latitude;
+    batch.longitudes[offset] = marker === null ? NaN : marker.longitude;
+  }
+  return batch;
+}
+
+function mercatorX(longitude: number): number {
+  return longitude / 360 + 0.5;
+}
+
+function mercatorY(latitude: number): number {
+  const clamped = Math.max(-maxMercatorLatitude, Math.min(maxMercatorLatitude, latitude));
+  const sine = Math.sin((clamped * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI);
+}
+
+function longitudeOf(x: number): number {
+  return (x - 0.5) * 360;
+}
+
+function latitudeOf(y: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+}
+
+/**
+ * Collects the shown markers batch by batch, then builds the index over them. The markers are
+ * kept as the map view keeps them (see ShownMarkers), without an object per marker: a slot per
+ * identity, in the order identities are first seen.
+ */
+export class HotspotIndexBuilder {
+  private readonly slots = new Map<string, number>();
+  /** The shown marker of each slot. */
+  private readonly latitudes: number[] = [];
+  private readonly longitudes: number[] = [];
+  private readonly records: number[] = [];
+  /** The first position seen for each slot. */
+  private readonly firstLatitudes: number[] = [];
+  private readonly firstLongitudes: number[] = [];
+  /** Every position seen for a slot, as text, once it has been seen at a second one. */
+  private readonly positions = new Map<number, Set<string>>();
+
+  *add(batch: RecordBatch): Sliced<void> {
+    for (let offset = 0; offset < batch.ssids.length; offset++) {
+      if (offset % stepsPerYield === stepsPerYield - 1) yield;
+      const ssid = batch.ssids[offset];
+      if (ssid == null) continue;
+      const latitude = batch.latitudes[offset]!;
+      const longitude = batch.longitudes[offset]!;
+      const record = batch.firstRecord + offset;
+      const slot = this.slots.get(ssid);
+      if (slot === undefined) {
+        this.slots.set(ssid, this.records.length);
+        this.latitudes.push(latitude);
+        this.longitudes.push(longitude);
+        this.records.push(record);
+        this.firstLatitudes.push(latitude);
+        this.firstLongitudes.push(longitude);
+        continue;
+      }
+      let seen = this.positions.get(slot);
+      if (seen === undefined) {
+        const firstLatitude = this.firstLatitudes[slot]!;
+        const firstLongitude = this.firstLongitudes[slot]!;
+        if (firstLatitude === latitude && firstLongitude === longitude) continue;
+        seen = new Set([`${firstLatitude},${firstLongitude}`]);
+        this.positions.set(slot, seen);
+      }
+      const key = `${latitude},${longitude}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      this.latitudes[slot] = latitude;
+      this.longitudes[slot] = longitude;
+      this.records[slot] = record;
+    }
+  }
+
+  /** The index over the markers collected; views are answered at once, faster once sorted. */
+  build(): HotspotIndex {
+    return new HotspotIndex(this.latitudes, this.longitudes, this.records);
+  }
+}
+
+function swap(ids: Uint32Array, coords: Float64Array, i: number, j: number): void {
+  const id = ids[i]!;
+  ids[i] = ids[j]!;
+  ids[j] = id;
+  const x = coords[2 * i]!;
+  const y = coords[2 * i + 1]!;
+  coords[2 * i] = coords[2 * j]!;
+  coords[2 * i + 1] = coords[2 * j + 1]!;
+  coords[2 * j] = x;
+  coords[2 * j + 1] = y;
+}
+
+/**
+ * Reorders `left` .. `right` so that position `k` holds the element that belongs there in
+ * order of `axis`, smaller or equal ones before it and larger or equal ones after it.
+ */
+function select(
+  ids: Uint32Array,
+  coords: Float64Array,
+  k: number,
+  left: number,
+  right: number,
+  axis: number,
+): void {
+  while (right > left) {
+    const pivot = coords[2 * ((left + right) >> 1) + axis]!;
+    let i = left;
+    let j = right;
+    while (i <= j) {
+      while (coords[2 * i + axis]! < pivot) i++;
+      while (coords[2 * j + axis]! > pivot) j--;
+      if (i <= j) {
+        swap(ids, coords, i, j);
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) right = j;
+    else if (k >= i) left = i;
+    else return;
+  }
+}
+
+interface Cell {
+  count: number;
+  sumX: number;
+  sumY: number;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  /** The one marker of a cell that holds a single hotspot. */
+  marker: number;
+}
+
+/** The shown markers of a catalogue, indexed for views. */
+export class HotspotIndex {
+  private readonly latitudes: Float64Array;
+  private readonly longitudes: Float64Array;
+  private readonly records: Uint32Array;
+  /** Marker numbers in tree order. */
+  private readonly ids: Uint32Array;
+  /** Mercator x, y of `ids`, in tree order. */
+  private readonly coords: Float64Array;
+  /** Until the tree is built, a view looks at every marker. */
+  private sorted = false;
+
+  constructor(
+    latitudes: readonly number[],
+    longitudes: readonly number[],
+    records: readonly number[],
+  ) {
+    const count = records.length;
+    this.latitudes = Float64Array.from(latitudes);
+    this.longitudes = Float64Array.from(longitudes);
+    this.records = Uint32Array.from(records);
+    this.ids = new Uint32Array(count);
+    this.coords = new Float64Array(2 * count);
+    for (let id = 0; id < count; id++) {
+      this.ids[id] = id;
+      this.coords[2 * id] = mercatorX(this.longitudes[id]!);
+      this.coords[2 * id + 1] = mercatorY(this.latitudes[id]!);
+    }
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** Builds the tree: each node's middle element splits its range on alternate axes. */
+  *sort(): Sliced<void> {
+    if (this.sorted) return;
+    const stack = [0, this.ids.length - 1, 0];
+    let steps = 0;
+    while (stack.length > 0) {
+      const axis = stack.pop()!;
+      const right = stack.pop()!;
+      const left = stack.pop()!;
+      if (right - left <= leafSize) continue;
+      const middle = (left + right) >> 1;
+      select(this.ids, this.coords, middle, left, right, axis);
+      stack.push(left, middle - 1, 1 - axis, middle + 1, right, 1 - axis);
+      steps += right - left;
+      if (steps >= stepsPerYield) {
+        steps = 0;
+        yield;
+      }
+    }
+    this.sorted = true;
+  }
+
+  /** Calls `visit` with every marker inside the box, in Mercator units. */
+  private *range(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    visit: (id: number, x: number, y: number) => void,
+  ): Sliced<void> {
+    const { ids, coords } = this;
+    const inBox = (position: number) => {
+      const x = coords[2 * position]!;
+      const y = coords[2 * position + 1]!;
+      if (x >= minX && x <= maxX && y >= minY && y <= maxY) visit(ids[position]!, x, y);
+    };
+    if (!this.sorted) {
+      for (let position = 0; position < ids.length; position++) {
+        inBox(position);
+        if (position % stepsPerYield === stepsPerYield - 1) yield;
+      }
+      return;
+    }
+    const stack = [0, ids.length - 1, 0];
+    let steps = 0;
+    while (stack.length > 0) {
+      const axis = stack.pop()!;
+      const right = stack.pop()!;
+      const left = stack.pop()!;
+      if (right - left <= leafSize) {
+        for (let position = left; position <= right; position++) inBox(position);
+        steps += right - left + 1;
+      } else {
+        const middle = (left + right) >> 1;
+        inBox(middle);
+        const split = coords[2 * middle + axis]!;
+        if ((axis === 0 ? minX : minY) <= split) stack.push(left, middle - 1, 1 - axis);
+        if ((axis === 0 ? maxX : maxY) >= split) stack.push(middle + 1, right, 1 - axis);
+        steps += 1;
+      }
+      if (steps >= stepsPerYield) {
+        steps = 0;
+        yield;
+      }
+    }
+  }
+
+  private hotspot(id: number): MapFeature {
+    return {
+      kind: 'hotspot',
+      recordIndex: this.records[id]!,
+      latitude: this.latitudes[id]!,
+      longitude: this.longitudes[id]!,
+    };
+  }
+
+  /** The markers and clusters to draw for a view. */
+  *view({ bounds, zoom }: VisibleRegion): Sliced<MapFeature[]> {
+    const level = Math.max(0, Math.floor(zoom));
+    const cellsAcross = (2 ** level * tileSize) / clusterCellPixels;
+    const minY = mercatorY(bounds.north);
+    const maxY = mercatorY(bounds.south);
+    const boxes = xRanges(bounds);
+
+    const inView: number[] = [];
+    let count = 0;
+    const cells = new Map<number, Cell>();
+    const visit = (id: number, x: number, y: number) => {
+      count++;
+      if (count <= singleMarkersLimit) inView.push(id);
+      const column = Math.min(cellsAcross - 1, Math.floor(x * cellsAcross));
+      const row = Math.min(cellsAcross - 1, Math.floor(y * cellsAcross));
+      const key = row * cellsAcross + column;
+      const cell = cells.get(key);
+      if (cell === undefined) {
+        cells.set(key, {
+          count: 1,
+          sumX: x,
+          sumY: y,
+          minX: x,
+          minY: y,
+          maxX: x,
+          maxY: y,
+          marker: id,
+        });
+        return;
+      }
+      cell.count++;
+      cell.sumX += x;
+      cell.sumY += y;
+      cell.minX = Math.min(cell.minX, x);
+      cell.minY = Math.min(cell.minY, y);
+      cell.maxX = Math.max(cell.maxX, x);
+      cell.maxY = Math.max(cell.maxY, y);
+    };
+    for (const [minX, maxX] of boxes) yield* this.range(minX, minY, maxX, maxY, visit);
+
+    if (count <= singleMarkersLimit) return inView.map((id) => this.hotspot(id));
+
+    const viewWidth = boxes.reduce((width, [minX, maxX]) => width + maxX - minX, 0);
+    const viewHeight = maxY - minY;
+    const features: MapFeature[] = [];
+    for (const [key, cell] of mergeNeighbours(cells, 2 ** level * tileSize)) {
+      if (cell.count === 1) {
+        features.push(this.hotspot(cell.marker));
+        continue;
+      }
+      // Fit the cluster's area to the view; always at least one level further in.
+      const fit = Math.min(
+        viewWidth / (cell.maxX - cell.minX),
+        viewHeight / (cell.maxY - cell.minY),
+      );
+      const fitZoom = Number.isFinite(fit) ? Math.floor(zoom + Math.log2(fit)) : deepestZoom;
+      features.push({
+        kind: 'cluster',
+        key: `${level}:${key}`,
+        count: cell.count,
+        latitude: latitudeOf(cell.sumY / cell.count),
+        longitude: longitudeOf(cell.sumX / cell.count),
+        target: {
+          latitude: latitudeOf((cell.minY + cell.maxY) / 2),
+          longitude: longitudeOf((cell.minX + cell.maxX) / 2),
+        },
+        zoom: Math.min(deepestZoom, Math.max(level + 1, fitZoom)),
+      });
+    }
+    return features;
+  }
+}
+
+/**
+ * Cells whose hotspots sit near a shared edge would draw their clusters on top of each other:
+ * a cell whose middle is within one cell side of a larger cluster's joins it.
+ */
+function mergeNeighbours(cells: Map<number, Cell>, worldPixels: number): [number, Cell][] {
+  // Largest first, ties by cell: the same clusters whatever order the hotspots were visited in.
+  const bySize = [...cells].sort(([keyA, a], [keyB, b]) => b.count - a.count || keyA - keyB);
+  const kept: [number, Cell][] = [];
+  const reach = clusterCellPixels / worldPixels;
+  for (const [key, cell] of bySize) {
+    const x = cell.sumX / cell.count;
+    const y = cell.sumY / cell.count;
+    const near = kept.find(
+      ([, other]) =>
+        other.count > 1 &&
+        Math.hypot(other.sumX / other.count - x, other.sumY / other.count - y) < reach,
+    );
+    if (near === undefined) {
+      kept.push([key, { ...cell }]);
+      continue;
+    }
+    const other = near[1];
+    other.count += cell.count;
+    other.sumX += cell.sumX;
+    other.sumY += cell.sumY;
+    other.minX = Math.min(other.minX, cell.minX);
+    other.minY = Math.min(other.minY, cell.minY);
+    other.maxX = Math.max(other.maxX, cell.maxX);
+    other.maxY = Math.max(other.maxY, cell.maxY);
+  }
+  return kept;
+}
+
+/** The view's longitudes as Mercator x ranges: two of them across the antimeridian. */
+function xRanges(bounds: MapBounds): [number, number][] {
+  const west = mercatorX(bounds.west);
+  const east = mercatorX(bounds.east);
+  return west <= east
+    ? [[west, east]]
+    : [
+        [west, 1],
+        [0, east],
+      ];
+}

@@ -1,0 +1,156 @@
+// Both ways of holding a map opening's hotspots: the phone's slices and the web's worker (here
+// a stand-in that runs the real worker handler behind copied messages, as a browser would).
+import { deserialize, serialize } from 'node:v8';
+
+import { ObservableList } from '@/app/state/ObservableList';
+
+import type { MapFeature } from './hotspotIndex';
+import { hotspotIndexWorker, type IndexAnswer, type IndexRequest } from './hotspotIndexWorker';
+import { openHotspotLayer as openOnPhone } from './hotspotLayer.native';
+import { hotspotLayerInWorker, type IndexWorker } from './hotspotLayer.web';
+import type { OpenHotspotLayer } from './hotspotLayerTypes';
+import type { MapCatalogue } from './markers';
+
+jest.mock('./startHotspotIndexWorker', () => ({ startHotspotIndexWorker: jest.fn() }));
+
+function catalogueOf(count: number) {
+  const list = (value: (index: number) => unknown) => {
+    const column = new ObservableList<unknown>();
+    for (let index = 0; index < count; index++) column.add(value(index));
+    return column;
+  };
+  return {
+    // Every tenth SSID repeats an earlier one, at another place.
+    ssidList: list((index) => `Hotspot ${index % 10 === 9 ? index - 9 : index}`),
+    passwordList: list(() => 'secret'),
+    latitudeList: list((index) => 40 + (index % 500) * 0.002),
+    longitudeList: list((index) => -74 + Math.floor(index / 500) * 0.002),
+  };
+}
+
+let workers: { requests: IndexRequest['type'][]; terminated: boolean }[] = [];
+const yields = { count: 0 };
+
+function fakeWorker(): IndexWorker {
+  const record = { requests: [] as IndexRequest['type'][], terminated: false };
+  workers.push(record);
+  const worker: IndexWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      record.requests.push(message.type);
+      // Messages cross as structured clones.
+      const copy = deserialize(serialize(message)) as IndexRequest;
+      setTimeout(() => handle(copy), 0);
+    },
+    terminate() {
+      record.terminated = true;
+    },
+  };
+  const handle = hotspotIndexWorker((answer: IndexAnswer) => {
+    if (!record.terminated) worker.onmessage?.({ data: answer } as MessageEvent<IndexAnswer>);
+  });
+  return worker;
+}
+
+const inWorker = hotspotLayerInWorker(fakeWorker, async () => {
+  yields.count++;
+});
+
+function loaded(open: OpenHotspotLayer, catalogue: MapCatalogue) {
+  const layer = open();
+  layer.load(catalogue);
+  return layer;
+}
+
+beforeEach(() => {
+  workers = [];
+  yields.count = 0;
+});
+
+const wholeArea = { bounds: { west: -75, south: 39, east: -72, north: 42 }, zoom: 12 };
+const corner = { bounds: { west: -74.001, south: 39.999, east: -73.995, north: 40.005 }, zoom: 16 };
+
+const sorted = (features: MapFeature[] | null) =>
+  features?.map((feature) => JSON.stringify(feature)).sort();
+
+describe.each<[string, OpenHotspotLayer]>([
+  ['on the phone', openOnPhone],
+  ['in a web worker', inWorker],
+])('the hotspot layer %s', (_where, open) => {
+  test('answers views of the catalogue as it was when the layer opened', async () => {
+    const catalogue = catalogueOf(45_000);
+    const layer = loaded(open, catalogue);
+    for (const list of Object.values(catalogue)) list.add(list.at(0));
+
+    const near = await layer.view(corner);
+    expect(near?.every((feature) => feature.kind === 'hotspot')).toBe(true);
+    // 3 × 3 grid points in the corner, less those whose SSID a later record took elsewhere.
+    expect(
+      near
+        ?.map((feature) => (feature.kind === 'hotspot' ? feature.recordIndex : -1))
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 501, 502, 1001, 1002]);
+
+    const far = await layer.view(wholeArea);
+    const counted = far?.reduce((sum, f) => sum + (f.kind === 'cluster' ? f.count : 1), 0);
+    // One marker per SSID: nine in ten records, and not the one added after opening.
+    expect(counted).toBe(40_500);
+    expect(far!.length).toBeLessThan(counted! / 50);
+    layer.close();
+  });
+
+  test('a view asked before the catalogue is loaded answers once it is; closed first, null', async () => {
+    const early = open();
+    const view = early.view(corner);
+    early.load(catalogueOf(2_000));
+    expect((await view)?.length).toBe(6);
+    early.close();
+
+    const unused = open();
+    const never = unused.view(corner);
+    unused.close();
+    await expect(never).resolves.toBeNull();
+  });
+
+  test('a view overtaken by a later one, or asked after closing, answers null', async () => {
+    const layer = loaded(open, catalogueOf(2_000));
+    const first = layer.view(wholeArea);
+    const second = layer.view(corner);
+    await expect(first).resolves.toBeNull();
+    expect(sorted(await second)).toBeDefined();
+    layer.close();
+    await expect(layer.view(corner)).resolves.toBeNull();
+  });
+});
+
+test('the page posts the catalogue in batches, yielding between them, and frees the worker', async () => {
+  const layer = loaded(inWorker, catalogueOf(45_000));
+  await layer.view(corner);
+  expect(workers).toHaveLength(1);
+  expect(workers[0]!.requests).toEqual(['records', 'records', 'records', 'build', 'view']);
+  expect(yields.count).toBe(3);
+  layer.close();
+  expect(workers[0]!.terminated).toBe(true);
+});
+
+test('a worker that fails leaves the map without hotspots instead of waiting forever', async () => {
+  const broken: IndexWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage() {},
+    terminate() {},
+  };
+  const layer = loaded(
+    hotspotLayerInWorker(
+      () => broken,
+      async () => {},
+    ),
+    catalogueOf(100),
+  );
+  const waiting = layer.view(corner);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  broken.onerror?.(new Event('error') as ErrorEvent);
+  await expect(waiting).resolves.toEqual([]);
+  await expect(layer.view(wholeArea)).resolves.toEqual([]);
+});

@@ -1,0 +1,23 @@
+import type { VisibleRegion } from '@/platform/map/types';
+
+import type { MapFeature } from './hotspotIndex';
+import type { MapCatalogue } from './markers';
+
+/**
+ * The hotspots of one map opening, indexed away from the interface's frames (a worker on the
+ * web, slices between frames on the phone). Opened with the screen, so a worker is ready by the
+ * time the catalogue is loaded into it.
+ */
+export interface HotspotLayer {
+  /** Indexes the catalogue as it is now; records added later are not part of this opening. */
+  load(catalogue: MapCatalogue): void;
+  /**
+   * The features to draw for a view, once the catalogue is loaded and indexed; null when a
+   * later view was asked for before this one was ready, or the layer has been closed.
+   */
+  view(region: VisibleRegion): Promise<MapFeature[] | null>;
+  /** Frees the index; later views answer null. */
+  close(): void;
+}
+
+export type OpenHotspotLayer = () => HotspotLayer;
