@@ -2,7 +2,7 @@
 // and the same clock and timers as the app, reporting each kind of notification as it first
 // comes to the benchmark (`benchNotify`, bound by Playwright).
 import { createSpeedTestEngine, type SpeedTestTuning } from '../src/speedtest/engine';
-import { blobUploadBodies } from '../src/speedtest/http';
+import { blobUploadBodies, xhrUpload } from '../src/speedtest/http';
 import type { SpeedTestResult } from '../src/speedtest/types';
 
 export interface PageRun {
@@ -41,6 +41,9 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
           }
           throw error;
         }),
+      // As the web app uploads, over as many connections as Chromium opens to one host.
+      upload: xhrUpload(() => new XMLHttpRequest()),
+      connectionsPerHost: 6,
       serverListUrls: [listUrl],
       isConnected: async () => true,
       now: () => Date.now(),
