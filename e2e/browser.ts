@@ -18,9 +18,13 @@ export function chromiumPath(): string {
   }
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium as the journeys run it; `executablePath` may be a wrapper that starts it. */
+export function launchChromium(
+  executablePath = chromiumPath(),
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     // The machine's network is closed: keep Chromium from reaching out on its own.
     args: [
       '--disable-gpu',
@@ -29,6 +33,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
