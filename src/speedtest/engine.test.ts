@@ -120,7 +120,13 @@ describe('a whole test', () => {
 
     expect(names()).toEqual(fullOrder);
     const download = { testType: 'download', transferRate: 60, unit: 'mbps', durationMillis: 8000 };
-    const upload = { testType: 'upload', transferRate: 20, unit: 'mbps', durationMillis: 8000 };
+    // The upload rate comes from whole answered requests, so it is as exact as their sizes allow.
+    const upload = {
+      testType: 'upload',
+      transferRate: expect.closeTo(20, 1),
+      unit: 'mbps',
+      durationMillis: 8000,
+    };
     expect(calls.find(([name]) => name === 'onDownloadFinished')).toEqual([
       'onDownloadFinished',
       download,
@@ -253,24 +259,32 @@ describe('links with delay', () => {
   // Each connection reaches at most half the link, as a TCP window does over a long round trip:
   // the link is full only while at least two connections send.
   test.each([
-    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80],
-    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150],
-    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600],
-    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
-    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100],
-  ])('%s: both directions read within 1 %%', async (_case, downMbps, upMbps, roundTripMs) => {
-    const link = server({
-      roundTripMs,
-      downloadBytesPerMs: downMbps * 125,
-      uploadBytesPerMs: upMbps * 125,
-      connectionShare: 0.5,
-    });
-    const { names, download, upload } = await measured({ [NEAR]: link });
+    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80, 0, 0.01],
+    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150, 0, 0.01],
+    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600, 0, 0.01],
+    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120, 0, 0.01],
+    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01],
+    // A socket that takes 128 KiB of each body at once holds a second of this link; the rate then
+    // comes from whole answered requests.
+    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.02],
+    ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02],
+  ])(
+    '%s: both directions read within tolerance',
+    async (_case, downMbps, upMbps, roundTripMs, buffer, tolerance) => {
+      const link = server({
+        roundTripMs,
+        downloadBytesPerMs: downMbps * 125,
+        uploadBytesPerMs: upMbps * 125,
+        connectionShare: 0.5,
+        sendBufferBytes: buffer,
+      });
+      const { names, download, upload } = await measured({ [NEAR]: link });
 
-    expect(names).toEqual(fullOrder);
-    expect((download ?? 0) / downMbps).toBeCloseTo(1, 1.7);
-    expect((upload ?? 0) / upMbps).toBeCloseTo(1, 1.7);
-  });
+      expect(names).toEqual(fullOrder);
+      expect(Math.abs((download ?? 0) / downMbps - 1)).toBeLessThanOrEqual(tolerance);
+      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(tolerance);
+    },
+  );
 
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
     const slow = server({ roundTripMs: 120, uploadBytesPerMs: 0.3 * 125 });

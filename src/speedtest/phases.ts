@@ -91,9 +91,10 @@ export interface PhasePlan {
 /**
  * One measuring phase: parallel streams for the grace and the counted window. Every byte is
  * metered with the time span it moved in, as it moves (download reads, upload progress), so
- * the rate is the bytes inside the window over its length. When the window closes, each
- * transfer still moving gives one more report, which bounds its share of the window; then
- * everything still open is dropped. The phase is bounded in time and reports what it measured,
+ * the rate is the bytes inside the window over its length; the upload's final figure comes
+ * from its answers where there are enough of them. When the window closes, each transfer
+ * still moving gives one more report, which bounds its share of the window; then everything
+ * still open is dropped. The phase is bounded in time and reports what it measured,
  * however little; only a phase in which nothing at all has moved fails.
  */
 class MeasuringPhase {
@@ -107,6 +108,8 @@ class MeasuringPhase {
   private counting = true;
   private movedAny = false;
   private readonly windowClosed = new Set<() => void>();
+  /** Per upload lane, each answered request: when, and its size. */
+  private readonly laneAnswers: { at: number; bytes: number }[][] = [];
   private broken = 0;
 
   constructor(
@@ -155,12 +158,13 @@ class MeasuringPhase {
     if (this.host.signal.aborted) throw new TestEnded();
     await Promise.allSettled(streams);
     const { measureMs } = this.host.tuning;
+    const metered = megabitsPerSecond(
+      this.meter.bytesWithin(this.graceEnd, this.measureEnd),
+      measureMs,
+    );
     return {
       testType: this.plan.type,
-      transferRate: megabitsPerSecond(
-        this.meter.bytesWithin(this.graceEnd, this.measureEnd),
-        measureMs,
-      ),
+      transferRate: this.plan.type === 'upload' ? (this.answeredUploadRate() ?? metered) : metered,
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
@@ -174,7 +178,7 @@ class MeasuringPhase {
       this.signal.addEventListener('abort', () => reject(new TestEnded()));
       for (let index = 0; index < plan.streams; index++) {
         host.after(index * streamStaggerMs, () => {
-          const stream = this.resilient();
+          const stream = this.resilient(index);
           streams.push(stream);
           stream.catch((error: unknown) => {
             if (!this.signal.aborted) reject(error);
@@ -228,11 +232,11 @@ class MeasuringPhase {
    * A stream that starts again after a broken request: a broken connection on a real network is
    * no reason to give up; a server that is gone breaks every stream at once and on every retry.
    */
-  private async resilient(): Promise<void> {
+  private async resilient(index: number): Promise<void> {
     const { host, plan } = this;
     for (;;) {
       try {
-        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane());
+        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane(index));
         return;
       } catch (error) {
         if (this.signal.aborted || error instanceof TestFailure) throw error;
@@ -296,24 +300,49 @@ class MeasuringPhase {
 
   /**
    * Upload requests on up to two connections: the next request goes out as soon as the body of
-   * the last one is sent, so the lane keeps sending while the last one waits a round trip for
-   * its answer. Request sizes follow the lane's sending rate towards the target time.
+   * the last one has been taken, so the lane keeps sending while the last one waits a round trip
+   * for its answer. Request sizes follow the lane's answered rate towards the target time.
    */
-  private async uploadLane(): Promise<void> {
+  private async uploadLane(lane: number): Promise<void> {
     const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = this.host.tuning;
     const targetMs = Math.max(uploadRequestTargetMs, 2 * this.plan.roundTripMs);
+    const answers = (this.laneAnswers[lane] ??= []);
+    const laneStart = this.host.now();
     let size = uploadChunkMinBytes;
     let previous: Promise<void> | undefined;
     while (this.counting) {
-      const request = this.uploadRequest(size);
+      const request = this.uploadRequest(size, answers);
       await Promise.race([request.sent, request.done]);
       if (previous !== undefined) await previous;
       previous = request.done;
-      const sendingMs = Math.max(1, request.sendingMs());
-      const wanted = Math.round((size / sendingMs) * targetMs);
+      const last = answers.at(-1);
+      if (last === undefined) continue;
+      const since = answers.at(-2)?.at ?? laneStart;
+      const wanted = Math.round((last.bytes / Math.max(1, last.at - since)) * targetMs);
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
     await previous;
+  }
+
+  /**
+   * The upload rate from the answers inside the window: a lane's answered bytes between its
+   * first and its last answer there, over that time, summed over the lanes. Progress events
+   * count bytes as the platform's socket takes them, and its send buffer holds seconds of a
+   * slow link; an answer tells that the bytes have arrived. Undefined when a lane has fewer
+   * than two answers in the window, as on a link too slow for that.
+   */
+  private answeredUploadRate(): number | undefined {
+    if (this.laneAnswers.length === 0) return undefined;
+    let megabits = 0;
+    for (const answers of this.laneAnswers) {
+      const inWindow = answers.filter(({ at }) => at >= this.graceEnd && at <= this.measureEnd);
+      const first = inWindow[0];
+      const last = inWindow.at(-1);
+      if (first === undefined || last === undefined || last.at <= first.at) return undefined;
+      const bytes = inWindow.slice(1).reduce((sum, answer) => sum + answer.bytes, 0);
+      megabits += (bytes * 8) / ((last.at - first.at) * 1000);
+    }
+    return Math.round(megabits * 100) / 100;
   }
 
   /**
@@ -321,11 +350,10 @@ class MeasuringPhase {
    * once its share of the window is known: it reported after the window closed, or its body was
    * all out when the window closed.
    */
-  private uploadRequest(size: number): {
-    sent: Promise<void>;
-    done: Promise<void>;
-    sendingMs(): number;
-  } {
+  private uploadRequest(
+    size: number,
+    answers: { at: number; bytes: number }[],
+  ): { sent: Promise<void>; done: Promise<void> } {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
@@ -369,6 +397,7 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
+        answers.push({ at: host.now(), bytes: size });
       });
     const done = Promise.race([answered, left]).finally(() =>
       this.windowClosed.delete(onWindowClosed),
@@ -376,7 +405,7 @@ class MeasuringPhase {
     // Whoever awaits `done` sees its failure; one that comes after it was left is of no interest.
     answered.catch(() => {});
     done.catch(() => {});
-    return { sent, done, sendingMs: () => (sentAt ?? host.now()) - started };
+    return { sent, done };
   }
 }
 

@@ -19,6 +19,11 @@ export interface FakeServer {
    * round trip does; the link is only full while enough connections send.
    */
   connectionShare?: number;
+  /**
+   * Bytes of an upload the phone's socket takes ahead of the link; progress events count them
+   * as sent at once, as Chromium's and OkHttp's do.
+   */
+  sendBufferBytes?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -131,8 +136,10 @@ export class FakeNetwork {
     const size = body instanceof Uint8Array ? body.length : body.size;
     this.uploadSizes.push(size);
     return this.request(base, signal, (resolve, reject, settle) => {
+      const buffered = server.sendBufferBytes ?? 0;
       let sent = 0;
       let reportedAt = -Infinity;
+      const taken = () => Math.min(size, sent + buffered);
       const transfer: Transfer = {
         server,
         direction: 'up',
@@ -141,13 +148,17 @@ export class FakeNetwork {
           sent += bytes;
           if (sent < size && Date.now() - reportedAt < progressEveryMs) return;
           reportedAt = Date.now();
-          onProgress(sent);
+          onProgress(taken());
           if (sent < size) return;
           this.transfers.delete(transfer);
           settle.after(server.roundTripMs, () => resolve({ ok: true, status: 200 }));
         },
       };
       settle.onEnd(() => this.transfers.delete(transfer));
+      if (buffered > 0) {
+        reportedAt = Date.now();
+        onProgress(taken());
+      }
       this.send(transfer);
       return reject;
     });
