@@ -271,19 +271,14 @@ async function linkGrid(
     limits.push({ description: 'links with delay measured', met: false });
     return;
   }
-  // Points whose links together stay far below what the machine forwards run at the same time.
+  // Points whose links together stay far below what the machine forwards run at the same time;
+  // a 500 Mbit/s link takes several cores of VDE switching, so those run one at a time.
+  const pointsAt = (rate: number) =>
+    gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
   const rounds: LinkSpec[][] = [
-    [
-      ...[1, 10].flatMap((rate) =>
-        gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs })),
-      ),
-      asymmetricLink,
-    ],
-    ...gridRatesMbps
-      .filter((rate) => rate > 10)
-      .map((rate) =>
-        gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs })),
-      ),
+    [...pointsAt(1), ...pointsAt(10), asymmetricLink],
+    pointsAt(100),
+    ...pointsAt(500).map((point) => [point]),
   ];
   let index = 0;
   for (const round of rounds) {
