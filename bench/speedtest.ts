@@ -28,7 +28,7 @@ import { netnsUnavailable, openNetnsLink, type LinkSpec } from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 
 const repoRoot = path.resolve(__dirname, '..');
-const gridRatesMbps = [1, 10, 100, 500];
+const gridRatesMbps = [1, 10, 100, 500] as const;
 const gridRoundTripsMs = [0, 40, 200];
 const asymmetricLink: LinkSpec = { downMbps: 20, upMbps: 0.3, roundTripMs: 120 };
 const gridTolerance = 0.03;
@@ -275,10 +275,11 @@ async function linkGrid(
   // a 500 Mbit/s link takes several cores of VDE switching, so those run one at a time.
   const pointsAt = (rate: number) =>
     gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
+  const [lowest, low, high, highest] = gridRatesMbps;
   const rounds: LinkSpec[][] = [
-    [...pointsAt(1), ...pointsAt(10), asymmetricLink],
-    pointsAt(100),
-    ...pointsAt(500).map((point) => [point]),
+    [...pointsAt(lowest), ...pointsAt(low), asymmetricLink],
+    pointsAt(high),
+    ...pointsAt(highest).map((point) => [point]),
   ];
   let index = 0;
   for (const round of rounds) {
