@@ -39,7 +39,7 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   graceRoundTrips: 12,
   graceMaxMs: 4000,
   measureMs: 8000,
-  tailMs: 1000,
+  tailMs: 4000,
   progressIntervalMs: 200,
   stallTimeoutMs: 5000,
   retryDelayMs: 250,

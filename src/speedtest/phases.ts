@@ -11,7 +11,7 @@ export interface PhaseTuning {
   graceMaxMs: number;
   /** Counted time of a phase, after the grace. */
   measureMs: number;
-  /** Longest wait after the window for the transfers still running to report their share. */
+  /** Longest wait after the window for the transfers still running to tell their share. */
   tailMs: number;
   progressIntervalMs: number;
   /** A phase in which nothing at all has moved after this long fails. */
@@ -90,11 +90,11 @@ export interface PhasePlan {
 
 /**
  * One measuring phase: parallel streams for the grace and the counted window. Every byte is
- * metered with the time span it moved in, as it moves (download reads, upload progress), so
- * the rate is the bytes inside the window over its length; the upload's final figure comes
- * from its answers where there are enough of them. When the window closes, each transfer
- * still moving gives one more report, which bounds its share of the window; then everything
- * still open is dropped. The phase is bounded in time and reports what it measured,
+ * metered with the time span it moved in (download reads; upload requests from start to
+ * answer), so the rate is the bytes inside the window over its length; upload progress events
+ * drive the live rate. When the window closes, each download gives one more read and each
+ * upload its answer, within the tail time, which bounds its share of the window; then
+ * everything still open is dropped. The phase is bounded in time and reports what it measured,
  * however little; only a phase in which nothing at all has moved fails.
  */
 class MeasuringPhase {
@@ -107,9 +107,10 @@ class MeasuringPhase {
   /** True until the counted window has closed. */
   private counting = true;
   private movedAny = false;
-  private readonly windowClosed = new Set<() => void>();
-  /** Per upload lane, each answered request: when, and its size. */
-  private readonly laneAnswers: { at: number; bytes: number }[][] = [];
+  /** Upload bytes by the lifetimes of their answered requests. */
+  private readonly answered = new TransferMeter();
+  /** Progress reports of the upload requests not answered yet. */
+  private readonly unanswered = new Set<{ bytes: number; from: number; to: number }[]>();
   private broken = 0;
 
   constructor(
@@ -158,13 +159,13 @@ class MeasuringPhase {
     if (this.host.signal.aborted) throw new TestEnded();
     await Promise.allSettled(streams);
     const { measureMs } = this.host.tuning;
-    const metered = megabitsPerSecond(
-      this.meter.bytesWithin(this.graceEnd, this.measureEnd),
-      measureMs,
-    );
+    for (const reports of this.unanswered) {
+      for (const { bytes, from, to } of reports) this.answered.add(bytes, from, to);
+    }
+    const meter = this.plan.type === 'upload' ? this.answered : this.meter;
     return {
       testType: this.plan.type,
-      transferRate: this.plan.type === 'upload' ? (this.answeredUploadRate() ?? metered) : metered,
+      transferRate: megabitsPerSecond(meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
@@ -178,7 +179,7 @@ class MeasuringPhase {
       this.signal.addEventListener('abort', () => reject(new TestEnded()));
       for (let index = 0; index < plan.streams; index++) {
         host.after(index * streamStaggerMs, () => {
-          const stream = this.resilient(index);
+          const stream = this.resilient();
           streams.push(stream);
           stream.catch((error: unknown) => {
             if (!this.signal.aborted) reject(error);
@@ -210,7 +211,6 @@ class MeasuringPhase {
       host.after(progressIntervalMs, tick);
       host.after(this.measureEnd - this.start, () => {
         this.counting = false;
-        for (const closed of [...this.windowClosed]) closed();
         resolve();
       });
     });
@@ -232,11 +232,11 @@ class MeasuringPhase {
    * A stream that starts again after a broken request: a broken connection on a real network is
    * no reason to give up; a server that is gone breaks every stream at once and on every retry.
    */
-  private async resilient(index: number): Promise<void> {
+  private async resilient(): Promise<void> {
     const { host, plan } = this;
     for (;;) {
       try {
-        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane(index));
+        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane());
         return;
       } catch (error) {
         if (this.signal.aborted || error instanceof TestFailure) throw error;
@@ -299,93 +299,80 @@ class MeasuringPhase {
   }
 
   /**
-   * Upload requests on up to two connections: the next request goes out as soon as the body of
-   * the last one has been taken, so the lane keeps sending while the last one waits a round trip
-   * for its answer. Request sizes follow the lane's answered rate towards the target time.
+   * Upload requests on up to two connections: once the body of the last one has been taken and
+   * its answer is due within two round trips (at the lane's answered rate), the next one goes
+   * out, so the lane keeps sending while the last one waits for its answer. Request sizes follow
+   * the lane's answered rate towards the target time.
    */
-  private async uploadLane(lane: number): Promise<void> {
-    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = this.host.tuning;
-    const targetMs = Math.max(uploadRequestTargetMs, 2 * this.plan.roundTripMs);
-    const answers = (this.laneAnswers[lane] ??= []);
-    const laneStart = this.host.now();
+  private async uploadLane(): Promise<void> {
+    const { host } = this;
+    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = host.tuning;
+    const roundTrip = this.plan.roundTripMs;
+    const targetMs = Math.max(uploadRequestTargetMs, 2 * roundTrip);
     let size = uploadChunkMinBytes;
-    let previous: Promise<void> | undefined;
+    /** Bytes per millisecond the lane's answers came at, and when the last one came. */
+    let rate: number | undefined;
+    let lastAnswer: number | undefined;
+    let previous: Promise<Answered> | undefined;
+    const learn = ({ bytes, started, answeredAt }: Answered) => {
+      rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
+      lastAnswer = answeredAt;
+    };
     while (this.counting) {
-      const request = this.uploadRequest(size, answers);
-      await Promise.race([request.sent, request.done]);
-      if (previous !== undefined) await previous;
+      const request = this.uploadRequest(size);
+      const overlap = request.sent.then(async () => {
+        if (rate === undefined) return;
+        const due = Math.max(request.started, lastAnswer ?? request.started) + size / rate;
+        const wait = due - 2 * roundTrip - host.now();
+        if (wait > 0) await this.pause(wait);
+      });
+      // Without a rate yet, nothing tells when the answer is due: the first request goes alone.
+      await (rate === undefined ? request.done : Promise.race([request.done, overlap]));
+      if (previous !== undefined) learn(await previous);
       previous = request.done;
-      const last = answers.at(-1);
-      if (last === undefined) continue;
-      const since = answers.at(-2)?.at ?? laneStart;
-      const wanted = Math.round((last.bytes / Math.max(1, last.at - since)) * targetMs);
+      if (rate === undefined) {
+        learn(await request.done);
+        previous = undefined;
+      }
+      const wanted = Math.round((rate ?? 0) * targetMs);
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
-    await previous;
+    if (previous !== undefined) await previous;
   }
 
   /**
-   * The upload rate from the answers inside the window: a lane's answered bytes between its
-   * first and its last answer there, over that time, summed over the lanes. Progress events
-   * count bytes as the platform's socket takes them, and its send buffer holds seconds of a
-   * slow link; an answer tells that the bytes have arrived. Undefined when a lane has fewer
-   * than two answers in the window, as on a link too slow for that.
+   * One upload request. Its progress events feed the live rate and the stall check; its answer
+   * says that its bytes have arrived, so it counts in the phase's figure evenly over its life.
+   * A socket's send buffer holds seconds of a slow link, so progress runs ahead of the bytes. A
+   * request still unanswered when the phase ends counts what its progress events told.
    */
-  private answeredUploadRate(): number | undefined {
-    if (this.laneAnswers.length === 0) return undefined;
-    let megabits = 0;
-    for (const answers of this.laneAnswers) {
-      const inWindow = answers.filter(({ at }) => at >= this.graceEnd && at <= this.measureEnd);
-      const first = inWindow[0];
-      const last = inWindow.at(-1);
-      if (first === undefined || last === undefined || last.at <= first.at) return undefined;
-      const bytes = inWindow.slice(1).reduce((sum, answer) => sum + answer.bytes, 0);
-      megabits += (bytes * 8) / ((last.at - first.at) * 1000);
-    }
-    return Math.round(megabits * 100) / 100;
-  }
-
-  /**
-   * One upload request: `sent` once its whole body is out, `done` once it has been answered, or
-   * once its share of the window is known: it reported after the window closed, or its body was
-   * all out when the window closed.
-   */
-  private uploadRequest(
-    size: number,
-    answers: { at: number; bytes: number }[],
-  ): { sent: Promise<void>; done: Promise<void> } {
+  private uploadRequest(size: number): {
+    started: number;
+    sent: Promise<void>;
+    done: Promise<Answered>;
+  } {
     const { host, plan } = this;
     const started = host.now();
+    const reports: { bytes: number; from: number; to: number }[] = [];
     let reported = 0;
     let reportedAt = started;
-    let sentAt: number | undefined;
     let markSent = () => {};
     const sent = new Promise<void>((resolve) => {
       markSent = resolve;
-    });
-    let leaveWindow = () => {};
-    const left = new Promise<void>((resolve) => {
-      leaveWindow = resolve;
     });
     const report = (loaded: number) => {
       const time = host.now();
       const bytes = Math.min(loaded, size) - reported;
       if (bytes > 0) {
         this.moved(bytes, reportedAt, time);
+        reports.push({ bytes, from: reportedAt, to: time });
         reported += bytes;
         reportedAt = time;
       }
-      if (reported >= size && sentAt === undefined) {
-        sentAt = time;
-        markSent();
-      }
-      if (!this.counting) leaveWindow();
+      if (reported >= size) markSent();
     };
-    const onWindowClosed = () => {
-      if (sentAt !== undefined) leaveWindow();
-    };
-    this.windowClosed.add(onWindowClosed);
-    const answered = host
+    this.unanswered.add(reports);
+    const done = host
       .upload(withQuery(plan.server.uploadUrl, { r: host.nonce() }), {
         body: host.uploadBody(size),
         signal: this.signal,
@@ -397,16 +384,21 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
-        answers.push({ at: host.now(), bytes: size });
+        const answeredAt = host.now();
+        this.unanswered.delete(reports);
+        this.answered.add(size, started, answeredAt);
+        return { bytes: size, started, answeredAt };
       });
-    const done = Promise.race([answered, left]).finally(() =>
-      this.windowClosed.delete(onWindowClosed),
-    );
-    // Whoever awaits `done` sees its failure; one that comes after it was left is of no interest.
-    answered.catch(() => {});
+    // Whoever awaits `done` sees its failure; one after the lane has moved on is of no interest.
     done.catch(() => {});
-    return { sent, done };
+    return { started, sent, done };
   }
+}
+
+interface Answered {
+  bytes: number;
+  started: number;
+  answeredAt: number;
 }
 
 export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {
