@@ -321,7 +321,8 @@ async function linkGrid(
         });
         limits.push({
           description: `${label}: median reported within ±${tolerance * 100} % of the link`,
-          met: Math.abs(error) <= tolerance,
+          // Rates come with two decimals: 1.03 against 1 is within ±3 %.
+          met: Math.abs(error) <= tolerance + 1e-9,
         });
       }
       if (problems.length > 0) {

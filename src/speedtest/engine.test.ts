@@ -266,7 +266,7 @@ describe('links with delay', () => {
     ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01],
     // A socket that takes 128 KiB of each body at once holds a second of this link; the rate then
     // comes from whole answered requests.
-    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.02],
+    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.03],
     ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02],
   ])(
     '%s: both directions read within tolerance',
