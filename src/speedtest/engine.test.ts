@@ -281,8 +281,9 @@ describe('links with delay', () => {
       const { names, download, upload } = await measured({ [NEAR]: link });
 
       expect(names).toEqual(fullOrder);
-      expect(Math.abs((download ?? 0) / downMbps - 1)).toBeLessThanOrEqual(tolerance);
-      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(tolerance);
+      // Rates come with two decimals: 0.97 against 1 is within 3 %.
+      expect(Math.abs((download ?? 0) / downMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
+      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
     },
   );
 
