@@ -2,7 +2,7 @@
 // and the same clock and timers as the app, reporting each kind of notification as it first
 // comes to the benchmark (`benchNotify`, bound by Playwright).
 import { createSpeedTestEngine, type SpeedTestTuning } from '../src/speedtest/engine';
-import { blobUploadBodies } from '../src/speedtest/http';
+import { blobUploadBodies, xhrUpload } from '../src/speedtest/http';
 import type { SpeedTestResult } from '../src/speedtest/types';
 
 export interface PageRun {
@@ -21,10 +21,15 @@ export interface PageOutcome {
   kinds: string[];
 }
 
-interface BenchWindow {
+export interface BenchWindow {
   benchNotify(kind: string): Promise<void>;
   runSpeedTest(run: PageRun): Promise<PageOutcome>;
-  rawDownload(garbageUrl: string, streams: number, millis: number): Promise<number>;
+  bareLoop(
+    direction: 'download' | 'upload',
+    base: string,
+    streams: number,
+    millis: number,
+  ): Promise<number>;
 }
 
 const page = window as unknown as BenchWindow;
@@ -41,6 +46,9 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
           }
           throw error;
         }),
+      // As the web app uploads, over as many connections as Chromium opens to one host.
+      upload: xhrUpload(() => new XMLHttpRequest()),
+      connectionsPerHost: 6,
       serverListUrls: [listUrl],
       isConnected: async () => true,
       now: () => Date.now(),
@@ -79,13 +87,23 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
     });
   });
 
-/** Megabits per second that bare fetch reads reach in this browser, with nothing measured. */
-page.rawDownload = async (garbageUrl, streams, millis) => {
+/**
+ * Megabits per second that bare fetches reach in this browser, with nothing measured beyond
+ * counting: GETs of `garbage` read to the end, or POSTs of 16 MiB Blob slices to `empty`.
+ */
+page.bareLoop = async (direction, base, streams, millis) => {
   const start = performance.now();
+  const body = new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math.random() * 256)]);
   let bytes = 0;
   const stream = async () => {
     while (performance.now() - start < millis) {
-      const response = await fetch(`${garbageUrl}?ckSize=100&r=${Math.random()}`);
+      if (direction === 'upload') {
+        const response = await fetch(`${base}empty?r=${Math.random()}`, { method: 'POST', body });
+        await response.arrayBuffer();
+        bytes += body.size;
+        continue;
+      }
+      const response = await fetch(`${base}garbage?ckSize=100&r=${Math.random()}`);
       const reader = response.body!.getReader();
       for (;;) {
         const { done, value } = await reader.read();

@@ -1,6 +1,7 @@
 // Our speed-test endpoints in a process of their own, for the speed-test benchmark: it prints
 // its port on the first line of its output. With `--die-on=ping|download|upload` it kills
-// itself (SIGKILL, no clean-up) during that part of the first test that reaches it.
+// itself (SIGKILL, no clean-up) during that part of the first test that reaches it; with
+// `--host=<address>` it listens there instead of on 127.0.0.1.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -9,7 +10,13 @@ import Fastify from 'fastify';
 import { readServerSettings } from '../server/src/settings';
 import { SPEEDTEST_PREFIX, speedTestPlugin } from '../server/src/speedtest/plugin';
 
-const dieOn = /^--die-on=(ping|download|upload)$/.exec(process.argv[2] ?? '')?.[1];
+const option = (pattern: RegExp) =>
+  process.argv
+    .slice(2)
+    .map((argument) => pattern.exec(argument)?.[1])
+    .find((value) => value !== undefined);
+const dieOn = option(/^--die-on=(ping|download|upload)$/);
+const host = option(/^--host=([\d.]+)$/) ?? '127.0.0.1';
 // Long enough for the phase to be under way, short of its end.
 const dieAfterMs = 700;
 
@@ -39,7 +46,7 @@ async function main(): Promise<void> {
     prefix: SPEEDTEST_PREFIX,
     budgetBytesPerMinute: speedTestBudgetBytes,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host });
   console.log(String((app.server.address() as AddressInfo).port));
 }
 

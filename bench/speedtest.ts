@@ -1,13 +1,18 @@
-// The speed-test engine in Chromium against our speed-test endpoints on loopback:
-// - through the throttling proxy at 10, 100 and 500 Mbit/s, each reported rate must be within
-//   ±3 % of the link rate, for download and for upload;
-// - unthrottled, our figure next to iperf3's on the same loopback (aim: at least 70 %);
+// The speed-test engine in Chromium against our speed-test endpoints:
+// - over links with a rate and a round trip between network namespaces of the bench's own (TCP
+//   sees the delay; see netns-link.ts), on a grid of 1, 10, 100 and 500 Mbit/s by 0, 40 and
+//   200 ms, each reported rate within ±3 % of the link's, for download and for upload; and on an
+//   asymmetric link, 20 Mbit/s down and 0.3 Mbit/s up with 120 ms, which must finish with both
+//   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link is
+//   printed beside it;
+// - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
+//   ours must reach 95 % of it) and iperf3 (the link's), both directions;
 // - the server killed during the selection, the download and the upload must end the test with
 //   failed within 2 s; cancel in each phase must end it with cancelled; no server answering
 //   must give failed.
 //
-//   npm run bench:speedtest      (also part of npm run bench)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+//   npm run bench:speedtest      (also part of npm run bench; the grid needs root and vde2)
+import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -18,42 +23,56 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
+import { ensureChromium } from '../e2e/chromium';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
-import type { PageOutcome, PageRun } from './speedtest-page';
-import { startThrottlingProxy } from './throttle';
+import { netnsUnavailable, openNetnsLink, type LinkSpec } from './netns-link';
+import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 
 const repoRoot = path.resolve(__dirname, '..');
-const linkRatesMbps = [10, 100, 500];
-const rateTolerance = 0.03;
-const iperfShareAim = 0.7;
+const gridRatesMbps = [1, 10, 100, 500] as const;
+const gridRoundTripsMs = [0, 40, 200];
+const asymmetricLink: LinkSpec = { downMbps: 20, upMbps: 0.3, roundTripMs: 120 };
+const gridTolerance = 0.03;
+const asymmetricTolerance = 0.05;
+const runsPerPoint = 3;
+const ceilingShare = 0.95;
 const failedWithinMs = 2000;
-const iperfSeconds = 5;
+const iperfSeconds = 4;
+const bareLoopMs = 4000;
+/** The page's own address; Playwright answers for it, so it needs no server in any namespace. */
+const pageUrl = 'http://127.0.0.1:9/';
+// A page that Playwright answers for has no address of its own, so Chromium's local network
+// access checks would refuse its requests to loopback and private addresses without a prompt.
+const chromiumArgs = ['--disable-features=LocalNetworkAccessChecks'];
 
 interface SpeedTestServer {
   port: number;
-  process: ChildProcess;
   /** When the process ended, on this process's clock. */
   exited: Promise<number>;
   stop(): void;
 }
 
-/** Starts bench/speedtest-server.ts in a child process and waits for its port. */
-async function startServer(dieOn?: 'ping' | 'download' | 'upload'): Promise<SpeedTestServer> {
-  const child = spawn(
+/**
+ * Starts bench/speedtest-server.ts in a child process and waits for its port; `wrap` puts the
+ * command into a namespace.
+ */
+async function startServer(
+  options: string[] = [],
+  wrap: (command: string[]) => string[] = (command) => command,
+): Promise<SpeedTestServer> {
+  const [program, ...args] = wrap([
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, 'speedtest-server.ts'),
-      ...(dieOn ? [`--die-on=${dieOn}`] : []),
-    ],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      // Several full-rate runs from one address: past any per-client budget by design.
-      env: { ...process.env, KEYFINCH_SPEEDTEST_BUDGET_MIB: '0' },
-    },
-  );
+    '--import',
+    'tsx',
+    path.join(__dirname, 'speedtest-server.ts'),
+    ...options,
+  ]);
+  const child = spawn(program as string, args, {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Several full-rate runs from one address: past any per-client budget by design.
+    env: { ...process.env, KEYFINCH_SPEEDTEST_BUDGET_MIB: '0' },
+  });
   const exited = new Promise<number>((resolve) =>
     child.once('exit', () => resolve(performance.now())),
   );
@@ -64,7 +83,7 @@ async function startServer(dieOn?: 'ping' | 'download' | 'upload'): Promise<Spee
       reject(new Error(`the speed-test server exited (${code}) before it listened`)),
     );
   });
-  return { port, process: child, exited, stop: () => child.kill('SIGKILL') };
+  return { port, exited, stop: () => child.kill('SIGKILL') };
 }
 
 /** A port nothing listens on. */
@@ -76,8 +95,8 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-/** Serves the page and the engine bundle (esbuild of bench/speedtest-page.ts). */
-async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
+/** The engine bundle the page runs (esbuild of bench/speedtest-page.ts). */
+async function engineBundle(): Promise<Uint8Array> {
   const bundle = await build({
     entryPoints: [path.join(__dirname, 'speedtest-page.ts')],
     bundle: true,
@@ -86,25 +105,10 @@ async function startPageServer(): Promise<{ url: string; close(): Promise<void> 
     target: 'chrome120',
     write: false,
   });
-  const script = bundle.outputFiles[0]!.contents;
-  const server = http.createServer((request, response) => {
-    if (request.url === '/engine.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-      return;
-    }
-    response
-      .writeHead(200, { 'content-type': 'text/html' })
-      .end('<!DOCTYPE html><html><body><script src="/engine.js"></script></body></html>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  return bundle.outputFiles[0]!.contents;
 }
 
-const listOf = (port: number) => `http://127.0.0.1:${port}/speedtest/servers.json`;
+const listOf = (host: string, port: number) => `http://${host}:${port}/speedtest/servers.json`;
 
 class EnginePage {
   /** The notifications of the running test with the time each arrived here. */
@@ -112,35 +116,37 @@ class EnginePage {
 
   private constructor(private readonly page: Page) {}
 
-  static async open(browser: Browser, url: string): Promise<EnginePage> {
+  static async open(browser: Browser, bundle: Uint8Array): Promise<EnginePage> {
     const page = await (await browser.newContext()).newPage();
     const enginePage = new EnginePage(page);
     await page.exposeFunction('benchNotify', (kind: string) => {
       enginePage.notes.push({ kind, at: performance.now() });
     });
-    await page.goto(url);
+    await page.route(`${pageUrl}**`, (route) =>
+      route.request().url().endsWith('/engine.js')
+        ? route.fulfill({ contentType: 'text/javascript', body: Buffer.from(bundle) })
+        : route.fulfill({
+            contentType: 'text/html',
+            body: '<!DOCTYPE html><html><body><script src="/engine.js"></script></body></html>',
+          }),
+    );
+    await page.goto(pageUrl);
     return enginePage;
   }
 
-  rawDownload(garbageUrl: string): Promise<number> {
+  /** Mbit/s of a bare loop of fetches in this browser, six at once, with nothing measured. */
+  bareLoop(direction: 'download' | 'upload', base: string): Promise<number> {
     return this.page.evaluate(
-      ({ url, streams }) =>
-        (
-          window as unknown as {
-            rawDownload(url: string, streams: number, ms: number): Promise<number>;
-          }
-        ).rawDownload(url, streams, 4000),
-      { url: garbageUrl, streams: 6 },
+      ({ direction, base, millis }) =>
+        (window as unknown as BenchWindow).bareLoop(direction, base, 6, millis),
+      { direction, base, millis: bareLoopMs },
     );
   }
 
   async run(run: PageRun): Promise<PageOutcome & { endedAt: number }> {
     this.notes = [];
     const outcome = await this.page.evaluate(
-      (given) =>
-        (window as unknown as { runSpeedTest(run: PageRun): Promise<PageOutcome> }).runSpeedTest(
-          given,
-        ),
+      (given) => (window as unknown as BenchWindow).runSpeedTest(given),
       run,
     );
     // The last notification reaches us just after the evaluation's answer at the latest.
@@ -151,109 +157,227 @@ class EnginePage {
   }
 }
 
-/** iperf3's loopback rate in Mbit/s, client to server or (reverse) server to client. */
-async function iperf3(reverse: boolean): Promise<number | string> {
+/** iperf3's rate in Mbit/s from the client's side to a server, or (reverse) back. */
+function iperf3(
+  reverse: boolean,
+  host: string,
+  wrap: { client(command: string[]): string[]; server(command: string[]): string[] },
+): Promise<number | string> {
   if (spawnSync('iperf3', ['--version']).error !== undefined) {
-    return 'iperf3 is not installed (Debian package "iperf3"): no loopback comparison';
+    return Promise.resolve('iperf3 is not installed (Debian package "iperf3")');
   }
-  const port = await closedPort();
-  const server = spawn('iperf3', ['-s', '-1', '-p', String(port)], { stdio: 'ignore' });
-  try {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const client = spawnSync(
-      'iperf3',
-      [
+  return closedPort().then(async (port) => {
+    const [serverProgram, ...serverArgs] = wrap.server(['iperf3', '-s', '-1', '-p', String(port)]);
+    const server = spawn(serverProgram as string, serverArgs, { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const [program, ...args] = wrap.client([
+        'iperf3',
         '-c',
-        '127.0.0.1',
+        host,
         '-p',
         String(port),
         '-t',
         String(iperfSeconds),
+        // The first second, slow start, is left out, as the engine's grace leaves it out.
+        '-O',
+        '1',
         '-J',
         ...(reverse ? ['-R'] : []),
-      ],
-      { encoding: 'utf8' },
-    );
-    const report = JSON.parse(client.stdout || '{}') as {
-      end?: { sum_received?: { bits_per_second?: number } };
-      error?: string;
-    };
-    const bits = report.end?.sum_received?.bits_per_second;
-    return bits === undefined
-      ? `iperf3 gave no figure: ${report.error ?? client.stderr.trim()}`
-      : bits / 1e6;
-  } finally {
-    server.kill();
-  }
+      ]);
+      const output = await new Promise<string>((resolve) => {
+        const client = spawn(program as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+        let text = '';
+        client.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        client.once('exit', () => resolve(text));
+      });
+      const report = JSON.parse(output || '{}') as {
+        end?: { sum_received?: { bits_per_second?: number } };
+        error?: string;
+      };
+      const bits = report.end?.sum_received?.bits_per_second;
+      return bits === undefined ? `iperf3 gave no figure: ${report.error ?? ''}` : bits / 1e6;
+    } finally {
+      server.kill();
+    }
+  });
 }
 
-const mbps = (value: number) => `${value.toFixed(2)} Mbit/s`;
-const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const mbps = (value: number) => `${value.toFixed(value < 10 ? 3 : 2)} Mbit/s`;
+const signedPercent = (share: number) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)} %`;
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+const linkName = ({ downMbps, upMbps, roundTripMs }: LinkSpec) =>
+  downMbps === upMbps
+    ? `${downMbps} Mbit/s, ${roundTripMs} ms`
+    : `${downMbps}/${upMbps} Mbit/s, ${roundTripMs} ms`;
+
+interface PointResult {
+  spec: LinkSpec;
+  download: number[];
+  upload: number[];
+  problems: string[];
+  iperf: { download: number | string; upload: number | string };
+}
+
+/** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
+async function measurePoint(
+  spec: LinkSpec,
+  index: number,
+  bundle: Uint8Array,
+): Promise<PointResult> {
+  const link = openNetnsLink(spec, index);
+  const result: PointResult = {
+    spec,
+    download: [],
+    upload: [],
+    problems: [],
+    iperf: { download: '', upload: '' },
+  };
+  let server: SpeedTestServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer([`--host=${link.serverAddress}`], link.inServer);
+    browser = await launchChromium(link.clientWrapper(ensureChromium()), chromiumArgs);
+    const page = await EnginePage.open(browser, bundle);
+    for (let run = 0; run < runsPerPoint; run++) {
+      const outcome = await page.run({ listUrl: listOf(link.serverAddress, server.port) });
+      if (outcome.download !== undefined) result.download.push(outcome.download.transferRate);
+      if (outcome.upload !== undefined) result.upload.push(outcome.upload.transferRate);
+      if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
+    }
+    const wrap = { client: link.inClient, server: link.inServer };
+    result.iperf.download = await iperf3(true, link.serverAddress, wrap);
+    result.iperf.upload = await iperf3(false, link.serverAddress, wrap);
+  } finally {
+    await browser?.close();
+    server?.stop();
+    link.close();
+  }
+  return result;
+}
+
+/** The figures and limits of the link grid and the asymmetric link. */
+async function linkGrid(
+  bundle: Uint8Array,
+  figures: BenchmarkFigure[],
+  limits: BenchmarkLimit[],
+): Promise<void> {
+  const unavailable = netnsUnavailable();
+  if (unavailable !== undefined) {
+    figures.push({ label: 'links with delay', value: `not measured: ${unavailable}` });
+    limits.push({ description: 'links with delay measured', met: false });
+    return;
+  }
+  // Points whose links together stay far below what the machine forwards run at the same time;
+  // a 500 Mbit/s link takes several cores of VDE switching, so those run one at a time.
+  const pointsAt = (rate: number) =>
+    gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
+  const [lowest, low, high, highest] = gridRatesMbps;
+  const rounds: LinkSpec[][] = [
+    [...pointsAt(lowest), ...pointsAt(low), asymmetricLink],
+    pointsAt(high),
+    ...pointsAt(highest).map((point) => [point]),
+  ];
+  let index = 0;
+  for (const round of rounds) {
+    const points = await Promise.all(
+      round.map((spec) =>
+        measurePoint(spec, index++, bundle).catch((error: unknown): PointResult => ({
+          spec,
+          download: [],
+          upload: [],
+          problems: [String(error)],
+          iperf: { download: '', upload: '' },
+        })),
+      ),
+    );
+    for (const { spec, download, upload, problems, iperf } of points) {
+      const asymmetric = spec === asymmetricLink;
+      const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
+      for (const [type, rates, trueMbps, reference] of [
+        ['download', download, spec.downMbps, iperf.download],
+        ['upload', upload, spec.upMbps, iperf.upload],
+      ] as const) {
+        const label = `${type} over ${linkName(spec)}`;
+        if (rates.length === 0) {
+          figures.push({ label, value: 'no result' });
+          limits.push({
+            description: `${label}: reported within ±${tolerance * 100} %`,
+            met: false,
+          });
+          continue;
+        }
+        const reported = median(rates);
+        const error = reported / trueMbps - 1;
+        const iperfText = typeof reference === 'number' ? mbps(reference) : reference;
+        figures.push({
+          label,
+          value:
+            `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
+            `iperf3 ${iperfText})`,
+        });
+        limits.push({
+          description: `${label}: median reported within ±${tolerance * 100} % of the link`,
+          // Rates come with two decimals: 1.03 against 1 is within ±3 %.
+          met: Math.abs(error) <= tolerance + 1e-9,
+        });
+      }
+      if (problems.length > 0) {
+        figures.push({ label: `tests over ${linkName(spec)}`, value: problems.join('; ') });
+      }
+      if (asymmetric) {
+        limits.push({
+          description: `every test over ${linkName(spec)} finishes`,
+          met: problems.length === 0,
+        });
+      }
+    }
+  }
+}
 
 async function runBenchmark(): Promise<BenchmarkResult> {
   const figures: BenchmarkFigure[] = [];
   const limits: BenchmarkLimit[] = [];
-  const pageServer = await startPageServer();
-  const browser = await launchChromium();
+  const bundle = await engineBundle();
+  await linkGrid(bundle, figures, limits);
+
+  const browser = await launchChromium(undefined, chromiumArgs);
   const server = await startServer();
   try {
-    const page = await EnginePage.open(browser, pageServer.url);
+    const page = await EnginePage.open(browser, bundle);
 
-    for (const linkMbps of linkRatesMbps) {
-      const proxy = await startThrottlingProxy({
-        targetPort: server.port,
-        bitsPerSecond: linkMbps * 1e6,
-      });
-      try {
-        const outcome = await page.run({ listUrl: listOf(proxy.port) });
-        for (const result of [outcome.download, outcome.upload]) {
-          if (result === undefined) continue;
-          const error = result.transferRate / linkMbps - 1;
-          figures.push({
-            label: `${result.testType} through a ${linkMbps} Mbit/s link`,
-            value: `${mbps(result.transferRate)} (${error >= 0 ? '+' : ''}${percent(error)}), ${result.durationMillis} ms`,
-          });
-          limits.push({
-            description: `${result.testType} at ${linkMbps} Mbit/s reported within ±3 %`,
-            met: Math.abs(error) <= rateTolerance,
-          });
-        }
-        if (outcome.end !== 'finished') {
-          limits.push({
-            description: `test through a ${linkMbps} Mbit/s link finishes (${outcome.message})`,
-            met: false,
-          });
-        }
-      } finally {
-        await proxy.close();
-      }
-    }
-
-    const loopback = await page.run({ listUrl: listOf(server.port) });
-    const bare = await page.rawDownload(`http://127.0.0.1:${server.port}/speedtest/garbage`);
-    figures.push({ label: "download on loopback, Chromium's bare fetch", value: mbps(bare) });
-    for (const [result, reverse] of [
-      [loopback.download, true],
-      [loopback.upload, false],
+    // The loopback ceiling: ours, the browser's own and the link's, both directions.
+    const loopback = await page.run({ listUrl: listOf('127.0.0.1', server.port) });
+    const base = `http://127.0.0.1:${server.port}/speedtest/`;
+    const local = {
+      client: (command: string[]) => command,
+      server: (command: string[]) => command,
+    };
+    for (const [type, result] of [
+      ['download', loopback.download],
+      ['upload', loopback.upload],
     ] as const) {
-      if (result === undefined) continue;
-      const reference = await iperf3(reverse);
-      figures.push({
-        label: `${result.testType} on loopback, ours`,
-        value: mbps(result.transferRate),
+      const bare = await page.bareLoop(type, base).catch((error: unknown) => {
+        figures.push({ label: `${type} on loopback, bare fetch loop`, value: String(error) });
+        return Infinity;
       });
-      if (typeof reference === 'string') {
-        figures.push({ label: `${result.testType} on loopback, iperf3`, value: reference });
-        continue;
-      }
-      const share = result.transferRate / reference;
+      const reference = await iperf3(type === 'download', '127.0.0.1', local);
+      const ours = result?.transferRate ?? 0;
       figures.push({
-        label: `${result.testType} on loopback, iperf3${reverse ? ' -R' : ''}`,
-        value: `${mbps(reference)} (ours: ${percent(share)})`,
+        label: `${type} on loopback`,
+        value:
+          `ours ${mbps(ours)}, bare fetch loop ${mbps(bare)} (ours: ${signedPercent(ours / bare - 1)}), ` +
+          `iperf3 ${typeof reference === 'number' ? mbps(reference) : reference}`,
       });
       limits.push({
-        description: `${result.testType} on loopback at least 70 % of iperf3`,
-        met: share >= iperfShareAim,
+        description: `${type} on loopback at least 95 % of the bare fetch loop`,
+        met: ours >= ceilingShare * bare,
       });
     }
 
@@ -262,9 +386,9 @@ async function runBenchmark(): Promise<BenchmarkResult> {
       ['the download', 'download'],
       ['the upload', 'upload'],
     ] as const) {
-      const dying = await startServer(dieOn);
+      const dying = await startServer([`--die-on=${dieOn}`]);
       try {
-        const outcome = await page.run({ listUrl: listOf(dying.port) });
+        const outcome = await page.run({ listUrl: listOf('127.0.0.1', dying.port) });
         const latency = outcome.endedAt - (await dying.exited);
         figures.push({
           label: `server killed during ${phase}`,
@@ -284,7 +408,7 @@ async function runBenchmark(): Promise<BenchmarkResult> {
       ['the download', 'progress:download'],
       ['the upload', 'progress:upload'],
     ] as const) {
-      const outcome = await page.run({ listUrl: listOf(server.port), cancelOn });
+      const outcome = await page.run({ listUrl: listOf('127.0.0.1', server.port), cancelOn });
       figures.push({ label: `cancel during ${phase}`, value: outcome.kinds.slice(-2).join(' → ') });
       limits.push({
         description: `cancel during ${phase} ends with cancelled`,
@@ -292,19 +416,18 @@ async function runBenchmark(): Promise<BenchmarkResult> {
       });
     }
 
-    const nobody = await page.run({ listUrl: listOf(await closedPort()) });
+    const nobody = await page.run({ listUrl: listOf('127.0.0.1', await closedPort()) });
     figures.push({ label: 'no server answering', value: `${nobody.end} (${nobody.message})` });
     limits.push({ description: 'no server answering gives failed', met: nobody.end === 'failed' });
   } finally {
     server.stop();
     await browser.close();
-    await pageServer.close();
   }
   return { figures, limits };
 }
 
 export const speedTestBenchmark: Benchmark = {
-  name: 'Speed test: the engine in Chromium against our server on loopback',
+  name: 'Speed test: the engine in Chromium against our server, over links with delay and on loopback',
   run: runBenchmark,
 };
 

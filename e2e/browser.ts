@@ -5,9 +5,13 @@ import { startServer, type RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 import { ensureChromium } from './chromium';
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium as the journeys run it; `executablePath` may be a wrapper that starts it. */
+export function launchChromium(
+  executablePath = ensureChromium(),
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
-    executablePath: ensureChromium(),
+    executablePath,
     // The machine's network is closed: keep Chromium from reaching out on its own.
     args: [
       '--disable-gpu',
@@ -16,6 +20,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -2,7 +2,6 @@ import type { ConnectivityService } from '@/platform/connectivity/types';
 import { settings } from '@/settings';
 
 import { createSpeedTestEngine, type SpeedTestEngineOptions } from './engine';
-import type { SpeedTestFetch } from './http';
 import type { SpeedTestService } from './types';
 
 /** The server list addresses of the build setting, comma-separated. */
@@ -13,15 +12,19 @@ export function serverListUrls(setting: string): string[] {
     .filter((address) => address !== '');
 }
 
-/** The app's one speed-test engine, over the platform's fetch and connectivity service. */
+/** What a platform lends the engine: its HTTP client, as it really behaves. */
+export type SpeedTestTransport = Pick<
+  SpeedTestEngineOptions,
+  'fetch' | 'upload' | 'connectionsPerHost' | 'uploadBodies'
+>;
+
+/** The app's one speed-test engine, over the platform's HTTP client and connectivity service. */
 export function createAppSpeedTest(
-  fetch: SpeedTestFetch,
+  transport: SpeedTestTransport,
   connectivity: ConnectivityService,
-  uploadBodies?: SpeedTestEngineOptions['uploadBodies'],
 ): SpeedTestService {
   return createSpeedTestEngine({
-    fetch,
-    ...(uploadBodies === undefined ? {} : { uploadBodies }),
+    ...transport,
     serverListUrls: serverListUrls(settings.speedTestServers),
     isConnected: async () => (await connectivity.currentConnectionType()) !== 'none',
     now: () => Date.now(),

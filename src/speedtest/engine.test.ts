@@ -20,11 +20,11 @@ const loopbackAnswer = {
   rawIspInfo: { ip: '127.0.0.1' },
 };
 
-// 1250 bytes per millisecond is 10 Mbit/s.
+// 125 bytes per millisecond is 1 Mbit/s: a link of 60 Mbit/s down and 20 Mbit/s up.
 const server = (overrides: Partial<FakeServer> = {}): FakeServer => ({
-  pingMs: 5,
-  downloadBytesPerMs: 1250,
-  uploadBytesPerMs: 625,
+  roundTripMs: 5,
+  downloadBytesPerMs: 7500,
+  uploadBytesPerMs: 2500,
   ipAnswer: loopbackAnswer,
   ...overrides,
 });
@@ -72,12 +72,15 @@ function setup(
   lists: Record<string, unknown> = {
     [LIST]: Object.keys(servers).map((base) => entry(base, base)),
   },
+  connectionsPerHost = 6,
 ): Setup {
-  const network = new FakeNetwork(lists, servers);
+  const network = new FakeNetwork(lists, servers, connectionsPerHost);
   const log = jest.fn();
   const connected = { value: true };
   const engine = createSpeedTestEngine({
     fetch: network.fetch,
+    upload: network.upload,
+    connectionsPerHost,
     serverListUrls: [LIST],
     isConnected: async () => connected.value,
     now: () => Date.now(),
@@ -116,9 +119,14 @@ describe('a whole test', () => {
     await jest.advanceTimersByTimeAsync(30_000);
 
     expect(names()).toEqual(fullOrder);
-    // Six download streams of 10 Mbit/s each; four upload streams of 5 Mbit/s each.
     const download = { testType: 'download', transferRate: 60, unit: 'mbps', durationMillis: 8000 };
-    const upload = { testType: 'upload', transferRate: 20, unit: 'mbps', durationMillis: 8000 };
+    // The upload rate comes from whole answered requests, so it is as exact as their sizes allow.
+    const upload = {
+      testType: 'upload',
+      transferRate: expect.closeTo(20, 1),
+      unit: 'mbps',
+      durationMillis: 8000,
+    };
     expect(calls.find(([name]) => name === 'onDownloadFinished')).toEqual([
       'onDownloadFinished',
       download,
@@ -157,9 +165,9 @@ describe('a whole test', () => {
 
   test('uses the server with the lowest ping and leaves out one that does not answer', async () => {
     const { engine, network } = setup({
-      [FAR]: server({ pingMs: 40 }),
+      [FAR]: server({ roundTripMs: 40 }),
       'http://dead.test/': server(),
-      [NEAR]: server({ pingMs: 4 }),
+      [NEAR]: server({ roundTripMs: 4 }),
     });
     network.kill('http://dead.test/');
     const { handlers, names } = recordingHandlers();
@@ -208,6 +216,8 @@ test("upload bodies come from the platform's body source, sized as the engine as
   });
   const engine = createSpeedTestEngine({
     fetch: network.fetch,
+    upload: network.upload,
+    connectionsPerHost: 6,
     serverListUrls: [LIST],
     isConnected: async () => true,
     now: () => Date.now(),
@@ -222,11 +232,123 @@ test("upload bodies come from the platform's body source, sized as the engine as
 
   expect(names()).toEqual(fullOrder);
   expect(bodies).toHaveBeenCalledTimes(1);
-  // 64 KiB at first, then grown towards a quarter of a second of the stream's rate (the fake
-  // server's times are whole milliseconds, so the size lands within a per cent of it).
   expect(sizes[0]).toBe(64 * 1024);
-  expect(Math.max(...sizes) / (625 * 250)).toBeCloseTo(1, 1);
+  expect(Math.max(...sizes)).toBeGreaterThan(64 * 1024);
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
 });
+
+/** The rates a whole test reported, once it has run to its end. */
+async function measured(servers: Record<string, FakeServer>, connectionsPerHost = 6) {
+  const { engine, network } = setup(servers, undefined, connectionsPerHost);
+  const { handlers, calls, names } = recordingHandlers();
+  engine.startTest(handlers);
+  await jest.advanceTimersByTimeAsync(60_000);
+  const rate = (name: string) =>
+    (calls.find(([called]) => called === name)?.[1] as { transferRate: number } | undefined)
+      ?.transferRate;
+  return {
+    names: names(),
+    download: rate('onDownloadFinished'),
+    upload: rate('onUploadFinished'),
+    calls,
+    network,
+  };
+}
+
+describe('links with delay', () => {
+  // Each connection reaches at most half the link, as a TCP window does over a long round trip:
+  // the link is full only while at least two connections send.
+  test.each([
+    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80, 0, 0.01],
+    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150, 0, 0.01],
+    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600, 0, 0.01],
+    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120, 0, 0.01],
+    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01],
+    // A socket that takes 128 KiB of each body at once holds a second of this link; the rate then
+    // comes from whole answered requests.
+    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.03],
+    ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02],
+  ])(
+    '%s: both directions read within tolerance',
+    async (_case, downMbps, upMbps, roundTripMs, buffer, tolerance) => {
+      const link = server({
+        roundTripMs,
+        downloadBytesPerMs: downMbps * 125,
+        uploadBytesPerMs: upMbps * 125,
+        connectionShare: 0.5,
+        sendBufferBytes: buffer,
+      });
+      const { names, download, upload } = await measured({ [NEAR]: link });
+
+      expect(names).toEqual(fullOrder);
+      // Rates come with two decimals: 0.97 against 1 is within 3 %.
+      expect(Math.abs((download ?? 0) / downMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
+      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
+    },
+  );
+
+  test('upload progress moves while the first requests of a slow uplink are still out', async () => {
+    const slow = server({ roundTripMs: 120, uploadBytesPerMs: 0.3 * 125 });
+    const { calls } = await measured({ [NEAR]: slow });
+    const uploadRates = calls
+      .filter(
+        ([name, , result]) =>
+          name === 'onProgress' && (result as { testType: string }).testType === 'upload',
+      )
+      .map(([, , result]) => (result as { transferRate: number }).transferRate);
+    // The first 64 KiB request takes 1.7 s alone at this rate; the rate shows well before.
+    expect(uploadRates.slice(0, 5).some((rate) => rate > 0)).toBe(true);
+  });
+
+  test('upload requests grow to span the round trip, so that a lane never waits for an answer', async () => {
+    const far = server({ roundTripMs: 600, uploadBytesPerMs: 1250, connectionShare: 0.5 });
+    const { network } = await measured({ [NEAR]: far });
+    const laneBytesPerMs = 1250 / 3;
+    const sizes = network.uploadSizes;
+    expect(Math.max(...sizes)).toBeGreaterThanOrEqual(laneBytesPerMs * 2 * 600 * 0.8);
+  });
+});
+
+describe('slow and stopping links', () => {
+  test('an upload phase in which nothing at all moves fails', async () => {
+    const { names, calls } = await measured({ [NEAR]: server({ uploadBytesPerMs: 0 }) });
+
+    expect(names.slice(-3)).toEqual(['onDownloadFinished', 'onProgress:upload', 'onFailed']);
+    expect(calls.at(-1)).toEqual([
+      'onFailed',
+      'The test server stopped answering',
+      expect.stringMatching(/^nothing moved for 5\d\d\d ms during the upload$/),
+    ]);
+  });
+
+  test('a link that stops after moving some bytes reports what the phase measured', async () => {
+    const stopping = server();
+    const { engine } = setup({ [NEAR]: stopping });
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(2500);
+    stopping.downloadBytesPerMs = 0;
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(names()).toEqual(fullOrder);
+    const [, download] = calls.find(([name]) => name === 'onDownloadFinished') ?? [];
+    // About 1 s of the 6.85 s window moved at 60 Mbit/s; then nothing for longer than the stall time.
+    expect((download as { transferRate: number }).transferRate).toBeGreaterThan(6);
+    expect((download as { transferRate: number }).transferRate).toBeLessThan(11);
+  });
+});
+
+test.each([5, 6])(
+  'with %d requests per host the download runs that many streams and no request waits in the queue',
+  async (connectionsPerHost) => {
+    const { names, download, network } = await measured({ [NEAR]: server() }, connectionsPerHost);
+
+    expect(names).toEqual(fullOrder);
+    expect(download).toBeCloseTo(60, 0);
+    expect(network.peakOpenPerHost).toBe(connectionsPerHost);
+    expect(network.peakQueuedPerHost).toBe(0);
+  },
+);
 
 describe('failures', () => {
   test('no connection fails at once, before started, without any request', async () => {

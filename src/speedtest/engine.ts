@@ -1,6 +1,14 @@
 import { clientFromIpAnswer } from './client';
-import { withQuery, type SpeedTestBody, type SpeedTestFetch } from './http';
-import { megabitsPerSecond, TransferMeter } from './meter';
+import { withQuery, type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload } from './http';
+import {
+  childController,
+  errorText,
+  measurePhase,
+  TestEnded,
+  TestFailure,
+  type PhaseHost,
+  type PhaseTuning,
+} from './phases';
 import { parseServerList, type SpeedTestServer } from './serverList';
 import type {
   SpeedTestClient,
@@ -10,7 +18,7 @@ import type {
   SpeedTestType,
 } from './types';
 
-export interface SpeedTestTuning {
+export interface SpeedTestTuning extends PhaseTuning {
   /** Pings per server during the selection; the lowest counts. */
   pingCount: number;
   /** Servers pinged at the same time. */
@@ -18,38 +26,20 @@ export interface SpeedTestTuning {
   /** Limit for one ping, one server list or one address request. */
   requestTimeoutMs: number;
   downloadStreams: number;
+  /** Upload lanes, each of up to two requests at once. */
   uploadStreams: number;
-  /** Gap between the starts of two streams of a phase. */
-  streamStaggerMs: number;
-  /** Start of a phase that is not counted, while the connections ramp up. */
-  graceMs: number;
-  /** Counted time of a phase, after the grace. */
-  measureMs: number;
-  progressIntervalMs: number;
-  /** A phase in which nothing moves for this long fails; also the wait for the last uploads. */
-  stallTimeoutMs: number;
-  /**
-   * A stream whose request breaks starts again after this pause; a phase fails once more
-   * requests have broken than it has streams.
-   */
-  retryDelayMs: number;
-  /** MiB asked for by one download request; the request is dropped when the phase ends. */
-  downloadChunkMiB: number;
-  /** Upload requests start at the smallest size and grow or shrink towards the target time. */
-  uploadChunkMinBytes: number;
-  uploadChunkMaxBytes: number;
-  uploadRequestTargetMs: number;
 }
 
-const defaultTuning: SpeedTestTuning = {
+const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> = {
   pingCount: 4,
   pingConcurrency: 8,
   requestTimeoutMs: 4000,
-  downloadStreams: 6,
-  uploadStreams: 4,
   streamStaggerMs: 100,
   graceMs: 1500,
+  graceRoundTrips: 12,
+  graceMaxMs: 4000,
   measureMs: 8000,
+  tailMs: 4000,
   progressIntervalMs: 200,
   stallTimeoutMs: 5000,
   retryDelayMs: 250,
@@ -68,6 +58,14 @@ export interface SpeedTestClock {
 
 export interface SpeedTestEngineOptions extends SpeedTestClock {
   fetch: SpeedTestFetch;
+  /** Upload requests, reported as their bodies go out. */
+  upload: SpeedTestUpload;
+  /**
+   * Requests the platform's HTTP client runs at once to one host; more wait in its queue. The
+   * download runs this many streams, the upload half as many lanes of two requests each, so
+   * that every request the engine counts is one that really runs.
+   */
+  connectionsPerHost: number;
   /** Addresses of server lists; their servers are pooled and the fastest to answer is used. */
   serverListUrls: readonly string[];
   /** False when the phone has no network connection at all. */
@@ -80,33 +78,6 @@ export interface SpeedTestEngineOptions extends SpeedTestClock {
   /** Receives the diagnostic lines while logging is on; defaults to console.log. */
   log?: (line: string) => void;
   tuning?: Partial<SpeedTestTuning>;
-}
-
-/** A failure of the test, with the message and the error text the failed notification carries. */
-class TestFailure extends Error {
-  constructor(
-    message: string,
-    readonly detail: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Thrown into the test's own flow once it has ended (cancelled or failed elsewhere). */
-class TestEnded extends Error {}
-
-function errorText(error: unknown): string {
-  if (error instanceof TestFailure) return `${error.message}: ${error.detail}`;
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** An abort controller that also aborts with its parent; `release` unhooks it. */
-function childController(parent: AbortSignal): { controller: AbortController; release(): void } {
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  if (parent.aborted) controller.abort();
-  else parent.addEventListener('abort', abort);
-  return { controller, release: () => parent.removeEventListener('abort', abort) };
 }
 
 /** Incompressible bytes for the upload bodies, from a cheap generator. */
@@ -139,12 +110,20 @@ async function mapWithConcurrency<T, R>(
   return results;
 }
 
+interface SelectedServer {
+  server: SpeedTestServer;
+  roundTripMs: number;
+}
+
+const sliceBodies = (bytes: Uint8Array<ArrayBuffer>) => (size: number) => bytes.subarray(0, size);
+
 /** One test from start to its last notification. */
 class TestRun {
   private ended = false;
   private readonly controller = new AbortController();
   private readonly timers = new Set<unknown>();
   private requestCount = 0;
+  private uploadBody: ((size: number) => SpeedTestBody) | undefined;
 
   constructor(
     private readonly handlers: SpeedTestHandlers,
@@ -168,14 +147,14 @@ class TestRun {
       this.throwIfEnded();
       this.notify((handlers) => handlers.onStarted());
       this.notify((handlers) => handlers.onServerSelectionStarted());
-      const server = await this.selectServer();
-      const client = await this.askClient(server);
+      const selected = await this.selectServer();
+      const client = await this.askClient(selected.server);
       this.notify((handlers) => handlers.onServerSelected(client));
 
-      const download = await this.measure('download', server);
+      const download = await this.measure('download', selected);
       this.log(`Speed test download: ${download.transferRate} Mbps`);
       this.notify((handlers) => handlers.onDownloadFinished(download));
-      const upload = await this.measure('upload', server);
+      const upload = await this.measure('upload', selected);
       this.log(`Speed test upload: ${upload.transferRate} Mbps`);
       this.notify((handlers) => handlers.onUploadFinished(upload));
       this.close((handlers) => handlers.onFinished(download, upload));
@@ -257,7 +236,8 @@ class TestRun {
     }
   }
 
-  private async selectServer(): Promise<SpeedTestServer> {
+  /** Pools the servers of every list and keeps the one with the lowest ping. */
+  private async selectServer(): Promise<SelectedServer> {
     const problems: string[] = [];
     const lists = await Promise.all(
       this.options.serverListUrls.map(async (listUrl) => {
@@ -299,7 +279,7 @@ class TestRun {
       );
     }
     this.log(`Speed test server: ${best.server.name} (${best.ping} ms)`);
-    return best.server;
+    return { server: best.server, roundTripMs: best.ping };
   }
 
   /** The lowest of the server's ping times, or undefined when one ping fails. */
@@ -333,204 +313,44 @@ class TestRun {
     }
   }
 
-  /**
-   * One phase: parallel streams for the grace and the counted time. Every byte is metered with
-   * the time span it moved in, so the rate is the bytes inside the counted window over its
-   * length; the transfers still running when the window closes are waited for (one more read,
-   * or the end of an upload request), so that their share of the window is known.
-   */
-  private async measure(type: SpeedTestType, server: SpeedTestServer): Promise<SpeedTestResult> {
-    const { graceMs, measureMs, progressIntervalMs, stallTimeoutMs } = this.tuning;
-    const { now } = this.options;
-    const { controller: phase, release } = childController(this.controller.signal);
-    const meter = new TransferMeter();
-    const start = now();
-    const graceEnd = start + graceMs;
-    const measureEnd = graceEnd + measureMs;
-    const uploadsRunning = new Set<{ started: number; bytes: number; bytesPerMs?: number }>();
-    let lastActivity = start;
-    let counting = true;
+  /** The phase of one direction over the selected server. */
+  private measure(
+    type: SpeedTestType,
+    { server, roundTripMs }: SelectedServer,
+  ): Promise<SpeedTestResult> {
+    const streams = type === 'download' ? this.tuning.downloadStreams : this.tuning.uploadStreams;
+    return measurePhase(this.phaseHost(), { type, server, roundTripMs, streams });
+  }
 
-    const rateAt = (time: number): number => {
-      const from = time <= graceEnd ? start : graceEnd;
-      let bytes = meter.bytesWithin(from, time);
-      for (const { started, bytes: size, bytesPerMs } of uploadsRunning) {
-        if (bytesPerMs === undefined || time <= started) continue;
-        const moved = Math.min(size, bytesPerMs * (time - started));
-        bytes += (moved * (time - Math.max(started, from))) / (time - started);
-      }
-      return megabitsPerSecond(bytes, time - from);
-    };
-
-    const download = async () => {
-      while (counting) {
-        const requestStart = now();
-        const url = withQuery(server.downloadUrl, {
-          ckSize: String(this.tuning.downloadChunkMiB),
-          r: this.nonce(),
-        });
-        const response = await this.options.fetch(url, { method: 'GET', signal: phase.signal });
-        if (!response.ok) {
-          throw new TestFailure('The test server refused the download', `HTTP ${response.status}`);
-        }
-        if (response.body === null) {
-          throw new TestFailure('The download cannot be measured', 'no streamed response body');
-        }
-        const reader = response.body.getReader();
-        let previous = requestStart;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const time = now();
-          if (value === undefined || value.length === 0) continue;
-          meter.add(value.length, previous, time);
-          previous = time;
-          lastActivity = time;
-          // The read that crosses the end of the window is the last one the window needs.
-          if (!counting) {
-            await reader.cancel();
-            return;
-          }
-        }
-      }
-    };
-
-    const bodies = this.options.uploadBodies ?? ((bytes) => (size) => bytes.subarray(0, size));
-    const bodyOfSize =
-      type === 'upload' ? bodies(uploadPayload(this.tuning.uploadChunkMaxBytes)) : undefined;
-    const upload = async () => {
-      const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = this.tuning;
-      let size = uploadChunkMinBytes;
-      let bytesPerMs: number | undefined;
-      while (counting && bodyOfSize !== undefined) {
-        const running = { started: now(), bytes: size, bytesPerMs };
-        uploadsRunning.add(running);
-        try {
-          const response = await this.options.fetch(
-            withQuery(server.uploadUrl, { r: this.nonce() }),
-            {
-              method: 'POST',
-              body: bodyOfSize(size),
-              headers: { 'content-type': 'application/octet-stream' },
-              signal: phase.signal,
-            },
-          );
-          if (!response.ok) {
-            throw new TestFailure('The test server refused the upload', `HTTP ${response.status}`);
-          }
-          await response.text();
-        } finally {
-          uploadsRunning.delete(running);
-        }
-        const finished = now();
-        meter.add(size, running.started, finished);
-        lastActivity = finished;
-        bytesPerMs = size / Math.max(1, finished - running.started);
-        const wanted = Math.round(bytesPerMs * uploadRequestTargetMs);
-        size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
-      }
-    };
-
-    const streams: Promise<void>[] = [];
-    const streamCount =
-      type === 'download' ? this.tuning.downloadStreams : this.tuning.uploadStreams;
-    // A broken connection on a real network is no reason to give up; a server that is gone
-    // breaks every stream at once and again on every retry.
-    let broken = 0;
-    const resilient = async (transfer: () => Promise<void>) => {
-      for (;;) {
-        try {
-          await transfer();
-          return;
-        } catch (error) {
-          if (phase.signal.aborted || error instanceof TestFailure) throw error;
-          broken += 1;
-          if (broken > streamCount) throw error;
-          this.log(`Speed test ${type} request broke, retrying: ${errorText(error)}`);
-          // The pause ends early when the phase does; either way its abort listener goes.
-          await new Promise<void>((resolve) => {
-            const onAbort = () => {
-              stop();
-              resolve();
-            };
-            const stop = this.after(this.tuning.retryDelayMs, () => {
-              phase.signal.removeEventListener('abort', onAbort);
-              resolve();
-            });
-            phase.signal.addEventListener('abort', onAbort, { once: true });
-          });
-          if (!counting || phase.signal.aborted) return;
-        }
-      }
-    };
-    try {
-      await new Promise<void>((resolve, reject) => {
-        phase.signal.addEventListener('abort', () => reject(new TestEnded()));
-        for (let index = 0; index < streamCount; index++) {
-          this.after(index * this.tuning.streamStaggerMs, () => {
-            const stream = resilient(type === 'download' ? download : upload);
-            streams.push(stream);
-            stream.catch((error: unknown) => {
-              if (!phase.signal.aborted) reject(error);
-            });
-          });
-        }
-        const tick = () => {
-          if (!counting) return;
-          const time = now();
-          if (time - lastActivity >= stallTimeoutMs) {
-            reject(
-              new TestFailure(
-                'The test server stopped answering',
-                `nothing moved for ${time - lastActivity} ms during the ${type}`,
-              ),
-            );
-            return;
-          }
-          const percent = Math.min(100, Math.round(((time - start) / (graceMs + measureMs)) * 100));
-          const result: SpeedTestResult = {
-            testType: type,
-            transferRate: rateAt(time),
-            unit: 'mbps',
-            durationMillis: 0,
-          };
-          this.notify((handlers) => handlers.onProgress(percent, result));
-          this.after(progressIntervalMs, tick);
-        };
-        this.after(progressIntervalMs, tick);
-        this.after(graceMs + measureMs, () => {
-          counting = false;
-          resolve();
-        });
-      });
-
-      await new Promise<void>((resolve) => {
-        phase.signal.addEventListener('abort', () => resolve());
-        const stopWaiting = this.after(stallTimeoutMs, resolve);
-        void Promise.allSettled(streams).then(() => {
-          stopWaiting();
-          resolve();
-        });
-      });
-    } finally {
-      counting = false;
-      phase.abort();
-      release();
-    }
-    this.throwIfEnded();
-    await Promise.allSettled(streams);
+  private phaseHost(): PhaseHost {
+    this.uploadBody ??= (this.options.uploadBodies ?? sliceBodies)(
+      uploadPayload(this.tuning.uploadChunkMaxBytes),
+    );
+    const uploadBody = this.uploadBody;
     return {
-      testType: type,
-      transferRate: megabitsPerSecond(meter.bytesWithin(graceEnd, measureEnd), measureMs),
-      unit: 'mbps',
-      durationMillis: Math.floor((now() - start) / 1000) * 1000,
+      tuning: this.tuning,
+      fetch: this.options.fetch,
+      upload: this.options.upload,
+      uploadBody,
+      signal: this.controller.signal,
+      now: this.options.now,
+      after: (ms, callback) => this.after(ms, callback),
+      nonce: () => this.nonce(),
+      progress: (percent, result) =>
+        this.notify((handlers) => handlers.onProgress(percent, result)),
+      log: this.log,
     };
   }
 }
 
 /** The speed-test service over the given fetch, clock and server lists. */
 export function createSpeedTestEngine(options: SpeedTestEngineOptions): SpeedTestService {
-  const tuning: SpeedTestTuning = { ...defaultTuning, ...options.tuning };
+  const tuning: SpeedTestTuning = {
+    ...defaultTuning,
+    downloadStreams: options.connectionsPerHost,
+    uploadStreams: Math.max(1, Math.floor(options.connectionsPerHost / 2)),
+    ...options.tuning,
+  };
   const log = options.log ?? ((line: string) => console.log(line));
   let logging = false;
   let current: TestRun | undefined;

@@ -32,6 +32,22 @@ export function blobUploadBodies(payload: Uint8Array<ArrayBuffer>): (size: numbe
   return (size) => blob.slice(0, size);
 }
 
+/**
+ * Upload bodies as slices of one Blob made from text, for React Native, whose Blob cannot be
+ * made from bytes: each byte becomes one of the 94 printable ASCII characters, so the text is
+ * as long in UTF-8 as in characters and still far from compressible.
+ */
+export function textBlobUploadBodies(payload: Uint8Array<ArrayBuffer>): (size: number) => Blob {
+  const pieces: string[] = [];
+  const piece = 0x4000;
+  for (let offset = 0; offset < payload.length; offset += piece) {
+    const codes = Array.from(payload.subarray(offset, offset + piece), (byte) => 33 + (byte % 94));
+    pieces.push(String.fromCharCode(...codes));
+  }
+  const blob = new Blob([pieces.join('')]);
+  return (size) => blob.slice(0, size);
+}
+
 /** Joins a reference to a base address the way a browser resolves a link. */
 export function resolveAddress(base: string, reference: string): string {
   if (/^[a-z][a-z\d+.-]*:/i.test(reference)) return reference;
@@ -51,4 +67,83 @@ export function withQuery(address: string, parameters: Record<string, string>): 
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+}
+
+export interface SpeedTestUploadRequest {
+  body: SpeedTestBody;
+  signal: AbortSignal;
+  /** Called as the body goes out, with the bytes of it sent so far. */
+  onProgress(sentBytes: number): void;
+}
+
+export interface SpeedTestUploadAnswer {
+  ok: boolean;
+  status: number;
+}
+
+/**
+ * A POST whose body is reported as it is sent. Fetch tells nothing until the answer has come,
+ * which on a slow or distant link is seconds after the bytes started moving.
+ */
+export type SpeedTestUpload = (
+  url: string,
+  request: SpeedTestUploadRequest,
+) => Promise<SpeedTestUploadAnswer>;
+
+/** The part of XMLHttpRequest an upload uses, as browsers and React Native both offer it. */
+export interface UploadXhr {
+  readonly status: number;
+  readonly upload: {
+    addEventListener(type: 'progress', listener: (event: { loaded: number }) => void): void;
+  };
+  addEventListener(type: 'load' | 'error' | 'abort' | 'timeout', listener: () => void): void;
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: SpeedTestBody): void;
+  abort(): void;
+}
+
+const abortError = () =>
+  Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+
+/**
+ * Uploads with XMLHttpRequest, whose upload progress events count the body as it goes out: in
+ * Chromium as the network stack reads it, on Android as OkHttp writes it to the connection
+ * (React Native's networking module reports at most every 100 ms, and once at the end).
+ */
+export function xhrUpload(createXhr: () => UploadXhr): SpeedTestUpload {
+  return (url, { body, signal, onProgress }) =>
+    new Promise((resolve, reject) => {
+      if (signal.aborted) {
+        reject(abortError());
+        return;
+      }
+      const xhr = createXhr();
+      let settled = false;
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        signal.removeEventListener('abort', onAbort);
+        done();
+      };
+      // Whether or not the request fires its abort event, the promise ends here.
+      const onAbort = () => {
+        xhr.abort();
+        settle(() => reject(abortError()));
+      };
+      xhr.open('POST', url);
+      xhr.setRequestHeader('content-type', 'application/octet-stream');
+      xhr.upload.addEventListener('progress', (event) => {
+        if (!settled) onProgress(event.loaded);
+      });
+      xhr.addEventListener('load', () =>
+        settle(() => resolve({ ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status })),
+      );
+      const broken = () => settle(() => reject(new TypeError('network error')));
+      xhr.addEventListener('error', broken);
+      xhr.addEventListener('timeout', broken);
+      xhr.addEventListener('abort', () => settle(() => reject(abortError())));
+      signal.addEventListener('abort', onAbort);
+      xhr.send(body);
+    });
 }

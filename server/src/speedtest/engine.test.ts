@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { nodeUpload } from '../../../bench/node-upload';
 import { startThrottlingProxy, type ThrottlingProxy } from '../../../bench/throttle';
 import { createSpeedTestEngine, type SpeedTestTuning } from '../../../src/speedtest/engine';
 import type { SpeedTestHandlers, SpeedTestResult } from '../../../src/speedtest/types';
@@ -40,6 +41,8 @@ interface Outcome {
 function runTest(port: number, onEvent: (name: string) => void = () => {}): Promise<Outcome> {
   const engine = createSpeedTestEngine({
     fetch: (url, request) => fetch(url, request),
+    upload: nodeUpload,
+    connectionsPerHost: 6,
     serverListUrls: [`http://127.0.0.1:${port}${SPEEDTEST_PREFIX}/servers.json`],
     isConnected: async () => true,
     now: () => Date.now(),

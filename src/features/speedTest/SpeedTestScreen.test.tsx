@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import React, { type ComponentProps } from 'react';
 
 import { RadialGauge } from '@/ui/RadialGauge';
 import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from '@/speedtest/types';
@@ -155,11 +155,8 @@ test.each<[string, Step[], Partial<typeof idle>]>([
     [started, selecting, selected, downloading, downloaded, uploading, uploaded, finished],
     done,
   ],
-  [
-    'failed during the selection',
-    [started, selecting, failed],
-    { ...idle, server: 'Selecting Server...' },
-  ],
+  ['failed during the selection', [started, selecting, failed], idle],
+  ['cancelled during the selection', [started, selecting, cancelled], idle],
   ['failed during the download', [started, selecting, selected, downloading, failed], idle],
   ['failed during the upload', [started, selecting, selected, downloaded, uploading, failed], idle],
   ['failed before started (no connection)', [failed], idle],
@@ -231,18 +228,38 @@ test('"Cancel Test" only asks the service; the screen changes when cancelled arr
   expect(shown()).toMatchObject({ buttonText: 'Cancel Test', server: 'Selecting Server...' });
 
   send(cancelled);
-  expect(shown()).toMatchObject({ ...idle, server: 'Selecting Server...' });
+  expect(shown()).toMatchObject(idle);
 });
 
 test('notifications after the screen has closed are dropped', () => {
-  const { send, view } = renderScreen();
-  const errors = jest.spyOn(console, 'error');
-  fireEvent.press(screen.getByText('Start Test'));
-  send(started);
-  view.unmount();
-  for (const step of [selecting, selected, downloading, downloaded, finished]) send(step);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+  // React 19 drops an update to an unmounted component without a word, so the test watches the
+  // screen's own dispatch for what reaches it.
+  const dispatched: string[] = [];
+  const useReducer = React.useReducer;
+  const wrapped = new WeakMap<object, unknown>();
+  const spy = jest.spyOn(React, 'useReducer').mockImplementation(((
+    ...args: Parameters<typeof useReducer>
+  ) => {
+    const [state, dispatch] = useReducer(...args);
+    if (!wrapped.has(dispatch)) {
+      wrapped.set(dispatch, (notification: { kind: string }) => {
+        dispatched.push(notification.kind);
+        dispatch(notification as never);
+      });
+    }
+    return [state, wrapped.get(dispatch)];
+  }) as typeof useReducer);
+  try {
+    const { send, view } = renderScreen();
+    fireEvent.press(screen.getByText('Start Test'));
+    send(started);
+    expect(dispatched).toEqual(['reset', 'started']);
+    view.unmount();
+    for (const step of [selecting, selected, downloading, downloaded, finished]) send(step);
+    expect(dispatched).toEqual(['reset', 'started']);
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 test('the back button closes the screen without cancelling the test', () => {

@@ -49,9 +49,9 @@ function unitTextOf(unit: SpeedTestUnit): SpeedTestScreenState['unitText'] {
   return unit === 'kbps' ? 'Kbps' : 'Mbps';
 }
 
-/** `reset()`: the starting values, except the server-selection flag. */
-export function reset(state: SpeedTestScreenState): SpeedTestScreenState {
-  return { ...initialSpeedTestState, isSelectingServer: state.isSelectingServer };
+/** `reset()`: every starting value, so Idle shows the line with "--" even after a selection. */
+export function reset(): SpeedTestScreenState {
+  return initialSpeedTestState;
 }
 
 export function applyNotification(
@@ -106,7 +106,7 @@ export function applyNotification(
     case 'failed':
     case 'cancelled':
     case 'reset':
-      return reset(state);
+      return reset();
   }
 }
 

@@ -1,13 +1,18 @@
 import { connectivityService } from '@/platform/connectivity';
 import { httpService } from '@/platform/http';
 import { createAppSpeedTest } from '@/speedtest/appSpeedTest';
-import { blobUploadBodies } from '@/speedtest/http';
+import { blobUploadBodies, xhrUpload } from '@/speedtest/http';
 
 // Real traffic to the configured servers through the simulated phone's connection, which fails
-// the test's requests when there is none or it is lost. Chromium sends Blob upload bodies over
-// twenty times faster than typed arrays.
+// the test's requests when there is none or it is lost. Chromium opens at most 6 HTTP/1.1
+// connections per host and queues the rest; it sends Blob upload bodies over twenty times faster
+// than typed arrays, and reports XMLHttpRequest upload progress as it reads them.
 export const speedTestService = createAppSpeedTest(
-  (url, request) => httpService.fetch(url, request),
+  {
+    fetch: (url, request) => httpService.fetch(url, request),
+    upload: xhrUpload(() => new XMLHttpRequest()),
+    connectionsPerHost: 6,
+    uploadBodies: blobUploadBodies,
+  },
   connectivityService,
-  blobUploadBodies,
 );

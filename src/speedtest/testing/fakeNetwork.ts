@@ -1,17 +1,38 @@
-import type { ByteReader, SpeedTestFetch, SpeedTestRequest, SpeedTestResponse } from '../http';
+import type {
+  ByteReader,
+  SpeedTestFetch,
+  SpeedTestRequest,
+  SpeedTestResponse,
+  SpeedTestUpload,
+} from '../http';
 
-/** How one simulated test server behaves; its endpoints are `<base>garbage`, `empty`, `getIP`. */
+/** One simulated test server and the link to it; its endpoints are `garbage`, `empty`, `getIP`. */
 export interface FakeServer {
-  pingMs: number;
-  /** Bytes each download stream receives per millisecond, in 50 ms steps. */
+  /** Round trip between the phone and the server: half of it each way. */
+  roundTripMs: number;
+  /** Bytes per millisecond from the server, shared by every connection. */
   downloadBytesPerMs: number;
-  /** Bytes each upload request moves per millisecond. */
+  /** Bytes per millisecond to the server, shared by every connection. */
   uploadBytesPerMs: number;
+  /**
+   * The largest share of a direction's rate one connection reaches, as a TCP window over the
+   * round trip does; the link is only full while enough connections send.
+   */
+  connectionShare?: number;
+  /**
+   * Bytes of an upload the phone's socket takes ahead of the link; progress events count them
+   * as sent at once, as Chromium's and OkHttp's do.
+   */
+  sendBufferBytes?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
 
-const readStepMs = 50;
+/** The link moves bytes in steps of this many milliseconds. */
+const stepMs = 10;
+/** Upload progress events come at most this often, as in Chromium. */
+const progressEveryMs = 50;
+const MIB = 1024 * 1024;
 
 const abortError = () =>
   Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
@@ -20,21 +41,53 @@ function answer(status: number, text: string): SpeedTestResponse {
   return { ok: status >= 200 && status < 300, status, body: null, text: async () => text };
 }
 
+/** A body on its way over the link in one direction. */
+interface Transfer {
+  server: FakeServer;
+  direction: 'down' | 'up';
+  left: number;
+  /** Takes the bytes that left the sender in one step. */
+  moved(bytes: number): void;
+}
+
+/** An open request: what breaks it, and the platform queue's slot it holds. */
+interface Open {
+  base: string;
+  fail(error: Error): void;
+}
+
 /**
- * A network of simulated servers driven by setTimeout, for tests under fake timers. Lists are
- * JSON documents by address; `kill` makes a server drop every request it has and refuse new ones.
+ * A network of simulated servers driven by setTimeout, for tests under fake timers. Each
+ * direction of a server's link has a rate shared fairly by the connections sending on it, each
+ * connection at most at its window rate, and half the round trip of delay, applied to the byte
+ * stream as a network does. The phone's HTTP client runs at most `connectionsPerHost` requests
+ * per host at once and queues the rest, as OkHttp's Dispatcher and Chromium do. `kill` makes a
+ * server drop every request it has and refuse new ones.
  */
 export class FakeNetwork {
   readonly requests: string[] = [];
+  /** The most requests that were open to one host at the same time. */
+  peakOpenPerHost = 0;
+  /** The most requests that waited in the queue for one host at the same time. */
+  peakQueuedPerHost = 0;
+  /** Body sizes of the uploads, in order. */
+  readonly uploadSizes: number[] = [];
   private readonly killed = new Set<string>();
-  private readonly pending = new Map<string, Set<(error: Error) => void>>();
-  /** Aborts of requests still open, so a test can see that nothing is left running. */
-  openRequests = 0;
+  private readonly open = new Set<Open>();
+  private readonly queued = new Map<string, (() => void)[]>();
+  private readonly transfers = new Set<Transfer>();
+  private ticking = false;
 
   constructor(
     private readonly lists: Record<string, unknown>,
     private readonly servers: Record<string, FakeServer>,
+    readonly connectionsPerHost = 6,
   ) {}
+
+  /** Requests still open, so a test can see that nothing is left running. */
+  get openRequests(): number {
+    return this.open.size;
+  }
 
   kill(base: string): void {
     this.killed.add(base);
@@ -43,72 +96,295 @@ export class FakeNetwork {
 
   /** Breaks every request the server has open; it keeps answering new ones. */
   interrupt(base: string): void {
-    for (const fail of [...(this.pending.get(base) ?? [])]) fail(new TypeError('network error'));
+    for (const request of [...this.open]) {
+      if (request.base === base) request.fail(new TypeError('network error'));
+    }
   }
 
   readonly fetch: SpeedTestFetch = (url, request) => {
     this.requests.push(`${request.method} ${url}`);
     if (request.signal.aborted) return Promise.reject(abortError());
     if (url in this.lists) return Promise.resolve(answer(200, JSON.stringify(this.lists[url])));
-    const base = Object.keys(this.servers).find((candidate) => url.startsWith(candidate));
-    if (base === undefined || this.killed.has(base)) {
-      return Promise.reject(new TypeError('connection refused'));
-    }
-    const server = this.servers[base] as FakeServer;
-    const endpoint = url.slice(base.length).split('?')[0];
-    if (endpoint === 'garbage') return Promise.resolve(this.garbage(base, server, request));
+    const found = this.serverOf(url);
+    if (found === undefined) return Promise.reject(new TypeError('connection refused'));
+    const { base, server, endpoint } = found;
+    if (endpoint === 'garbage') return this.garbage(base, server, url, request);
     if (endpoint === 'empty' && request.method === 'POST') {
-      const body = request.body;
-      const size = body === undefined ? 0 : body instanceof Uint8Array ? body.length : body.size;
-      return this.later(base, request, size / server.uploadBytesPerMs, () => answer(200, ''));
+      // Told nothing until the answer, as fetch is.
+      const { body = new Uint8Array(0), signal } = request;
+      this.requests.pop();
+      return this.upload(url, { body, signal, onProgress: () => {} }).then(() => answer(200, ''));
     }
-    if (endpoint === 'empty')
-      return this.later(base, request, server.pingMs, () => answer(200, ''));
+    if (endpoint === 'empty') return this.exchange(base, server, request.signal, () => '');
     if (endpoint === 'getIP') {
       if (server.ipAnswer === undefined) return Promise.reject(new TypeError('network error'));
       const text = JSON.stringify(server.ipAnswer);
-      return this.later(base, request, server.pingMs, () => answer(200, text));
+      return this.exchange(base, server, request.signal, () => text);
     }
     return Promise.resolve(answer(404, 'Not Found'));
   };
 
-  /** Settles after `ms` unless the request is aborted or the server killed first. */
-  private later<T>(
+  /** POST with progress: events as the bytes leave the phone, the answer a round trip after. */
+  readonly upload: SpeedTestUpload = (url, { body, signal, onProgress }) => {
+    this.requests.push(`POST ${url}`);
+    if (signal.aborted) return Promise.reject(abortError());
+    const found = this.serverOf(url);
+    if (found === undefined || found.endpoint !== 'empty') {
+      return Promise.reject(new TypeError('connection refused'));
+    }
+    const { base, server } = found;
+    const size = body instanceof Uint8Array ? body.length : body.size;
+    this.uploadSizes.push(size);
+    return this.request(base, signal, (resolve, reject, settle) => {
+      const buffered = server.sendBufferBytes ?? 0;
+      let sent = 0;
+      let reportedAt = -Infinity;
+      const taken = () => Math.min(size, sent + buffered);
+      const transfer: Transfer = {
+        server,
+        direction: 'up',
+        left: size,
+        moved: (bytes) => {
+          sent += bytes;
+          if (sent < size && Date.now() - reportedAt < progressEveryMs) return;
+          reportedAt = Date.now();
+          onProgress(taken());
+          if (sent < size) return;
+          this.transfers.delete(transfer);
+          settle.after(server.roundTripMs, () => resolve({ ok: true, status: 200 }));
+        },
+      };
+      settle.onEnd(() => this.transfers.delete(transfer));
+      if (buffered > 0) {
+        reportedAt = Date.now();
+        onProgress(taken());
+      }
+      this.send(transfer);
+      return reject;
+    });
+  };
+
+  private serverOf(url: string) {
+    const base = Object.keys(this.servers).find((candidate) => url.startsWith(candidate));
+    if (base === undefined || this.killed.has(base)) return undefined;
+    const server = this.servers[base] as FakeServer;
+    return { base, server, endpoint: url.slice(base.length).split('?')[0] };
+  }
+
+  /** A small request and its answer, one round trip. */
+  private exchange(
     base: string,
-    request: SpeedTestRequest,
-    ms: number,
-    value: () => T,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const failures = this.pending.get(base) ?? new Set();
-      this.pending.set(base, failures);
-      this.openRequests += 1;
-      const settle = () => {
-        clearTimeout(timer);
-        failures.delete(fail);
-        request.signal.removeEventListener('abort', onAbort);
-        this.openRequests -= 1;
-      };
-      const fail = (error: Error) => {
-        settle();
-        reject(error);
-      };
-      const onAbort = () => fail(abortError());
-      const timer = setTimeout(() => {
-        settle();
-        resolve(value());
-      }, ms);
-      failures.add(fail);
-      request.signal.addEventListener('abort', onAbort);
+    server: FakeServer,
+    signal: AbortSignal,
+    text: () => string,
+  ): Promise<SpeedTestResponse> {
+    return this.request(base, signal, (resolve, reject, settle) => {
+      settle.after(server.roundTripMs, () => resolve(answer(200, text())));
+      return reject;
     });
   }
 
-  private garbage(base: string, server: FakeServer, request: SpeedTestRequest): SpeedTestResponse {
-    const chunk = new Uint8Array(server.downloadBytesPerMs * readStepMs);
-    const reader: ByteReader = {
-      read: () => this.later(base, request, readStepMs, () => ({ done: false, value: chunk })),
-      cancel: async () => {},
-    };
-    return { ok: true, status: 200, body: { getReader: () => reader }, text: async () => '' };
+  private garbage(
+    base: string,
+    server: FakeServer,
+    url: string,
+    request: SpeedTestRequest,
+  ): Promise<SpeedTestResponse> {
+    const chunks = Number(/[?&]ckSize=(\d+)/.exec(url)?.[1] ?? 4);
+    return this.request(base, request.signal, (resolve, reject, settle) => {
+      const arrived: number[] = [];
+      let delivered = 0;
+      let waiting: ((result: { done: boolean; value?: Uint8Array }) => void) | undefined;
+      let failed: Error | undefined;
+      let failRead: ((error: Error) => void) | undefined;
+      const total = chunks * MIB;
+      const flush = () => {
+        if (waiting === undefined) return;
+        const bytes = arrived.splice(0).reduce((sum, size) => sum + size, 0);
+        if (bytes === 0 && delivered < total) return;
+        const give = waiting;
+        waiting = undefined;
+        failRead = undefined;
+        if (bytes === 0) {
+          settle.end();
+          give({ done: true });
+        } else give({ done: false, value: new Uint8Array(bytes) });
+      };
+      const transfer: Transfer = {
+        server,
+        direction: 'down',
+        left: total,
+        moved: (bytes) => {
+          // The bytes reach the phone half a round trip after they left the server.
+          settle.after(server.roundTripMs / 2, () => {
+            arrived.push(bytes);
+            delivered += bytes;
+            flush();
+          });
+        },
+      };
+      settle.onEnd(() => this.transfers.delete(transfer));
+      const reader: ByteReader = {
+        read: () =>
+          new Promise((give, refuse) => {
+            if (failed !== undefined) {
+              refuse(failed);
+              return;
+            }
+            waiting = give;
+            failRead = refuse;
+            flush();
+          }),
+        cancel: async () => settle.end(),
+      };
+      // The request reaches the server, which starts sending; its headers come back with the
+      // first bytes.
+      settle.after(server.roundTripMs / 2, () => this.send(transfer));
+      settle.after(server.roundTripMs, () =>
+        resolve({ ok: true, status: 200, body: { getReader: () => reader }, text: async () => '' }),
+      );
+      return (error) => {
+        failed = error;
+        failRead?.(error);
+        reject(error);
+      };
+    });
+  }
+
+  /**
+   * Runs one request in a slot of the platform's queue: `start` gets resolve and reject, and
+   * `settle` with timers that die with the request, `onEnd` for its clean-up and `end` to close
+   * it; it returns how the request fails. The slot frees when the request ends in any way.
+   */
+  private request<T>(
+    base: string,
+    signal: AbortSignal,
+    start: (
+      resolve: (value: T) => void,
+      reject: (error: Error) => void,
+      settle: {
+        after(ms: number, callback: () => void): void;
+        onEnd(callback: () => void): void;
+        end(): void;
+      },
+    ) => (error: Error) => void,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      const endings: (() => void)[] = [];
+      let ended = false;
+      let fail: (error: Error) => void = reject;
+      const entry: Open = { base, fail: (error) => stop(error) };
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        for (const timer of timers) clearTimeout(timer);
+        for (const ending of endings) ending();
+        signal.removeEventListener('abort', onAbort);
+        if (this.open.delete(entry)) this.next(base);
+        else
+          this.queued.set(
+            base,
+            (this.queued.get(base) ?? []).filter((go) => go !== begin),
+          );
+      };
+      const stop = (error: Error) => {
+        if (ended) return;
+        end();
+        fail(error);
+      };
+      const onAbort = () => stop(abortError());
+      const settle = {
+        after: (ms: number, callback: () => void) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            if (!ended) callback();
+          }, ms);
+          timers.add(timer);
+        },
+        onEnd: (callback: () => void) => endings.push(callback),
+        end,
+      };
+      const begin = () => {
+        this.open.add(entry);
+        const perHost = [...this.open].filter((request) => request.base === base).length;
+        this.peakOpenPerHost = Math.max(this.peakOpenPerHost, perHost);
+        fail = start(
+          (value) => {
+            resolve(value);
+            // A streamed answer stays open until its body has been read or dropped.
+            if (!(typeof value === 'object' && value !== null && 'body' in value && value.body))
+              end();
+          },
+          reject,
+          settle,
+        );
+      };
+      signal.addEventListener('abort', onAbort);
+      const perHost = [...this.open].filter((request) => request.base === base).length;
+      if (perHost < this.connectionsPerHost) begin();
+      else {
+        const queue = [...(this.queued.get(base) ?? []), begin];
+        this.queued.set(base, queue);
+        this.peakQueuedPerHost = Math.max(this.peakQueuedPerHost, queue.length);
+      }
+    });
+  }
+
+  /** Starts the first request queued for the host, in the slot one has freed. */
+  private next(base: string): void {
+    const [first, ...rest] = this.queued.get(base) ?? [];
+    this.queued.set(base, rest);
+    first?.();
+  }
+
+  private send(transfer: Transfer): void {
+    this.transfers.add(transfer);
+    if (this.ticking) return;
+    this.ticking = true;
+    setTimeout(() => this.step(), stepMs);
+  }
+
+  /** One step of every link: each direction's rate shared out, each connection at most its window. */
+  private step(): void {
+    const links = new Map<string, Transfer[]>();
+    for (const transfer of this.transfers) {
+      const key = `${transfer.direction} ${this.baseOf(transfer.server)}`;
+      links.set(key, [...(links.get(key) ?? []), transfer]);
+    }
+    for (const sending of links.values()) {
+      const { server, direction } = sending[0] as Transfer;
+      const rate = direction === 'down' ? server.downloadBytesPerMs : server.uploadBytesPerMs;
+      let capacity = rate * stepMs;
+      const window = capacity * (server.connectionShare ?? 1);
+      const shares = new Map<Transfer, number>(sending.map((transfer) => [transfer, 0]));
+      let hungry = sending;
+      while (capacity >= 1 && hungry.length > 0) {
+        const fair = capacity / hungry.length;
+        for (const transfer of hungry) {
+          const share = shares.get(transfer) as number;
+          const take = Math.min(fair, window - share, transfer.left - share);
+          shares.set(transfer, share + take);
+          capacity -= take;
+        }
+        hungry = hungry.filter((transfer) => {
+          const share = shares.get(transfer) as number;
+          return share < window - 1e-9 && share < transfer.left - 1e-9;
+        });
+      }
+      for (const [transfer, share] of shares) {
+        const bytes = Math.floor(share);
+        if (bytes <= 0) continue;
+        transfer.left -= bytes;
+        if (transfer.left <= 0) this.transfers.delete(transfer);
+        transfer.moved(bytes);
+      }
+    }
+    if (this.transfers.size > 0) setTimeout(() => this.step(), stepMs);
+    else this.ticking = false;
+  }
+
+  private baseOf(server: FakeServer): string {
+    return Object.keys(this.servers).find((base) => this.servers[base] === server) ?? '';
   }
 }

@@ -1,0 +1,160 @@
+// A network link with a rate per direction and a round trip, between two network namespaces of
+// the benchmark's own, so that TCP itself sees the delay and the bottleneck, as on a real path.
+// This kernel has no netem: each namespace gets a tap interface on a user-space VDE switch
+// (Debian package vde2), and a wirefilter between the two switches delays and rate-limits the
+// Ethernet frames, half the round trip each way, with a queue of one bandwidth-delay product.
+//
+// Needs root (namespaces, tap devices); nothing leaves the two namespaces.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface LinkSpec {
+  downMbps: number;
+  upMbps: number;
+  roundTripMs: number;
+}
+
+export interface NetnsLink {
+  spec: LinkSpec;
+  serverAddress: string;
+  /** The argument list that runs a command inside the client's or the server's namespace. */
+  inClient(command: readonly string[]): string[];
+  inServer(command: readonly string[]): string[];
+  /** An executable file that starts `program` inside the client's namespace. */
+  clientWrapper(program: string): string;
+  close(): void;
+}
+
+/** Ethernet frame of a full TCP segment over its payload (MTU 1500, TCP timestamps on). */
+const FRAME_PER_PAYLOAD = 1514 / 1448;
+/** The smallest queue, about twenty full frames. */
+const MIN_QUEUE_BYTES = 30_000;
+
+function run(command: readonly string[]): string {
+  const [program, ...args] = command;
+  const result = spawnSync(program as string, args, { encoding: 'utf8' });
+  if (result.error !== undefined) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`${command.join(' ')} failed (${result.status}): ${result.stderr.trim()}`);
+  }
+  return result.stdout;
+}
+
+/** Why links cannot be built here, or undefined when they can. */
+export function netnsUnavailable(): string | undefined {
+  if (process.getuid?.() !== 0) return 'namespace links need root';
+  for (const program of ['ip', 'vde_switch', 'wirefilter']) {
+    if (spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0) {
+      return `${program} is missing (Debian packages iproute2 and vde2)`;
+    }
+  }
+  return undefined;
+}
+
+function waitFor(file: string): void {
+  for (let tries = 0; tries < 100 && !existsSync(file); tries++) {
+    spawnSync('sleep', ['0.02']);
+  }
+  if (!existsSync(file)) throw new Error(`${file} did not appear`);
+}
+
+/** Builds link number `index` (0 to 250) of this process. */
+export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
+  const name = `kf${process.pid}l${index}`;
+  const client = `${name}c`;
+  const server = `${name}s`;
+  const folder = mkdtempSync(path.join(tmpdir(), 'keyfinch-link-'));
+  const subnet = `10.203.${index}`;
+  const pidFiles: string[] = [];
+  const namespaces: string[] = [];
+
+  const close = () => {
+    for (const pidFile of pidFiles) {
+      try {
+        process.kill(Number(readFileSync(pidFile, 'utf8').trim()), 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    for (const namespace of namespaces) spawnSync('ip', ['netns', 'del', namespace]);
+    rmSync(folder, { recursive: true, force: true });
+  };
+
+  try {
+    for (const [namespace, host] of [
+      [client, 1],
+      [server, 2],
+    ] as const) {
+      run(['ip', 'netns', 'add', namespace]);
+      namespaces.push(namespace);
+      const socket = path.join(folder, `switch-${host}`);
+      const pidFile = path.join(folder, `switch-${host}.pid`);
+      run(
+        ['ip', 'netns', 'exec', namespace, 'vde_switch', '-tap', 't0', '-s', socket].concat([
+          '-daemon',
+          '-p',
+          pidFile,
+        ]),
+      );
+      pidFiles.push(pidFile);
+      waitFor(pidFile);
+      run(['ip', '-n', namespace, 'link', 'set', 'lo', 'up']);
+      run(['ip', '-n', namespace, 'link', 'set', 't0', 'up']);
+      run(['ip', '-n', namespace, 'addr', 'add', `${subnet}.${host}/24`, 'dev', 't0']);
+      // Windows as large as a 500 Mbit/s path with a 200 ms round trip needs.
+      run(
+        ['ip', 'netns', 'exec', namespace, 'sysctl', '-q', '-w'].concat([
+          'net.ipv4.tcp_rmem=4096 131072 33554432',
+          'net.ipv4.tcp_wmem=4096 65536 33554432',
+        ]),
+      );
+    }
+
+    // Left is the client's switch: left to right is the upload.
+    const bytesPerSecond = (mbps: number) => Math.round((mbps * 1e6 * FRAME_PER_PAYLOAD) / 8);
+    const up = bytesPerSecond(spec.upMbps);
+    const down = bytesPerSecond(spec.downMbps);
+    const queue = (rate: number) =>
+      Math.max(MIN_QUEUE_BYTES, Math.round((rate * Math.max(spec.roundTripMs, 10)) / 1000));
+    const wirePid = path.join(folder, 'wire.pid');
+    const oneWay = Math.round(spec.roundTripMs / 2);
+    run([
+      'wirefilter',
+      '-v',
+      `${path.join(folder, 'switch-1')}:${path.join(folder, 'switch-2')}`,
+      '-b',
+      `LR${up}`,
+      '-b',
+      `RL${down}`,
+      '-c',
+      `LR${queue(up)}`,
+      '-c',
+      `RL${queue(down)}`,
+      ...(oneWay > 0 ? ['-d', `LR${oneWay}`, '-d', `RL${oneWay}`] : []),
+      '--daemon',
+      '--pidfile',
+      wirePid,
+    ]);
+    pidFiles.push(wirePid);
+    waitFor(wirePid);
+  } catch (error) {
+    close();
+    throw error;
+  }
+
+  return {
+    spec,
+    serverAddress: `${subnet}.2`,
+    inClient: (command) => ['ip', 'netns', 'exec', client, ...command],
+    inServer: (command) => ['ip', 'netns', 'exec', server, ...command],
+    clientWrapper: (program) => {
+      const wrapper = path.join(folder, `${path.basename(program)}-in-${client}`);
+      writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${client} ${program} "$@"\n`);
+      chmodSync(wrapper, 0o755);
+      return wrapper;
+    },
+    close,
+  };
+}

@@ -1,0 +1,395 @@
+import { withQuery, type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload } from './http';
+import { megabitsPerSecond, TransferMeter } from './meter';
+import type { SpeedTestServer } from './serverList';
+import type { SpeedTestResult, SpeedTestType } from './types';
+
+export interface PhaseTuning {
+  /** Start of a phase that is not counted, while the connections ramp up; at least this. */
+  graceMs: number;
+  /** TCP needs a number of round trips to open its window: the grace lasts at least these. */
+  graceRoundTrips: number;
+  graceMaxMs: number;
+  /** Counted time of a phase, after the grace. */
+  measureMs: number;
+  /** Longest wait after the window for the transfers still running to tell their share. */
+  tailMs: number;
+  progressIntervalMs: number;
+  /** A phase in which nothing at all has moved after this long fails. */
+  stallTimeoutMs: number;
+  /** Gap between the starts of two streams of a phase. */
+  streamStaggerMs: number;
+  /**
+   * A stream whose request breaks starts again after this pause; a phase fails once more
+   * requests have broken than it has streams.
+   */
+  retryDelayMs: number;
+  /** MiB asked for by one download request; the request is dropped when the phase ends. */
+  downloadChunkMiB: number;
+  /** Upload requests start at the smallest size and grow or shrink towards the target time. */
+  uploadChunkMinBytes: number;
+  uploadChunkMaxBytes: number;
+  /** Sending time of one upload request; at least two round trips, so that lanes overlap. */
+  uploadRequestTargetMs: number;
+}
+
+/** A failure of the test, with the message and the error text the failed notification carries. */
+export class TestFailure extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Thrown into the test's own flow once it has ended (cancelled or failed elsewhere). */
+export class TestEnded extends Error {}
+
+export function errorText(error: unknown): string {
+  if (error instanceof TestFailure) return `${error.message}: ${error.detail}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An abort controller that also aborts with its parent; `release` unhooks it. */
+export function childController(parent: AbortSignal): {
+  controller: AbortController;
+  release(): void;
+} {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  if (parent.aborted) controller.abort();
+  else parent.addEventListener('abort', abort);
+  return { controller, release: () => parent.removeEventListener('abort', abort) };
+}
+
+/** What a test run lends its measuring phases. */
+export interface PhaseHost {
+  tuning: PhaseTuning;
+  fetch: SpeedTestFetch;
+  upload: SpeedTestUpload;
+  /** Request bodies of any size up to the largest upload request. */
+  uploadBody(size: number): SpeedTestBody;
+  /** Aborts when the test ends. */
+  signal: AbortSignal;
+  now(): number;
+  /** A timer the test clears when it ends; the returned function clears it sooner. */
+  after(ms: number, callback: () => void): () => void;
+  /** A query value that keeps caches and proxies from answering for the server. */
+  nonce(): string;
+  progress(percent: number, result: SpeedTestResult): void;
+  log(line: string): void;
+}
+
+export interface PhasePlan {
+  type: SpeedTestType;
+  server: SpeedTestServer;
+  /** The selected server's best ping. */
+  roundTripMs: number;
+  streams: number;
+}
+
+/**
+ * One measuring phase: parallel streams for the grace and the counted window. Every byte is
+ * metered with the time span it moved in (download reads; upload requests from start to
+ * answer), so the rate is the bytes inside the window over its length; upload progress events
+ * drive the live rate. When the window closes, each download gives one more read and each
+ * upload its answer, within the tail time, which bounds its share of the window; then
+ * everything still open is dropped. The phase is bounded in time and reports what it measured,
+ * however little; only a phase in which nothing at all has moved fails.
+ */
+class MeasuringPhase {
+  private readonly meter = new TransferMeter();
+  private readonly start: number;
+  private readonly graceEnd: number;
+  private readonly measureEnd: number;
+  private readonly controller: AbortController;
+  private readonly release: () => void;
+  /** True until the counted window has closed. */
+  private counting = true;
+  private movedAny = false;
+  /** Upload bytes by the lifetimes of their answered requests. */
+  private readonly answered = new TransferMeter();
+  /** Progress reports of the upload requests not answered yet. */
+  private readonly unanswered = new Set<{ bytes: number; from: number; to: number }[]>();
+  private broken = 0;
+
+  constructor(
+    private readonly host: PhaseHost,
+    private readonly plan: PhasePlan,
+  ) {
+    const { graceMs, graceRoundTrips, graceMaxMs, measureMs } = host.tuning;
+    const grace = Math.min(graceMaxMs, Math.max(graceMs, plan.roundTripMs * graceRoundTrips));
+    this.start = host.now();
+    this.graceEnd = this.start + grace;
+    this.measureEnd = this.graceEnd + measureMs;
+    const { controller, release } = childController(host.signal);
+    this.controller = controller;
+    this.release = release;
+  }
+
+  private get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Records bytes that moved between two instants. */
+  private moved(bytes: number, from: number, to: number): void {
+    if (bytes <= 0) return;
+    this.meter.add(bytes, from, to);
+    this.movedAny = true;
+  }
+
+  private rateAt(time: number): number {
+    const from = time <= this.graceEnd ? this.start : this.graceEnd;
+    return megabitsPerSecond(
+      this.meter.bytesWithin(from, Math.min(time, this.measureEnd)),
+      time - from,
+    );
+  }
+
+  async run(): Promise<SpeedTestResult> {
+    const streams: Promise<void>[] = [];
+    try {
+      await this.window(streams);
+      await this.tail(streams);
+    } finally {
+      this.counting = false;
+      this.controller.abort();
+      this.release();
+    }
+    if (this.host.signal.aborted) throw new TestEnded();
+    await Promise.allSettled(streams);
+    const { measureMs } = this.host.tuning;
+    for (const reports of this.unanswered) {
+      for (const { bytes, from, to } of reports) this.answered.add(bytes, from, to);
+    }
+    const meter = this.plan.type === 'upload' ? this.answered : this.meter;
+    return {
+      testType: this.plan.type,
+      transferRate: megabitsPerSecond(meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
+      unit: 'mbps',
+      durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
+    };
+  }
+
+  /** Starts the streams and reports progress until the window closes. */
+  private window(streams: Promise<void>[]): Promise<void> {
+    const { host, plan } = this;
+    const { progressIntervalMs, stallTimeoutMs, streamStaggerMs } = host.tuning;
+    return new Promise<void>((resolve, reject) => {
+      this.signal.addEventListener('abort', () => reject(new TestEnded()));
+      for (let index = 0; index < plan.streams; index++) {
+        host.after(index * streamStaggerMs, () => {
+          const stream = this.resilient();
+          streams.push(stream);
+          stream.catch((error: unknown) => {
+            if (!this.signal.aborted) reject(error);
+          });
+        });
+      }
+      const tick = () => {
+        if (!this.counting) return;
+        const time = host.now();
+        if (!this.movedAny && time - this.start >= stallTimeoutMs) {
+          reject(
+            new TestFailure(
+              'The test server stopped answering',
+              `nothing moved for ${time - this.start} ms during the ${plan.type}`,
+            ),
+          );
+          return;
+        }
+        const span = this.measureEnd - this.start;
+        const percent = Math.min(100, Math.round(((time - this.start) / span) * 100));
+        host.progress(percent, {
+          testType: plan.type,
+          transferRate: this.rateAt(time),
+          unit: 'mbps',
+          durationMillis: 0,
+        });
+        host.after(progressIntervalMs, tick);
+      };
+      host.after(progressIntervalMs, tick);
+      host.after(this.measureEnd - this.start, () => {
+        this.counting = false;
+        resolve();
+      });
+    });
+  }
+
+  /** Waits, within the tail time, for the streams to give their last report. */
+  private tail(streams: Promise<void>[]): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.signal.addEventListener('abort', () => resolve());
+      const stopWaiting = this.host.after(this.host.tuning.tailMs, resolve);
+      void Promise.allSettled(streams).then(() => {
+        stopWaiting();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * A stream that starts again after a broken request: a broken connection on a real network is
+   * no reason to give up; a server that is gone breaks every stream at once and on every retry.
+   */
+  private async resilient(): Promise<void> {
+    const { host, plan } = this;
+    for (;;) {
+      try {
+        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane());
+        return;
+      } catch (error) {
+        if (this.signal.aborted || error instanceof TestFailure) throw error;
+        this.broken += 1;
+        if (this.broken > plan.streams) throw error;
+        host.log(`Speed test ${plan.type} request broke, retrying: ${errorText(error)}`);
+        await this.pause(host.tuning.retryDelayMs);
+        if (!this.counting || this.signal.aborted) return;
+      }
+    }
+  }
+
+  /** A pause that ends early when the phase does; either way its listener goes. */
+  private pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const onAbort = () => {
+        stop();
+        resolve();
+      };
+      const stop = this.host.after(ms, () => {
+        this.signal.removeEventListener('abort', onAbort);
+        resolve();
+      });
+      this.signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  /** Large GETs one after the other, metered read by read. */
+  private async downloadStream(): Promise<void> {
+    const { host, plan } = this;
+    while (this.counting) {
+      const requestStart = host.now();
+      const url = withQuery(plan.server.downloadUrl, {
+        ckSize: String(host.tuning.downloadChunkMiB),
+        r: host.nonce(),
+      });
+      const response = await host.fetch(url, { method: 'GET', signal: this.signal });
+      if (!response.ok) {
+        throw new TestFailure('The test server refused the download', `HTTP ${response.status}`);
+      }
+      if (response.body === null) {
+        throw new TestFailure('The download cannot be measured', 'no streamed response body');
+      }
+      const reader = response.body.getReader();
+      let previous = requestStart;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const time = host.now();
+        if (value === undefined || value.length === 0) continue;
+        this.moved(value.length, previous, time);
+        previous = time;
+        // The read that crosses the end of the window is the last one the window needs.
+        if (!this.counting) {
+          await reader.cancel();
+          return;
+        }
+      }
+    }
+  }
+
+  /**
+   * Upload requests on up to two connections: the next request goes out as soon as the body of
+   * the last one has been taken, so the lane keeps sending while the last one waits a round trip
+   * for its answer, and neither connection idles long enough for TCP to restart slowly. Request
+   * sizes follow the lane's answered rate towards the target time.
+   */
+  private async uploadLane(): Promise<void> {
+    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = this.host.tuning;
+    const targetMs = Math.max(uploadRequestTargetMs, 2 * this.plan.roundTripMs);
+    let size = uploadChunkMinBytes;
+    /** When the lane's last answer came. */
+    let lastAnswer: number | undefined;
+    let previous: Promise<Answered> | undefined;
+    while (this.counting) {
+      const request = this.uploadRequest(size);
+      await Promise.race([request.sent, request.done]);
+      if (previous === undefined) {
+        previous = request.done;
+        continue;
+      }
+      const { bytes, started, answeredAt } = await previous;
+      previous = request.done;
+      // The lane's rate: the bytes of the answer over the time since the answer before it.
+      const rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
+      lastAnswer = answeredAt;
+      const wanted = Math.round(rate * targetMs);
+      size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
+    }
+    if (previous !== undefined) await previous;
+  }
+
+  /**
+   * One upload request. Its progress events feed the live rate and the stall check; its answer
+   * says that its bytes have arrived, so it counts in the phase's figure evenly over its life.
+   * A socket's send buffer holds seconds of a slow link, so progress runs ahead of the bytes. A
+   * request still unanswered when the phase ends counts what its progress events told.
+   */
+  private uploadRequest(size: number): {
+    started: number;
+    sent: Promise<void>;
+    done: Promise<Answered>;
+  } {
+    const { host, plan } = this;
+    const started = host.now();
+    const reports: { bytes: number; from: number; to: number }[] = [];
+    let reported = 0;
+    let reportedAt = started;
+    let markSent = () => {};
+    const sent = new Promise<void>((resolve) => {
+      markSent = resolve;
+    });
+    const report = (loaded: number) => {
+      const time = host.now();
+      const bytes = Math.min(loaded, size) - reported;
+      if (bytes > 0) {
+        this.moved(bytes, reportedAt, time);
+        reports.push({ bytes, from: reportedAt, to: time });
+        reported += bytes;
+        reportedAt = time;
+      }
+      if (reported >= size) markSent();
+    };
+    this.unanswered.add(reports);
+    const done = host
+      .upload(withQuery(plan.server.uploadUrl, { r: host.nonce() }), {
+        body: host.uploadBody(size),
+        signal: this.signal,
+        onProgress: report,
+      })
+      .then((answer) => {
+        if (!answer.ok) {
+          throw new TestFailure('The test server refused the upload', `HTTP ${answer.status}`);
+        }
+        // Whatever the progress events left untold moved before the answer came.
+        report(size);
+        const answeredAt = host.now();
+        this.unanswered.delete(reports);
+        this.answered.add(size, started, answeredAt);
+        return { bytes: size, started, answeredAt };
+      });
+    // Whoever awaits `done` sees its failure; one after the lane has moved on is of no interest.
+    done.catch(() => {});
+    return { started, sent, done };
+  }
+}
+
+interface Answered {
+  bytes: number;
+  started: number;
+  answeredAt: number;
+}
+
+export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {
+  return new MeasuringPhase(host, plan).run();
+}
