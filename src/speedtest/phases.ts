@@ -299,31 +299,42 @@ class MeasuringPhase {
   }
 
   /**
-   * Upload requests on up to two connections: the next request goes out as soon as the body of
-   * the last one has been taken, so the lane keeps sending while the last one waits a round trip
-   * for its answer, and neither connection idles long enough for TCP to restart slowly. Request
-   * sizes follow the lane's answered rate towards the target time.
+   * Upload requests on up to two connections: once the body of the last one has been taken and
+   * its answer is due within two round trips (at the lane's answered rate), the next one goes
+   * out, so the lane keeps sending while the last one waits for its answer. Request sizes follow
+   * the lane's answered rate towards the target time.
    */
   private async uploadLane(): Promise<void> {
-    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = this.host.tuning;
-    const targetMs = Math.max(uploadRequestTargetMs, 2 * this.plan.roundTripMs);
+    const { host } = this;
+    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = host.tuning;
+    const roundTrip = this.plan.roundTripMs;
+    const targetMs = Math.max(uploadRequestTargetMs, 2 * roundTrip);
     let size = uploadChunkMinBytes;
-    /** When the lane's last answer came. */
+    /** Bytes per millisecond the lane's answers came at, and when the last one came. */
+    let rate: number | undefined;
     let lastAnswer: number | undefined;
     let previous: Promise<Answered> | undefined;
+    const learn = ({ bytes, started, answeredAt }: Answered) => {
+      rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
+      lastAnswer = answeredAt;
+    };
     while (this.counting) {
       const request = this.uploadRequest(size);
-      await Promise.race([request.sent, request.done]);
-      if (previous === undefined) {
-        previous = request.done;
-        continue;
-      }
-      const { bytes, started, answeredAt } = await previous;
+      const overlap = request.sent.then(async () => {
+        if (rate === undefined) return;
+        const due = Math.max(request.started, lastAnswer ?? request.started) + size / rate;
+        const wait = due - 2 * roundTrip - host.now();
+        if (wait > 0) await this.pause(wait);
+      });
+      // Without a rate yet, nothing tells when the answer is due: the first request goes alone.
+      await (rate === undefined ? request.done : Promise.race([request.done, overlap]));
+      if (previous !== undefined) learn(await previous);
       previous = request.done;
-      // The lane's rate: the bytes of the answer over the time since the answer before it.
-      const rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
-      lastAnswer = answeredAt;
-      const wanted = Math.round(rate * targetMs);
+      if (rate === undefined) {
+        learn(await request.done);
+        previous = undefined;
+      }
+      const wanted = Math.round((rate ?? 0) * targetMs);
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
     if (previous !== undefined) await previous;
