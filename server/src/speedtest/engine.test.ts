@@ -134,14 +134,15 @@ describe('through a throttled link', () => {
     await server.app.close();
   });
 
-  // A sanity bound that a busy machine still meets; the bench holds the engine to ±3 %.
+  // Never above the link; below it only as far as a loaded machine slows the relay (28 of 40
+  // was seen with a dozen test runs beside it). The bench holds the engine to ±3 %.
   test('both rates come out near the link rate', async () => {
     const { last } = await runTest(proxy.port);
     const [outcome, download, upload] = last as [string, SpeedTestResult, SpeedTestResult];
     expect(outcome).toBe('finished');
     for (const result of [download, upload]) {
       expect(result.unit).toBe('mbps');
-      expect(result.transferRate).toBeGreaterThan(40 * 0.8);
+      expect(result.transferRate).toBeGreaterThan(40 * 0.5);
       expect(result.transferRate).toBeLessThan(40 * 1.05);
     }
   });
