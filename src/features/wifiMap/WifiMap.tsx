@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,111 +9,34 @@ import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
-import {
-  MapView,
-  mapPlatform,
-  type CameraPosition,
-  type LatLng,
-  type MapViewHandle,
-  type VisibleRegion,
-} from '@/platform/map';
-import { useServices } from '@/platform/services';
+import { MapView } from '@/platform/map';
 import { useAppState } from '@/app/state/appState';
 
-import type { MapFeature } from './hotspotIndex';
-import { openHotspotLayer, type HotspotLayer } from './hotspotLayer';
-import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
 import { notAKey } from '@/i18n/keys';
+
+import { textAt, useWifiMapState } from './useWifiMapState';
 
 const cardBackground = argb(0xfff9f9f9);
 const valueBlue = argb(0xff2596be);
 // Material red, as the toolkit names it.
 const noteRed = '#F44336';
-const copiedMarkMs = 2000;
-
-function textAt(list: { at(index: number): unknown }, index: number): string {
-  const value = list.at(index);
-  return typeof value === 'string' ? value : '';
-}
 
 export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiMap'>) {
   const tr = useTr();
-  const { clipboard } = useServices();
   const { AppVariable } = useAppState();
   const { screen, w, h, sp } = useDesignCanvas();
   // The hotspot catalogue lists; the screen reads them and never writes them.
   const catalogue = AppVariable;
 
-  const [selectedIndex, setSelectedIndex] = useState(-1);
-  const [center] = useState<LatLng>(() => ({ latitude: 40.716275, longitude: -74.00473 }));
-  const [initialCameraPosition] = useState<CameraPosition>(() => ({
-    target: center,
-    zoom: 10,
-    bearing: 0,
-    tilt: 0,
-  }));
-  const [markerIcon, setMarkerIcon] = useState<MapPictures | null>(null);
-  // The markers of this opening, indexed away from the interface's frames.
-  const [markers, setMarkers] = useState<HotspotLayer | null>(null);
-
-  const [visibleRegion, setVisibleRegion] = useState<VisibleRegion | null>(null);
-  const [features, setFeatures] = useState<readonly MapFeature[]>([]);
-  const [copiedMarkShown, setCopiedMarkShown] = useState(false);
-  const [map, setMap] = useState<MapViewHandle | null>(null);
-
-  useEffect(() => {
-    if (catalogue.latitudeList.length > 0) {
-      const latitude = catalogue.latitudeList.at(0);
-      const longitude = catalogue.longitudeList.at(0);
-      console.log('loccc ' + String(latitude) + ' ' + String(longitude));
-    }
-  }, [catalogue]);
-
-  // Effects run once the first frame is on screen.
-  useEffect(() => {
-    let open = true;
-    const layer = openHotspotLayer();
-    const addMarker = () => {
-      // The catalogue as it is now; hotspots that arrive later show at the next opening.
-      layer.load(catalogue);
-      setMarkers(layer);
-    };
-    void loadMapPictures(mapPlatform).then((pictures) => {
-      if (!open || pictures === null) return;
-      setMarkerIcon(pictures);
-      addMarker();
-    });
-    return () => {
-      open = false;
-      layer.close();
-    };
-  }, [catalogue]);
-
-  useEffect(() => {
-    if (markers === null || visibleRegion === null) return;
-    let current = true;
-    void markers.view(visibleRegion).then((inView) => {
-      if (current && inView !== null) setFeatures(inView);
-    });
-    return () => {
-      current = false;
-    };
-  }, [markers, visibleRegion]);
-
-  useEffect(() => {
-    if (!copiedMarkShown) return;
-    const timer = setTimeout(() => setCopiedMarkShown(false), copiedMarkMs);
-    return () => clearTimeout(timer);
-  }, [copiedMarkShown]);
-
-  const pins = useMemo(() => {
-    if (markerIcon === null) return [];
-    return mapPins(features, markerIcon, {
-      identityOf: (recordIndex) => textAt(catalogue.ssidList, recordIndex),
-      select: setSelectedIndex,
-      expand: (target, zoom) => map?.moveCamera(target, zoom),
-    });
-  }, [markerIcon, features, map, catalogue]);
+  const {
+    selectedIndex,
+    initialCameraPosition,
+    pins,
+    setMap,
+    setVisibleRegion,
+    copiedMarkShown,
+    copyPassword: copy,
+  } = useWifiMapState(catalogue);
 
   // Text sizes here are scaled by the canvas twice: once as font units, once as the text scale.
   const scaledText = (units: number) => sp(units) * sp(1);
@@ -139,6 +61,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
   );
 
   const password = textAt(catalogue.passwordList, selectedIndex);
+  const copyPassword = () => copy(password);
   const cardRow = (label: string, value: string, onLongPress?: () => void, copied = false) => {
     const margin = { margin: w(15) };
     return (
@@ -188,13 +111,6 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
         )}
       </View>
     );
-  };
-
-  const copyPassword = () => {
-    void clipboard.setText(password).then((copied) => {
-      // Where the system confirms the copy itself, a mark of ours would say it twice.
-      if (copied && !clipboard.confirmsCopies) setCopiedMarkShown(true);
-    });
   };
 
   return (

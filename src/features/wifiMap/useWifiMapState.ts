@@ -1,0 +1,118 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import {
+  mapPlatform,
+  type CameraPosition,
+  type LatLng,
+  type MapViewHandle,
+  type VisibleRegion,
+} from '@/platform/map';
+import { useServices } from '@/platform/services';
+
+import type { CatalogueLists } from './catalogueDocument';
+import type { MapFeature } from './hotspotIndex';
+import { openHotspotLayer, type HotspotLayer } from './hotspotLayer';
+import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
+
+const copiedMarkMs = 2000;
+
+/** A catalogue text as shown: anything but a text reads as empty. */
+export function textAt(list: { at(index: number): unknown }, index: number): string {
+  const value = list.at(index);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The map screen's state: the opening camera, the hotspot layer built from the catalogue as it
+ * is at the opening, the pins of the visible region, the selected hotspot and the copy mark.
+ */
+export function useWifiMapState(catalogue: CatalogueLists) {
+  const { clipboard } = useServices();
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [center] = useState<LatLng>(() => ({ latitude: 40.716275, longitude: -74.00473 }));
+  const [initialCameraPosition] = useState<CameraPosition>(() => ({
+    target: center,
+    zoom: 10,
+    bearing: 0,
+    tilt: 0,
+  }));
+  const [markerIcon, setMarkerIcon] = useState<MapPictures | null>(null);
+  // The markers of this opening, indexed away from the interface's frames.
+  const [markers, setMarkers] = useState<HotspotLayer | null>(null);
+
+  const [visibleRegion, setVisibleRegion] = useState<VisibleRegion | null>(null);
+  const [features, setFeatures] = useState<readonly MapFeature[]>([]);
+  const [copiedMarkShown, setCopiedMarkShown] = useState(false);
+  const [map, setMap] = useState<MapViewHandle | null>(null);
+
+  useEffect(() => {
+    if (catalogue.latitudeList.length > 0) {
+      const latitude = catalogue.latitudeList.at(0);
+      const longitude = catalogue.longitudeList.at(0);
+      console.log('loccc ' + String(latitude) + ' ' + String(longitude));
+    }
+  }, [catalogue]);
+
+  // Effects run once the first frame is on screen.
+  useEffect(() => {
+    let open = true;
+    const layer = openHotspotLayer();
+    const addMarker = () => {
+      // The catalogue as it is now; hotspots that arrive later show at the next opening.
+      layer.load(catalogue);
+      setMarkers(layer);
+    };
+    void loadMapPictures(mapPlatform).then((pictures) => {
+      if (!open || pictures === null) return;
+      setMarkerIcon(pictures);
+      addMarker();
+    });
+    return () => {
+      open = false;
+      layer.close();
+    };
+  }, [catalogue]);
+
+  useEffect(() => {
+    if (markers === null || visibleRegion === null) return;
+    let current = true;
+    void markers.view(visibleRegion).then((inView) => {
+      if (current && inView !== null) setFeatures(inView);
+    });
+    return () => {
+      current = false;
+    };
+  }, [markers, visibleRegion]);
+
+  useEffect(() => {
+    if (!copiedMarkShown) return;
+    const timer = setTimeout(() => setCopiedMarkShown(false), copiedMarkMs);
+    return () => clearTimeout(timer);
+  }, [copiedMarkShown]);
+
+  const pins = useMemo(() => {
+    if (markerIcon === null) return [];
+    return mapPins(features, markerIcon, {
+      identityOf: (recordIndex) => textAt(catalogue.ssidList, recordIndex),
+      select: setSelectedIndex,
+      expand: (target, zoom) => map?.moveCamera(target, zoom),
+    });
+  }, [markerIcon, features, map, catalogue]);
+
+  const copyPassword = (password: string) => {
+    void clipboard.setText(password).then((copied) => {
+      // Where the system confirms the copy itself, a mark of ours would say it twice.
+      if (copied && !clipboard.confirmsCopies) setCopiedMarkShown(true);
+    });
+  };
+
+  return {
+    selectedIndex,
+    initialCameraPosition,
+    pins,
+    setMap,
+    setVisibleRegion,
+    copiedMarkShown,
+    copyPassword,
+  };
+}
