@@ -57,12 +57,20 @@ function withOwnSsids(document: CatalogueDocument): CatalogueDocument {
   return document;
 }
 
+/**
+ * The document as our server accepts it: JSON.stringify writes a whole coordinate such as -74.0
+ * as -74, which the server refuses, so those get their fraction part back.
+ */
+function catalogueText(document: CatalogueDocument): string {
+  return JSON.stringify(document).replace(/("(?:latitude|longitude)":-?\d+)(?=[,}])/g, '$1.0');
+}
+
 function* catalogues(): Generator<Catalogue> {
   const generated = (count: number) =>
     JSON.parse(generateCatalogue({ count, seed: 7, compact: true })) as CatalogueDocument;
   yield {
     name: 'every record its own hotspot',
-    text: JSON.stringify(withOwnSsids(generated(recordCount))),
+    text: catalogueText(withOwnSsids(generated(recordCount))),
     runs,
     taskLimitMs,
     full: true,
@@ -71,14 +79,14 @@ function* catalogues(): Generator<Catalogue> {
   const ssids = new Set(Object.values(shared).flatMap((hotspots) => hotspots.map((h) => h.ssid)));
   yield {
     name: `generator's catalogue, ${ssids.size.toLocaleString('en')} SSIDs`,
-    text: JSON.stringify(shared),
+    text: catalogueText(shared),
     runs,
     taskLimitMs,
     full: true,
   };
   yield {
     name: `${hugeCount.toLocaleString('en')} records, each its own hotspot`,
-    text: JSON.stringify(withOwnSsids(generated(hugeCount))),
+    text: catalogueText(withOwnSsids(generated(hugeCount))),
     runs: 1,
     taskLimitMs: hugeTaskLimitMs,
     full: false,
