@@ -177,14 +177,20 @@ async function heapInUse(context: BrowserContext, page: Page): Promise<number> {
   return usedSize;
 }
 
-async function measure(browser: Browser, serverUrl: string): Promise<Run> {
+/** A returning user's phone in English, whose page reaches nothing but our server. */
+async function returningPhone(browser: Browser, serverUrl: string) {
   const context = await phoneWithPreferences(browser, {
     isFirstTime: true,
     languageCode: 'en',
     countryCode: 'US',
   });
+  await keepOnThisMachine(context, new URL(serverUrl).origin);
+  return context;
+}
+
+async function measure(browser: Browser, serverUrl: string): Promise<Run> {
+  const context = await returningPhone(browser, serverUrl);
   try {
-    await keepOnThisMachine(context, new URL(serverUrl).origin);
     await context.addInitScript(observeMap);
     // The catalogue is held until the home screen has settled, so its intake is measured alone.
     let release = () => {};
@@ -264,13 +270,8 @@ async function firstLoad(browser: Browser, serverUrl: string, distDir: string): 
   );
   const firstPaintsMs: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneWithPreferences(browser, {
-      isFirstTime: true,
-      languageCode: 'en',
-      countryCode: 'US',
-    });
+    const context = await returningPhone(browser, serverUrl);
     try {
-      await keepOnThisMachine(context, new URL(serverUrl).origin);
       const page = await context.newPage();
       await page.goto(`${serverUrl}/?connection=none`);
       const paint = await page.waitForFunction(

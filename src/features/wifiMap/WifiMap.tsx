@@ -35,7 +35,8 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     setMap,
     setVisibleRegion,
     copiedMarkShown,
-    copyPassword: copy,
+    password,
+    copyPassword,
   } = useWifiMapState(catalogue);
 
   // Text sizes here are scaled by the canvas twice: once as font units, once as the text scale.
@@ -60,8 +61,6 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
     </View>
   );
 
-  const password = textAt(catalogue.passwordList, selectedIndex);
-  const copyPassword = () => copy(password);
   const cardRow = (label: string, value: string, onLongPress?: () => void, copied = false) => {
     const margin = { margin: w(15) };
     return (

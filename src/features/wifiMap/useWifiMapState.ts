@@ -99,7 +99,9 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     });
   }, [markerIcon, features, map, catalogue]);
 
-  const copyPassword = (password: string) => {
+  // The selected hotspot's password, as its card shows it.
+  const password = textAt(catalogue.passwordList, selectedIndex);
+  const copyPassword = () => {
     void clipboard.setText(password).then((copied) => {
       // Where the system confirms the copy itself, a mark of ours would say it twice.
       if (copied && !clipboard.confirmsCopies) setCopiedMarkShown(true);
@@ -113,6 +115,7 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     setMap,
     setVisibleRegion,
     copiedMarkShown,
+    password,
     copyPassword,
   };
 }
