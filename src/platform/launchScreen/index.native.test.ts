@@ -1,7 +1,8 @@
 import { launchScreenService } from './index.native';
 
 // expo-splash-screen's Android side: the launch window stays until the first content appears,
-// unless `preventAutoHideAsync` reached it before; then until `hide`.
+// unless `preventAutoHideAsync` reached it before; then until `hide`. The call is an
+// AsyncFunction: the native flag is set when the module's queue runs it, after the call returns.
 const mockNative = {
   preventAutoHideCalled: false,
   shown: true,
@@ -13,6 +14,7 @@ const mockNative = {
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (mockNative.preventAutoHideFails) throw new Error('ReactContextLost');
     mockNative.preventAutoHideCalled = true;
     return true;
@@ -32,8 +34,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('held, the launch window outlasts the first content and goes on hide', () => {
+const nativeQueueRan = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('held, the launch window outlasts the first content and goes on hide', async () => {
   launchScreenService.hold();
+  // Start-up draws its first content long after: the ad SDK starts in between.
+  await nativeQueueRan();
   mockNative.contentAppeared();
   expect(mockNative.shown).toBe(true);
   launchScreenService.hide();
