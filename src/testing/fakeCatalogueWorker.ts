@@ -1,30 +1,47 @@
 // The catalogue worker without a browser: the real worker code, behind messages copied the
-// way a browser copies them (structured clones) and delivered in later tasks.
+// way a browser copies them (structured clones) and delivered in later tasks. Its network is
+// the one the test gives to `workerNetwork`.
 import { deserialize, serialize } from 'node:v8';
 
-import { catalogueWorker, type CatalogueBatch } from '@/features/wifiMap/catalogueWorker';
 import type { CatalogueWorker } from '@/features/wifiMap/catalogueIngest.web';
+import {
+  catalogueWorker,
+  type CatalogueMessage,
+  type WorkerFetch,
+} from '@/features/wifiMap/catalogueWorker';
 
 const copy = <T>(value: T): T => deserialize(serialize(value)) as T;
 
+export const workerNetwork: { fetch: WorkerFetch } = {
+  fetch: () => Promise.reject(new TypeError('no network in this test')),
+};
+
+/** Workers started and not terminated. */
+export const runningWorkers = new Set<CatalogueWorker>();
+
 export function startCatalogueWorker(): CatalogueWorker {
-  let terminated = false;
   const worker: CatalogueWorker = {
     onmessage: null,
     onerror: null,
     terminate() {
-      terminated = true;
+      // The browser cancels a terminated worker's requests.
+      if (runningWorkers.delete(worker)) handle({ type: 'abort' });
     },
-    postMessage(body) {
-      const decode = catalogueWorker((batch) =>
-        setTimeout(() => {
-          if (!terminated)
-            worker.onmessage?.({ data: copy(batch) } as MessageEvent<CatalogueBatch>);
-        }, 0),
-      );
-      // A transferred stream is the same stream on the other side.
-      setTimeout(() => void decode(body), 0);
+    postMessage(request) {
+      const message = copy(request);
+      setTimeout(() => {
+        if (runningWorkers.has(worker)) handle(message);
+      }, 0);
     },
   };
+  const handle = catalogueWorker(
+    (message) =>
+      setTimeout(() => {
+        if (runningWorkers.has(worker))
+          worker.onmessage?.({ data: copy(message) } as MessageEvent<CatalogueMessage>);
+      }, 0),
+    (url, init) => workerNetwork.fetch(url, init),
+  );
+  runningWorkers.add(worker);
   return worker;
 }

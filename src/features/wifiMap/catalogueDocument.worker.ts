@@ -1,9 +1,12 @@
 // Entry of the catalogue worker (bundled on its own by the web build).
-import { catalogueWorker, type CatalogueBatch } from './catalogueWorker';
+import { catalogueWorker, type CatalogueMessage, type CatalogueRequest } from './catalogueWorker';
 
 const scope = self as unknown as {
-  postMessage(message: CatalogueBatch): void;
-  onmessage: ((event: MessageEvent<ReadableStream<Uint8Array>>) => void) | null;
+  postMessage(message: CatalogueMessage): void;
+  onmessage: ((event: MessageEvent<CatalogueRequest>) => void) | null;
 };
-const decode = catalogueWorker((batch) => scope.postMessage(batch));
-scope.onmessage = (event) => void decode(event.data);
+const handle = catalogueWorker(
+  (message) => scope.postMessage(message),
+  (url, init) => fetch(url, init),
+);
+scope.onmessage = (event) => handle(event.data);

@@ -1,7 +1,8 @@
-import type { HttpResponse } from '@/platform/http/types';
-
 import { appendMembers, decodeCatalogueSliced, type CatalogueLists } from './catalogueDocument';
+import type { OpenCatalogueIngest } from './catalogueIngestTypes';
 import { runSliced, type Sliced } from './slicing';
+
+export type * from './catalogueIngestTypes';
 
 function* ingest(text: string, lists: CatalogueLists): Sliced<void> {
   const members = yield* decodeCatalogueSliced(text);
@@ -9,12 +10,14 @@ function* ingest(text: string, lists: CatalogueLists): Sliced<void> {
 }
 
 /**
- * On the phone the catalogue is decoded and appended on the JavaScript thread, in slices
- * between frames, so the home screen keeps answering while a large catalogue comes in.
+ * On the phone the body comes through the client's own transfer, and the catalogue is decoded
+ * and appended on the JavaScript thread in slices between frames, so the home screen keeps
+ * answering while a large catalogue comes in.
  */
-export async function ingestCatalogue(
-  body: Pick<HttpResponse, 'text'>,
-  lists: CatalogueLists,
-): Promise<void> {
-  await runSliced(ingest(await body.text(), lists));
-}
+export const openCatalogueIngest: OpenCatalogueIngest = () => ({
+  transport: undefined,
+  take: async (response, lists) => {
+    await runSliced(ingest(await response.text(), lists));
+  },
+  close: () => {},
+});

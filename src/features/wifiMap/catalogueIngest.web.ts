@@ -1,66 +1,135 @@
-import type { HttpBodyReader, HttpResponse } from '@/platform/http/types';
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 
 import type { CatalogueLists } from './catalogueDocument';
-import type { CatalogueBatch } from './catalogueWorker';
+import type { OpenCatalogueIngest } from './catalogueIngestTypes';
+import type { CatalogueMessage, CatalogueRequest } from './catalogueWorker';
 import { startCatalogueWorker } from './startCatalogueWorker';
+
+export type * from './catalogueIngestTypes';
 
 /** The part of a Worker the ingest uses. */
 export interface CatalogueWorker {
-  postMessage(body: ReadableStream<Uint8Array>, transfer: Transferable[]): void;
-  onmessage: ((event: MessageEvent<CatalogueBatch>) => void) | null;
+  postMessage(message: CatalogueRequest): void;
+  onmessage: ((event: MessageEvent<CatalogueMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
 }
 
-/** The body as a stream the worker can own; the page only hands its chunks on. */
-function streamOf(body: { getReader(): HttpBodyReader }): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done) controller.close();
-      else if (value !== undefined) controller.enqueue(value);
-    },
-    cancel: () => reader.cancel(),
-  });
+/** What a browser's fetch rejects with when the connection breaks. */
+const broken = () => new TypeError('Network request failed');
+
+/** The worker resolves the address against its own script, not the page. */
+function absolute(url: string): string {
+  return typeof location === 'undefined' ? url : new URL(url, location.href).href;
 }
 
 /**
- * On the web the catalogue is decoded in a worker; the page only appends the records it sends
- * back, one batch per task, so neither the decoding nor the appending holds a frame.
+ * On the web the worker makes the request and decodes the body, so the page never handles the
+ * body's bytes; it only appends the records sent back, one small batch per task. The answer the
+ * page gets has a body that reads as empty once the worker has the whole of it.
  */
-export function ingestInWorker(
-  startWorker: () => CatalogueWorker,
-): (response: Pick<HttpResponse, 'body'>, lists: CatalogueLists) => Promise<void> {
-  return async (response, lists) => {
-    // No body is an empty text, which is no catalogue.
-    if (response.body === null) return;
-    const body = streamOf(response.body);
-    await new Promise<void>((resolve) => {
-      const worker = startWorker();
-      const finish = () => {
-        worker.terminate();
-        resolve();
+export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogueIngest {
+  return () => {
+    let worker: CatalogueWorker | null = null;
+    /** Where the records go once the body is being taken in. */
+    let into: CatalogueLists | null = null;
+    let allSent = false;
+    let awaited: { kind: CatalogueMessage['type']; settle(error?: Error): void } | null = null;
+    const post = (message: CatalogueRequest) => worker?.postMessage(message);
+    const settle = (error?: Error) => {
+      const waiting = awaited;
+      awaited = null;
+      waiting?.settle(error);
+    };
+    const receive = (message: CatalogueMessage) => {
+      if (message.type === 'records') {
+        if (into !== null) appendRecords(message, into);
+        return;
+      }
+      if (message.type === 'done') allSent = true;
+      if (message.type === 'failed') settle(broken());
+      else if (message.type === awaited?.kind) settle();
+    };
+    /** Waits for the worker's next message of a kind; a failure or a worker that dies rejects. */
+    const next = (kind: CatalogueMessage['type']) =>
+      new Promise<void>((resolve, reject) => {
+        awaited = { kind, settle: (error) => (error === undefined ? resolve() : reject(error)) };
+      });
+
+    let bodyRead: Promise<{ done: boolean }> | null = null;
+    const readBody = () => {
+      if (bodyRead === null) {
+        bodyRead = next('bodyEnd').then(() => ({ done: true }));
+        post({ type: 'read' });
+      }
+      return bodyRead;
+    };
+
+    const transport = async (url: string, request: HttpRequest): Promise<HttpResponse> => {
+      const started = startWorker();
+      worker = started;
+      let head: Extract<CatalogueMessage, { type: 'head' }> | undefined;
+      started.onmessage = ({ data }) => {
+        if (data.type === 'head') head = data;
+        receive(data);
       };
-      worker.onmessage = ({ data }) => {
-        if (data.done) {
-          finish();
-          return;
-        }
-        for (let index = 0; index < data.names.length; index += 1) {
-          lists.nameList.add(data.names[index]);
-          lists.latitudeList.add(data.latitudes[index]);
-          lists.longitudeList.add(data.longitudes[index]);
-          lists.ssidList.add(data.ssids[index]);
-          lists.passwordList.add(data.passwords[index]);
-        }
+      // A worker that cannot run (or runs out of memory) fails like a broken connection.
+      started.onerror = () => settle(broken());
+      const answered = next('head');
+      post({
+        type: 'fetch',
+        url: absolute(url),
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+      });
+      const abort = () => post({ type: 'abort' });
+      if (request.signal?.aborted) abort();
+      request.signal?.addEventListener('abort', abort);
+      await answered;
+      const { status, url: answeredUrl, headers } = head!;
+      const inWorker = () => Promise.reject(new TypeError('The body is read in the worker'));
+      return {
+        ok: status >= 200 && status < 300,
+        status,
+        url: answeredUrl,
+        headers: new Headers(headers),
+        body: { getReader: () => ({ read: readBody, cancel: async () => abort() }) },
+        text: inWorker,
+        arrayBuffer: inWorker,
       };
-      // A worker that cannot run (or runs out of memory) ends the ingest like a bad body does.
-      worker.onerror = finish;
-      // The stream itself moves to the worker: the page never holds the body's bytes.
-      worker.postMessage(body, [body]);
-    });
+    };
+
+    return {
+      transport,
+      async take(response, lists) {
+        // No body is an empty text, which is no catalogue.
+        if (response.body === null) return;
+        into = lists;
+        const reader = response.body.getReader();
+        while (!(await reader.read()).done);
+        if (!allSent) await next('done');
+      },
+      close() {
+        into = null;
+        worker?.terminate();
+        worker = null;
+      },
+    };
   };
 }
 
-export const ingestCatalogue = ingestInWorker(startCatalogueWorker);
+function appendRecords(
+  batch: Extract<CatalogueMessage, { type: 'records' }>,
+  lists: CatalogueLists,
+): void {
+  for (let index = 0; index < batch.names.length; index += 1) {
+    lists.nameList.add(batch.names[index]);
+    lists.latitudeList.add(batch.latitudes[index]);
+    lists.longitudeList.add(batch.longitudes[index]);
+    lists.ssidList.add(batch.ssids[index]);
+    lists.passwordList.add(batch.passwords[index]);
+  }
+}
+
+export const openCatalogueIngest = ingestInWorker(startCatalogueWorker);

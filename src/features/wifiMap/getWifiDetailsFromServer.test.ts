@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 import * as WebStreams from 'node:stream/web';
 
 import type { ObservableList } from '@/app/state/ObservableList';
+import type { HttpRequest } from '@/platform/http/types';
+import { workerNetwork } from '@/testing/fakeCatalogueWorker';
 
 import {
   appendCatalogue,
@@ -12,9 +14,6 @@ import {
 } from './catalogueDocument';
 import { catalogueTimeoutMs, getWifiDetailsFromServer } from './getWifiDetailsFromServer';
 import { runToEnd } from './slicing';
-
-// The page hands the body on as a stream of its own; the test environment has no global one.
-globalThis.ReadableStream ??= WebStreams.ReadableStream as typeof ReadableStream;
 
 // On the web the download decodes in a worker; here the real worker code runs in-process.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
@@ -58,13 +57,23 @@ function streamOf(text: string, chunkBytes: number): ReadableStream<Uint8Array<A
   }) as ReadableStream<Uint8Array<ArrayBuffer>>;
 }
 
+/**
+ * A server giving this answer, reached as the app's HTTP client reaches it: through the request's
+ * transport where it has one (on the web, the worker's own fetch).
+ */
 function respondWith(status: number, body: string) {
-  return jest.fn(async (_url: string, _init: RequestInit) => ({
+  const answer = () => ({
     status,
+    url: 'http://catalogue.test/WifiLocations.json',
+    headers: new Headers(),
     text: async () => body,
     // Delivered in small pieces, so characters are split between chunks.
     body: streamOf(body, 7),
-  }));
+  });
+  workerNetwork.fetch = async () => answer();
+  return jest.fn(async (url: string, init: HttpRequest) =>
+    init.transport === undefined ? answer() : init.transport(url, init),
+  );
 }
 
 const settings = { catalogueBaseUrl: 'http://catalogue.test' };

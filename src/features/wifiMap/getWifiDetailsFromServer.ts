@@ -3,7 +3,7 @@ import type { AppSettings } from '@/settings';
 
 import { catalogueFile } from '../../../contract/catalogueDocument';
 import type { CatalogueLists } from './catalogueDocument';
-import { ingestCatalogue } from './catalogueIngest';
+import { openCatalogueIngest } from './catalogueIngest';
 
 const cataloguePath = `/${catalogueFile}`;
 
@@ -16,8 +16,8 @@ export const catalogueTimeoutMs = 60_000;
 
 /**
  * The part of the phone's HTTP client the download uses. The body is read as text on the phone;
- * on the web its stream goes to a worker, since reading a large body on the page would hold its
- * thread.
+ * on the web a worker makes the transfer and decodes the body, since handling a large body on
+ * the page would hold its thread.
  */
 export type CatalogueFetch = (
   url: string,
@@ -58,6 +58,7 @@ export async function getWifiDetailsFromServer({
 }: CatalogueDownload): Promise<void> {
   const abort = new AbortController();
   const deadline = setTimeout(() => abort.abort(), catalogueTimeoutMs);
+  const ingest = openCatalogueIngest();
   try {
     const form = emptyMultipartForm();
     const response = await fetch(`${settings.catalogueBaseUrl}${cataloguePath}`, {
@@ -65,12 +66,14 @@ export async function getWifiDetailsFromServer({
       headers: { 'Content-Type': form.contentType },
       body: form.body,
       signal: abort.signal,
+      transport: ingest.transport,
     });
     if (response.status !== 200) return;
-    await ingestCatalogue(response, lists);
+    await ingest.take(response, lists);
   } catch {
     // Unreachable, refused, aborted or cut off: the catalogue stays as it is.
   } finally {
+    ingest.close();
     clearTimeout(deadline);
   }
 }

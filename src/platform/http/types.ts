@@ -4,7 +4,15 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string | Uint8Array<ArrayBuffer> | Blob;
   signal?: AbortSignal;
+  /**
+   * Moves the bytes instead of the client's own transfer, under the same rules: on the web a
+   * worker's fetch, so that a large body never passes through the page's thread.
+   */
+  transport?: HttpTransport;
 }
+
+/** Carries one request to the server and back; the request's signal aborts it. */
+export type HttpTransport = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
 /** Reads a response body piece by piece. */
 export interface HttpBodyReader {

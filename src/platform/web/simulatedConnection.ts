@@ -128,7 +128,7 @@ export function createSimulatedFetch({ device, log, networkFetch }: SimulatedCon
     const watch = watchConnection(device, request.signal);
     try {
       const response = await Promise.race([
-        networkFetch(url, { ...request, signal: watch.signal }),
+        (request.transport ?? networkFetch)(url, { ...request, signal: watch.signal }),
         watch.lost,
       ]);
       log.record({ kind: 'http', method, url, outcome: response.status });

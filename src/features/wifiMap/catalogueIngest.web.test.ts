@@ -1,0 +1,147 @@
+import { createEventLog } from '@/platform/web/eventLog';
+import { createSimulatedFetch } from '@/platform/web/simulatedConnection';
+import { runningWorkers, workerNetwork } from '@/testing/fakeCatalogueWorker';
+import { createObservable } from '@/util/observable';
+
+import { emptyCatalogueLists } from './catalogueDocument';
+import { ingestInWorker, type CatalogueWorker } from './catalogueIngest.web';
+import { getWifiDetailsFromServer } from './getWifiDetailsFromServer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('./startCatalogueWorker', () => require('@/testing/fakeCatalogueWorker'));
+
+const cafe = { name: 'Cafe', latitude: 40.5, longitude: -74.25, ssid: 'CafeNet', password: 'pw1' };
+const settings = { catalogueBaseUrl: 'http://catalogue.test' };
+
+interface WorkerRequest {
+  url: string;
+  init: RequestInit;
+  answer(status: number, text: Promise<string>): void;
+}
+
+/** The worker's network, answering as the test says; like a browser, aborting fails the body. */
+function scriptedWorkerNetwork() {
+  const requests: WorkerRequest[] = [];
+  workerNetwork.fetch = (url, init) =>
+    new Promise((resolve) => {
+      requests.push({
+        url,
+        init,
+        answer: (status, text) =>
+          resolve({
+            status,
+            url,
+            headers: new Headers({ 'content-type': 'application/json' }),
+            text: () =>
+              Promise.race([
+                text,
+                new Promise<never>((_, reject) =>
+                  init.signal?.addEventListener('abort', () =>
+                    reject(new DOMException('aborted', 'AbortError')),
+                  ),
+                ),
+              ]),
+          }),
+      });
+    });
+  return requests;
+}
+
+/** The simulated phone's HTTP client, whose page-side network must never be used here. */
+function simulatedPhone() {
+  const device = createObservable({ connection: 'wifi' as 'wifi' | 'none' });
+  const log = createEventLog();
+  const pageFetch = jest.fn(() => Promise.reject(new Error('the page fetched the catalogue')));
+  const fetch = createSimulatedFetch({ device, log, networkFetch: pageFetch });
+  const outcomes = () => log.get().events.map((event) => event.kind === 'http' && event.outcome);
+  return { device, fetch, pageFetch, outcomes };
+}
+
+const settle = async () => {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+afterEach(() => {
+  expect(runningWorkers.size).toBe(0);
+});
+
+describe('the catalogue downloaded by its worker', () => {
+  test('the worker makes the request as sent and the page gets only the records', async () => {
+    const requests = scriptedWorkerNetwork();
+    const phone = simulatedPhone();
+    const lists = emptyCatalogueLists();
+    const done = getWifiDetailsFromServer({ fetch: phone.fetch, settings, lists });
+    await settle();
+    expect(requests).toHaveLength(1);
+    const [{ url, init }] = requests as [WorkerRequest];
+    expect(url).toBe('http://catalogue.test/WifiLocations.json');
+    expect(init.method).toBe('POST');
+    expect(init.body).toMatch(/^--keyfinch-boundary-[0-9a-f]{24}--\r\n$/);
+    requests[0]!.answer(200, Promise.resolve(JSON.stringify({ a: [cafe, cafe] })));
+    await done;
+    expect(lists.ssidList.values()).toEqual(['CafeNet', 'CafeNet']);
+    expect(lists.passwordList.values()).toEqual(['pw1', 'pw1']);
+    expect(phone.pageFetch).not.toHaveBeenCalled();
+    expect(phone.outcomes()).toEqual([200]);
+  });
+
+  test.each([404, 500])(
+    'a %i answer ends the download without reading its body',
+    async (status) => {
+      const requests = scriptedWorkerNetwork();
+      const phone = simulatedPhone();
+      const lists = emptyCatalogueLists();
+      const done = getWifiDetailsFromServer({ fetch: phone.fetch, settings, lists });
+      await settle();
+      const body = jest.fn(() => Promise.resolve(JSON.stringify({ a: [cafe] })));
+      requests[0]!.answer(status, body());
+      await done;
+      expect(lists.ssidList.length).toBe(0);
+      expect(phone.outcomes()).toEqual([status]);
+    },
+  );
+
+  test('a connection lost while the body comes in aborts the worker request; nothing is added', async () => {
+    const requests = scriptedWorkerNetwork();
+    const phone = simulatedPhone();
+    const lists = emptyCatalogueLists();
+    const done = getWifiDetailsFromServer({ fetch: phone.fetch, settings, lists });
+    await settle();
+    requests[0]!.answer(200, new Promise(() => {}));
+    await settle();
+    phone.device.update({ connection: 'none' });
+    await done;
+    expect(requests[0]!.init.signal?.aborted).toBe(true);
+    expect(lists.ssidList.length).toBe(0);
+  });
+
+  test('no connection: no worker request at all', async () => {
+    const requests = scriptedWorkerNetwork();
+    const phone = simulatedPhone();
+    phone.device.update({ connection: 'none' });
+    await getWifiDetailsFromServer({ fetch: phone.fetch, settings, lists: emptyCatalogueLists() });
+    await settle();
+    expect(requests).toHaveLength(0);
+    expect(phone.outcomes()).toEqual(['offline']);
+  });
+
+  test('a worker that cannot run fails the request like a broken connection', async () => {
+    const terminated = jest.fn();
+    const brokenWorker = (): CatalogueWorker => {
+      const worker: CatalogueWorker = {
+        onmessage: null,
+        onerror: null,
+        postMessage: () => setTimeout(() => worker.onerror?.({} as ErrorEvent), 0),
+        terminate: terminated,
+      };
+      return worker;
+    };
+    const ingest = ingestInWorker(brokenWorker)();
+    const phone = simulatedPhone();
+    await expect(
+      phone.fetch('http://catalogue.test/WifiLocations.json', { transport: ingest.transport }),
+    ).rejects.toThrow('Network request failed');
+    ingest.close();
+    expect(terminated).toHaveBeenCalledTimes(1);
+  });
+});
