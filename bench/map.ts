@@ -231,10 +231,10 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
 }
 
 /**
- * The longest task of a blank page that only streams the same catalogue body
- * and drops it: the cost of the browser's own network handling under the benchmark's
- * DevTools instrumentation, which records every response body on the page's thread. The app
- * cannot go below it, so it is printed beside the app's own figure.
+ * The longest task of a blank page that only fetches the same catalogue body itself and drops
+ * it: under the benchmark's DevTools instrumentation, which keeps every response body on the
+ * thread that fetched it, that alone holds the page. The app's catalogue worker makes the request,
+ * so none of this falls on the app's page; printed beside the app's own figure.
  */
 async function networkFloor(browser: Browser, serverUrl: string): Promise<number> {
   const page = await browser.newPage();

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { LoadingScreen, type OverlayNavigator } from '@/ads/LoadingScreen';
 import { rootNavigation } from '@/app/routes';
 import { emptyCatalogueLists, type CatalogueLists } from '@/features/wifiMap/catalogueDocument';
+import { PreparedHotspots } from '@/features/wifiMap/preparedHotspots';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { initialGlobalState, type GlobalState } from './globals';
@@ -12,6 +13,8 @@ import { PreferenceStore } from './PreferenceStore';
 export interface AppState extends GlobalState {
   /** The hotspot catalogue lists: filled by the home screen's download, read by the map. */
   readonly AppVariable: CatalogueLists;
+  /** The map's hotspot layer for those lists, indexed once they have been downloaded. */
+  readonly preparedHotspots: PreparedHotspots;
   /** The one "Please wait" overlay, on the root navigator. */
   readonly loadingScreen: LoadingScreen;
   /** The preference store: every caller gets the same instance and sees the same values. */
@@ -27,6 +30,7 @@ export function createAppState(
   return {
     ...initialGlobalState(),
     AppVariable: emptyCatalogueLists(),
+    preparedHotspots: new PreparedHotspots(),
     loadingScreen: new LoadingScreen(overlayNavigator),
     obtainPreferenceStore: () => (prefs ??= PreferenceStore.load(storage)),
   };

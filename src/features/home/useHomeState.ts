@@ -47,7 +47,7 @@ export function useHomeState(
       fetch: services.http.fetch,
       settings,
       lists: appState.AppVariable,
-    });
+    }).then(() => appState.preparedHotspots.prepare(appState.AppVariable));
     let mounted = true;
     void appState.obtainPreferenceStore().then((store) => {
       if (mounted) setPrefs(store);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 
 import type { Locale } from '@/i18n/translate';
-import { createAppState } from '@/app/state/appState';
+import { createAppState, type AppState } from '@/app/state/appState';
 import { ObservableList } from '@/app/state/ObservableList';
 import { fakeMapControls } from '@/testing/fakeMap';
 import { fakeServices } from '@/testing/fakeServices';
@@ -10,6 +10,8 @@ import { TestProviders } from '@/testing/TestProviders';
 
 import { WifiMap } from './WifiMap';
 import { singleMarkersLimit } from './hotspotIndex';
+import { openHotspotLayer } from './hotspotLayer';
+import { PreparedHotspots } from './preparedHotspots';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/platform/map', () => require('@/testing/fakeMap'));
@@ -45,21 +47,22 @@ const hindi: Locale = { languageCode: 'hi', countryCode: 'IN' };
 
 async function openMap(
   hotspots: readonly Hotspot[],
-  { locale = english, services = fakeServices() } = {},
+  { locale = english, services = fakeServices(), beforeOpening = (_appState: AppState) => {} } = {},
 ) {
   const appState = createAppState(services.storage);
   Object.assign(appState.AppVariable, catalogueOf(hotspots));
+  beforeOpening(appState);
   const goBack = jest.fn();
   // The screen uses only goBack of its navigation props.
   const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WifiMap>;
-  render(
+  const { unmount } = render(
     <TestProviders locale={locale} services={services} appState={appState}>
       <WifiMap {...props} />
     </TestProviders>,
   );
   // The marker pictures load after the first frame.
   await act(async () => {});
-  return { goBack, services, catalogue: appState.AppVariable };
+  return { goBack, services, catalogue: appState.AppVariable, unmount };
 }
 
 const tapHotspot = (ssid: string) => fireEvent.press(screen.getByTestId(`hotspot:${ssid}`));
@@ -211,5 +214,63 @@ describe('WifiMap', () => {
       nativeEvent: { actionName: 'activate' },
     });
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the layer prepared since the download', () => {
+    /** Layers as the phone opens them, with what was asked of each. */
+    function countedLayers() {
+      const opened: { loads: number; closed: boolean }[] = [];
+      const open = () => {
+        const layer = openHotspotLayer();
+        const counts = { loads: 0, closed: false };
+        opened.push(counts);
+        return {
+          load: (catalogue: Parameters<typeof layer.load>[0]) => {
+            counts.loads += 1;
+            layer.load(catalogue);
+          },
+          view: layer.view,
+          close: () => {
+            counts.closed = true;
+            layer.close();
+          },
+        };
+      };
+      return { opened, prepared: new PreparedHotspots(open) };
+    }
+
+    test('serves every opening while the lists hold what it indexed, and outlives the screen', async () => {
+      const { opened, prepared } = countedLayers();
+      const prepare = (appState: AppState) => {
+        Object.assign(appState, { preparedHotspots: prepared });
+        prepared.prepare(appState.AppVariable);
+      };
+      const { unmount } = await openMap([cafe, library], { beforeOpening: prepare });
+      tapHotspot('NYPL');
+      expect(screen.getByText('Password Not Required')).toBeOnTheScreen();
+      unmount();
+      expect(opened).toEqual([{ loads: 1, closed: false }]);
+    });
+
+    test('once the lists have grown, the map indexes them itself; the prepared layer stays', async () => {
+      const { opened, prepared } = countedLayers();
+      const { unmount, catalogue } = await openMap([cafe, library], {
+        beforeOpening: (appState) => {
+          Object.assign(appState, { preparedHotspots: prepared });
+          const { ssidList, latitudeList, longitudeList, passwordList } = appState.AppVariable;
+          prepared.prepare(appState.AppVariable);
+          ssidList.add('Late');
+          latitudeList.add(40.72);
+          longitudeList.add(-74.0);
+          passwordList.add('late1');
+          appState.AppVariable.nameList.add(null);
+        },
+      });
+      expect(prepared.layerFor(catalogue)).toBeNull();
+      tapHotspot('Late');
+      expect(screen.getByText('late1')).toBeOnTheScreen();
+      unmount();
+      expect(opened).toEqual([{ loads: 1, closed: false }]);
+    });
   });
 });

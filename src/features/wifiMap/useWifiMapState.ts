@@ -7,6 +7,7 @@ import {
   type MapViewHandle,
   type VisibleRegion,
 } from '@/platform/map';
+import { useAppState } from '@/app/state/appState';
 import { useServices } from '@/platform/services';
 
 import type { CatalogueLists } from './catalogueDocument';
@@ -28,6 +29,7 @@ export function textAt(list: { at(index: number): unknown }, index: number): str
  */
 export function useWifiMapState(catalogue: CatalogueLists) {
   const { clipboard } = useServices();
+  const { preparedHotspots } = useAppState();
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [center] = useState<LatLng>(() => ({ latitude: 40.716275, longitude: -74.00473 }));
   const [initialCameraPosition] = useState<CameraPosition>(() => ({
@@ -56,22 +58,21 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   // Effects run once the first frame is on screen.
   useEffect(() => {
     let open = true;
-    const layer = openHotspotLayer();
-    const addMarker = () => {
-      // The catalogue as it is now; hotspots that arrive later show at the next opening.
-      layer.load(catalogue);
-      setMarkers(layer);
-    };
+    // The layer indexed since the download, while it holds the whole catalogue; else one of this
+    // opening's own, of the catalogue as it is now (hotspots that arrive later show next time).
+    const prepared = preparedHotspots.layerFor(catalogue);
+    const layer = prepared ?? openHotspotLayer();
     void loadMapPictures(mapPlatform).then((pictures) => {
       if (!open || pictures === null) return;
       setMarkerIcon(pictures);
-      addMarker();
+      if (prepared === null) layer.load(catalogue);
+      setMarkers(layer);
     });
     return () => {
       open = false;
-      layer.close();
+      if (prepared === null) layer.close();
     };
-  }, [catalogue]);
+  }, [catalogue, preparedHotspots]);
 
   useEffect(() => {
     if (markers === null || visibleRegion === null) return;
