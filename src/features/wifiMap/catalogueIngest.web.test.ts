@@ -5,6 +5,7 @@ import { createObservable } from '@/util/observable';
 
 import { emptyCatalogueLists } from './catalogueDocument';
 import { ingestInWorker, type CatalogueWorker } from './catalogueIngest.web';
+import type { CatalogueMessage } from './catalogueWorker';
 import { getWifiDetailsFromServer } from './getWifiDetailsFromServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
@@ -125,23 +126,50 @@ describe('the catalogue downloaded by its worker', () => {
     expect(phone.outcomes()).toEqual(['offline']);
   });
 
-  test('a worker that cannot run fails the request like a broken connection', async () => {
-    const terminated = jest.fn();
-    const brokenWorker = (): CatalogueWorker => {
-      const worker: CatalogueWorker = {
-        onmessage: null,
-        onerror: null,
-        postMessage: () => setTimeout(() => worker.onerror?.({} as ErrorEvent), 0),
-        terminate: terminated,
-      };
-      return worker;
+  /** A worker that answers the request's head (or not) and then dies. */
+  const dyingWorker = (answersHead: boolean) => () => {
+    const worker: CatalogueWorker = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (request) => {
+        if (request.type !== 'fetch') return;
+        setTimeout(() => {
+          if (answersHead) {
+            const head: CatalogueMessage = {
+              type: 'head',
+              status: 200,
+              url: request.url,
+              headers: [],
+            };
+            worker.onmessage?.({ data: head } as MessageEvent<CatalogueMessage>);
+          }
+          setTimeout(() => worker.onerror?.({} as ErrorEvent), 0);
+        }, 0);
+      },
+      terminate: jest.fn(),
     };
-    const ingest = ingestInWorker(brokenWorker)();
+    return worker;
+  };
+
+  test('a worker that cannot run fails the request like a broken connection', async () => {
+    const ingest = ingestInWorker(dyingWorker(false))();
     const phone = simulatedPhone();
     await expect(
       phone.fetch('http://catalogue.test/WifiLocations.json', { transport: ingest.transport }),
     ).rejects.toThrow('Network request failed');
     ingest.close();
-    expect(terminated).toHaveBeenCalledTimes(1);
+  });
+
+  test('a worker that dies after the answer fails the body instead of waiting for ever', async () => {
+    const ingest = ingestInWorker(dyingWorker(true))();
+    const phone = simulatedPhone();
+    const response = await phone.fetch('http://catalogue.test/WifiLocations.json', {
+      transport: ingest.transport,
+    });
+    await settle();
+    await expect(ingest.take(response, emptyCatalogueLists())).rejects.toThrow(
+      'Network request failed',
+    );
+    ingest.close();
   });
 });

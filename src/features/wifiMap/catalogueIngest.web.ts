@@ -34,9 +34,12 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
     /** Where the records go once the body is being taken in. */
     let into: CatalogueLists | null = null;
     let allSent = false;
+    /** Set once the request has failed or the worker has died: nothing more will come. */
+    let failed = false;
     let awaited: { kind: CatalogueMessage['type']; settle(error?: Error): void } | null = null;
     const post = (message: CatalogueRequest) => worker?.postMessage(message);
     const settle = (error?: Error) => {
+      if (error !== undefined) failed = true;
       const waiting = awaited;
       awaited = null;
       waiting?.settle(error);
@@ -53,7 +56,9 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
     /** Waits for the worker's next message of a kind; a failure or a worker that dies rejects. */
     const next = (kind: CatalogueMessage['type']) =>
       new Promise<void>((resolve, reject) => {
-        awaited = { kind, settle: (error) => (error === undefined ? resolve() : reject(error)) };
+        if (failed) reject(broken());
+        else
+          awaited = { kind, settle: (error) => (error === undefined ? resolve() : reject(error)) };
       });
 
     let bodyRead: Promise<{ done: boolean }> | null = null;
@@ -85,7 +90,7 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
       });
       const abort = () => post({ type: 'abort' });
       if (request.signal?.aborted) abort();
-      request.signal?.addEventListener('abort', abort);
+      request.signal?.addEventListener('abort', abort, { once: true });
       await answered;
       const { status, url: answeredUrl, headers } = head!;
       const inWorker = () => Promise.reject(new TypeError('The body is read in the worker'));
