@@ -85,3 +85,19 @@ export async function recordShownTexts(page: Page): Promise<void> {
 export function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { shownTexts: Set<string> }).shownTexts]);
 }
+
+/**
+ * Stops the page's installed clock a moment from now. The moment is measured in the page, so on a
+ * loaded machine it can pass before the clock is reached, which the clock refuses ("Cannot
+ * fast-forward to the past"): then it is measured again, with a longer moment.
+ */
+export async function pauseClockShortly(page: Page): Promise<void> {
+  for (const momentMs of [50, 150, 250]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + momentMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('fast-forward to the past') || momentMs === 250) throw error;
+    }
+  }
+}

@@ -6,6 +6,7 @@ import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 import {
   closeJourneyHost,
   openJourneyHost,
+  pauseClockShortly,
   phoneWithPreferences,
   recordShownTexts,
   shownTexts,
@@ -38,7 +39,7 @@ async function openApp(preferences: Partial<PreferenceTypes>, query = ''): Promi
   await page.clock.install();
   await page.goto(`${server.url}/${query}`);
   await page.getByText('Keyfinch', { exact: true }).waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockShortly(page);
   return page;
 }
 
@@ -118,7 +119,7 @@ test('a whole first run: Spanish chosen, both pages, home in Spanish, then strai
   await page.clock.resume();
   await page.reload();
   await page.getByText(spanish.get('Keyfinch')!, { exact: true }).waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockShortly(page);
   await runUntilVisible(page, homeInSpanish);
   const shownSinceRestart = await shownTexts(page);
   expect(shownSinceRestart).not.toContain('Portuguese');

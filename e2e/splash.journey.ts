@@ -2,7 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
+import {
+  closeJourneyHost,
+  openJourneyHost,
+  pauseClockShortly,
+  phoneWithPreferences,
+} from './browser';
 
 // The splash screen's two paths in Chromium, with the page's clock under the test's control.
 
@@ -37,7 +42,7 @@ async function openApp(
   await page.clock.install({ time: startTime });
   await page.goto(`${server.url}/${query}`);
   await page.getByText('Keyfinch', { exact: true }).waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockShortly(page);
   return { page, logs };
 }
 
