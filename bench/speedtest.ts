@@ -4,10 +4,10 @@
 //   200 ms, each reported rate within ±3 % of the link's, for download and for upload; and on an
 //   asymmetric link, 20 Mbit/s down and 0.3 Mbit/s up with 120 ms, which must finish with both
 //   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link (six
-//   streams, as many as the engine's connections) is printed beside it, and on the points of
-//   100 Mbit/s and more also a bare fetch loop in the same Chromium. A rate that either of them
-//   falls short of by more than the tolerance is one this machine cannot carry: the point says so,
-//   and its limit still counts;
+//   streams, as many as the engine's connections) is printed beside it. A rate that iperf3 or
+//   Chromium's bare fetch loop on loopback (no link is faster for the browser) falls short of by
+//   more than the tolerance is one this machine cannot carry: the point says so, and its limit
+//   still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
 //   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
 //   directions;
@@ -44,8 +44,6 @@ const failedWithinMs = 2000;
 const iperfSeconds = 6;
 /** As many connections as the engine opens in Chromium, so that iperf3 tells what the link carries. */
 const iperfStreams = 6;
-/** Points at least this fast also run the bare fetch loop over their link: Chromium's own ceiling. */
-const bareLoopFromMbps = 100;
 const bareLoopMs = 4000;
 /** The page's own address; Playwright answers for it, so it needs no server in any namespace. */
 const pageUrl = 'http://127.0.0.1:9/';
@@ -233,8 +231,12 @@ interface PointResult {
   upload: number[];
   problems: string[];
   iperf: { download: number | string; upload: number | string };
-  /** The bare fetch loop over the link, on the fast points. */
-  bare?: { download: number; upload: number };
+}
+
+/** Chromium's own rate on this machine, per direction: the bare fetch loop on loopback. */
+interface BrowserCeiling {
+  download: number;
+  upload: number;
 }
 
 /** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
@@ -263,17 +265,6 @@ async function measurePoint(
       if (outcome.upload !== undefined) result.upload.push(outcome.upload.transferRate);
       if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
     }
-    if (Math.min(spec.downMbps, spec.upMbps) >= bareLoopFromMbps) {
-      const base = `http://${link.serverAddress}:${server.port}/speedtest/`;
-      try {
-        result.bare = {
-          download: await page.bareLoop('download', base),
-          upload: await page.bareLoop('upload', base),
-        };
-      } catch (error) {
-        result.problems.push(`bare fetch loop: ${String(error)}`);
-      }
-    }
     const wrap = { client: link.inClient, server: link.inServer };
     result.iperf.download = await iperf3(true, link.serverAddress, wrap);
     result.iperf.upload = await iperf3(false, link.serverAddress, wrap);
@@ -288,6 +279,7 @@ async function measurePoint(
 /** The figures and limits of the link grid and the asymmetric link. */
 async function linkGrid(
   bundle: Uint8Array,
+  ceiling: BrowserCeiling,
   figures: BenchmarkFigure[],
   limits: BenchmarkLimit[],
 ): Promise<void> {
@@ -320,25 +312,24 @@ async function linkGrid(
         })),
       ),
     );
-    for (const { spec, download, upload, problems, iperf, bare } of points) {
+    for (const { spec, download, upload, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, trueMbps, reference, bareMbps] of [
-        ['download', download, spec.downMbps, iperf.download, bare?.download],
-        ['upload', upload, spec.upMbps, iperf.upload, bare?.upload],
+      for (const [type, rates, trueMbps, reference, browserMbps] of [
+        ['download', download, spec.downMbps, iperf.download, ceiling.download],
+        ['upload', upload, spec.upMbps, iperf.upload, ceiling.upload],
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
-        // What keeps this machine from carrying the rate at all, whatever the engine does.
-        const short = (mbit: number | string | undefined) =>
+        // What keeps this machine from carrying the rate at all, whatever the engine does: the
+        // link (iperf3 over it) or the browser, which is no faster over any link than on loopback.
+        const short = (mbit: number | string) =>
           typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
         const cannot = [
           ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
-          ...(short(bareMbps)
-            ? [`Chromium's bare fetch loop reached only ${mbps(bareMbps as number)}`]
+          ...(short(browserMbps)
+            ? [`Chromium's bare fetch loop reaches only ${mbps(browserMbps)} on loopback`]
             : []),
         ];
-        const cannotText =
-          cannot.length > 0 ? ` (this machine cannot carry the rate: ${cannot.join('; ')})` : '';
         if (rates.length === 0) {
           figures.push({ label, value: 'no result' });
           limits.push({
@@ -350,17 +341,22 @@ async function linkGrid(
         const reported = median(rates);
         const error = reported / trueMbps - 1;
         const iperfText = typeof reference === 'number' ? mbps(reference) : reference;
-        const bareText = bareMbps === undefined ? '' : `; bare fetch loop ${mbps(bareMbps)}`;
+        // Rates come with two decimals: 1.03 against 1 is within ±3 %.
+        const met = Math.abs(error) <= tolerance + 1e-9;
+        const unreachable = !met && cannot.length > 0;
         figures.push({
           label,
           value:
             `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
-            `iperf3 ${iperfText}${bareText})${cannot.length > 0 ? '; this machine cannot carry the rate' : ''}`,
+            `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
         limits.push({
-          description: `${label}: median reported within ±${tolerance * 100} % of the link${cannotText}`,
-          // Rates come with two decimals: 1.03 against 1 is within ±3 %.
-          met: Math.abs(error) <= tolerance + 1e-9,
+          description:
+            `${label}: median reported within ±${tolerance * 100} % of the link` +
+            (unreachable
+              ? ` (not met, nor can this machine carry the rate: ${cannot.join('; ')})`
+              : ''),
+          met,
         });
       }
       if (problems.length > 0) {
@@ -380,7 +376,6 @@ async function runBenchmark(): Promise<BenchmarkResult> {
   const figures: BenchmarkFigure[] = [];
   const limits: BenchmarkLimit[] = [];
   const bundle = await engineBundle();
-  await linkGrid(bundle, figures, limits);
 
   const browser = await launchChromium(undefined, chromiumArgs);
   const server = await startServer();
@@ -424,6 +419,13 @@ async function runBenchmark(): Promise<BenchmarkResult> {
         met: oursRate >= ceilingShare * bareRate,
       });
     }
+
+    await linkGrid(
+      bundle,
+      { download: median(bare.download), upload: median(bare.upload) },
+      figures,
+      limits,
+    );
 
     for (const [phase, dieOn] of [
       ['the server selection', 'ping'],
