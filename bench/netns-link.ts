@@ -89,6 +89,14 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
     ] as const) {
       run(['ip', 'netns', 'add', namespace]);
       namespaces.push(namespace);
+      // No IPv6: its link-local address settles a second or so after the tap comes up, and
+      // Chromium aborts the requests it has open at that network change ("Failed to fetch").
+      run(
+        ['ip', 'netns', 'exec', namespace, 'sysctl', '-q', '-w'].concat([
+          'net.ipv6.conf.all.disable_ipv6=1',
+          'net.ipv6.conf.default.disable_ipv6=1',
+        ]),
+      );
       const socket = path.join(folder, `switch-${host}`);
       const pidFile = path.join(folder, `switch-${host}.pid`);
       run(

@@ -3,10 +3,14 @@
 //   sees the delay; see netns-link.ts), on a grid of 1, 10, 100 and 500 Mbit/s by 0, 40 and
 //   200 ms, each reported rate within ±3 % of the link's, for download and for upload; and on an
 //   asymmetric link, 20 Mbit/s down and 0.3 Mbit/s up with 120 ms, which must finish with both
-//   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link is
-//   printed beside it;
+//   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link (six
+//   streams, as many as the engine's connections) is printed beside it. A rate that iperf3 or
+//   Chromium's bare fetch loop on loopback (no link is faster for the browser) falls short of by
+//   more than the tolerance is one this machine cannot carry: the point says so, and its limit
+//   still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
-//   ours must reach 95 % of it) and iperf3 (the link's), both directions;
+//   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
+//   directions;
 // - the server killed during the selection, the download and the upload must end the test with
 //   failed within 2 s; cancel in each phase must end it with cancelled; no server answering
 //   must give failed.
@@ -37,7 +41,9 @@ const asymmetricTolerance = 0.05;
 const runsPerPoint = 3;
 const ceilingShare = 0.95;
 const failedWithinMs = 2000;
-const iperfSeconds = 4;
+const iperfSeconds = 6;
+/** As many connections as the engine opens in Chromium, so that iperf3 tells what the link carries. */
+const iperfStreams = 6;
 const bareLoopMs = 4000;
 /** The page's own address; Playwright answers for it, so it needs no server in any namespace. */
 const pageUrl = 'http://127.0.0.1:9/';
@@ -157,7 +163,7 @@ class EnginePage {
   }
 }
 
-/** iperf3's rate in Mbit/s from the client's side to a server, or (reverse) back. */
+/** iperf3's rate in Mbit/s from the client's side to a server, or (reverse) back, six streams. */
 function iperf3(
   reverse: boolean,
   host: string,
@@ -179,9 +185,11 @@ function iperf3(
         String(port),
         '-t',
         String(iperfSeconds),
-        // The first second, slow start, is left out, as the engine's grace leaves it out.
+        '-P',
+        String(iperfStreams),
+        // The first seconds, slow start, are left out, as the engine's grace leaves them out.
         '-O',
-        '1',
+        '2',
         '-J',
         ...(reverse ? ['-R'] : []),
       ]);
@@ -225,6 +233,12 @@ interface PointResult {
   iperf: { download: number | string; upload: number | string };
 }
 
+/** Chromium's own rate on this machine, per direction: the bare fetch loop on loopback. */
+interface BrowserCeiling {
+  download: number;
+  upload: number;
+}
+
 /** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
 async function measurePoint(
   spec: LinkSpec,
@@ -265,6 +279,7 @@ async function measurePoint(
 /** The figures and limits of the link grid and the asymmetric link. */
 async function linkGrid(
   bundle: Uint8Array,
+  ceiling: BrowserCeiling,
   figures: BenchmarkFigure[],
   limits: BenchmarkLimit[],
 ): Promise<void> {
@@ -300,11 +315,21 @@ async function linkGrid(
     for (const { spec, download, upload, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, trueMbps, reference] of [
-        ['download', download, spec.downMbps, iperf.download],
-        ['upload', upload, spec.upMbps, iperf.upload],
+      for (const [type, rates, trueMbps, reference, browserMbps] of [
+        ['download', download, spec.downMbps, iperf.download, ceiling.download],
+        ['upload', upload, spec.upMbps, iperf.upload, ceiling.upload],
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
+        // What keeps this machine from carrying the rate at all, whatever the engine does: the
+        // link (iperf3 over it) or the browser, which is no faster over any link than on loopback.
+        const short = (mbit: number | string) =>
+          typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
+        const cannot = [
+          ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
+          ...(short(browserMbps)
+            ? [`Chromium's bare fetch loop reaches only ${mbps(browserMbps)} on loopback`]
+            : []),
+        ];
         if (rates.length === 0) {
           figures.push({ label, value: 'no result' });
           limits.push({
@@ -316,16 +341,22 @@ async function linkGrid(
         const reported = median(rates);
         const error = reported / trueMbps - 1;
         const iperfText = typeof reference === 'number' ? mbps(reference) : reference;
+        // Rates come with two decimals: 1.03 against 1 is within ±3 %.
+        const met = Math.abs(error) <= tolerance + 1e-9;
+        const unreachable = !met && cannot.length > 0;
         figures.push({
           label,
           value:
             `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
-            `iperf3 ${iperfText})`,
+            `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
         limits.push({
-          description: `${label}: median reported within ±${tolerance * 100} % of the link`,
-          // Rates come with two decimals: 1.03 against 1 is within ±3 %.
-          met: Math.abs(error) <= tolerance + 1e-9,
+          description:
+            `${label}: median reported within ±${tolerance * 100} % of the link` +
+            (unreachable
+              ? ` (not met, nor can this machine carry the rate: ${cannot.join('; ')})`
+              : ''),
+          met,
         });
       }
       if (problems.length > 0) {
@@ -345,41 +376,56 @@ async function runBenchmark(): Promise<BenchmarkResult> {
   const figures: BenchmarkFigure[] = [];
   const limits: BenchmarkLimit[] = [];
   const bundle = await engineBundle();
-  await linkGrid(bundle, figures, limits);
 
   const browser = await launchChromium(undefined, chromiumArgs);
   const server = await startServer();
   try {
     const page = await EnginePage.open(browser, bundle);
 
-    // The loopback ceiling: ours, the browser's own and the link's, both directions.
-    const loopback = await page.run({ listUrl: listOf('127.0.0.1', server.port) });
+    // The loopback ceiling: ours, the browser's own and the link's, both directions. Both take
+    // turns, so that a load on the machine weighs on each alike; each is the median of its runs.
     const base = `http://127.0.0.1:${server.port}/speedtest/`;
+    const ours = { download: [] as number[], upload: [] as number[] };
+    const bare = { download: [] as number[], upload: [] as number[] };
+    for (let run = 0; run < runsPerPoint; run++) {
+      const loopback = await page.run({ listUrl: listOf('127.0.0.1', server.port) });
+      for (const type of ['download', 'upload'] as const) {
+        ours[type].push(loopback[type]?.transferRate ?? 0);
+        bare[type].push(
+          await page.bareLoop(type, base).catch((error: unknown) => {
+            figures.push({ label: `${type} on loopback, bare fetch loop`, value: String(error) });
+            return Infinity;
+          }),
+        );
+      }
+    }
     const local = {
       client: (command: string[]) => command,
       server: (command: string[]) => command,
     };
-    for (const [type, result] of [
-      ['download', loopback.download],
-      ['upload', loopback.upload],
-    ] as const) {
-      const bare = await page.bareLoop(type, base).catch((error: unknown) => {
-        figures.push({ label: `${type} on loopback, bare fetch loop`, value: String(error) });
-        return Infinity;
-      });
+    for (const type of ['download', 'upload'] as const) {
       const reference = await iperf3(type === 'download', '127.0.0.1', local);
-      const ours = result?.transferRate ?? 0;
+      const [oursRate, bareRate] = [median(ours[type]), median(bare[type])];
+      const runs = (rates: number[]) => rates.map((rate) => rate.toFixed(0)).join(', ');
       figures.push({
         label: `${type} on loopback`,
         value:
-          `ours ${mbps(ours)}, bare fetch loop ${mbps(bare)} (ours: ${signedPercent(ours / bare - 1)}), ` +
+          `ours ${mbps(oursRate)} (runs ${runs(ours[type])}), bare fetch loop ${mbps(bareRate)} ` +
+          `(runs ${runs(bare[type])}; ours: ${signedPercent(oursRate / bareRate - 1)}), ` +
           `iperf3 ${typeof reference === 'number' ? mbps(reference) : reference}`,
       });
       limits.push({
         description: `${type} on loopback at least 95 % of the bare fetch loop`,
-        met: ours >= ceilingShare * bare,
+        met: oursRate >= ceilingShare * bareRate,
       });
     }
+
+    await linkGrid(
+      bundle,
+      { download: median(bare.download), upload: median(bare.upload) },
+      figures,
+      limits,
+    );
 
     for (const [phase, dieOn] of [
       ['the server selection', 'ping'],
