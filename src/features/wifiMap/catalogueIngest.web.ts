@@ -36,13 +36,16 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
     let allSent = false;
     /** Set once the request has failed or the worker has died: nothing more will come. */
     let failed = false;
-    let awaited: { kind: CatalogueMessage['type']; settle(error?: Error): void } | null = null;
+    let awaited: {
+      kind: CatalogueMessage['type'];
+      settle(message: CatalogueMessage | Error): void;
+    } | null = null;
     const post = (message: CatalogueRequest) => worker?.postMessage(message);
-    const settle = (error?: Error) => {
-      if (error !== undefined) failed = true;
+    const settle = (outcome: CatalogueMessage | Error) => {
+      if (outcome instanceof Error) failed = true;
       const waiting = awaited;
       awaited = null;
-      waiting?.settle(error);
+      waiting?.settle(outcome);
     };
     const receive = (message: CatalogueMessage) => {
       if (message.type === 'records') {
@@ -51,14 +54,20 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
       }
       if (message.type === 'done') allSent = true;
       if (message.type === 'failed') settle(broken());
-      else if (message.type === awaited?.kind) settle();
+      else if (message.type === awaited?.kind) settle(message);
     };
-    /** Waits for the worker's next message of a kind; a failure or a worker that dies rejects. */
-    const next = (kind: CatalogueMessage['type']) =>
-      new Promise<void>((resolve, reject) => {
+    /** The worker's next message of a kind; a failure or a worker that dies rejects. */
+    const next = <K extends CatalogueMessage['type']>(kind: K) =>
+      new Promise<Extract<CatalogueMessage, { type: K }>>((resolve, reject) => {
         if (failed) reject(broken());
         else
-          awaited = { kind, settle: (error) => (error === undefined ? resolve() : reject(error)) };
+          awaited = {
+            kind,
+            settle: (outcome) =>
+              outcome instanceof Error
+                ? reject(outcome)
+                : resolve(outcome as Extract<CatalogueMessage, { type: K }>),
+          };
       });
 
     let bodyRead: Promise<{ done: boolean }> | null = null;
@@ -73,11 +82,7 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
     const transport = async (url: string, request: HttpRequest): Promise<HttpResponse> => {
       const started = startWorker();
       worker = started;
-      let head: Extract<CatalogueMessage, { type: 'head' }> | undefined;
-      started.onmessage = ({ data }) => {
-        if (data.type === 'head') head = data;
-        receive(data);
-      };
+      started.onmessage = ({ data }) => receive(data);
       // A worker that cannot run (or runs out of memory) fails like a broken connection.
       started.onerror = () => settle(broken());
       const answered = next('head');
@@ -91,8 +96,7 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
       const abort = () => post({ type: 'abort' });
       if (request.signal?.aborted) abort();
       request.signal?.addEventListener('abort', abort, { once: true });
-      await answered;
-      const { status, url: answeredUrl, headers } = head!;
+      const { status, url: answeredUrl, headers } = await answered;
       const inWorker = () => Promise.reject(new TypeError('The body is read in the worker'));
       return {
         ok: status >= 200 && status < 300,

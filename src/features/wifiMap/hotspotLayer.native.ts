@@ -17,7 +17,7 @@ export const openHotspotLayer: OpenHotspotLayer = () => {
 
   function* indexCatalogue(catalogue: MapCatalogue): Sliced<HotspotIndex> {
     const columns = catalogueColumns(catalogue);
-    // The lists only grow: what is there now is what this opening shows.
+    // The lists only grow: what is there now is what this layer shows.
     const count = columns.ssids.length;
     const builder = new HotspotIndexBuilder();
     for (let from = 0; from < count; from += recordsPerBatch) {

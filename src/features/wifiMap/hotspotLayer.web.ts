@@ -56,7 +56,7 @@ export function hotspotLayerInWorker(
     const sent = new Promise<void>((resolve) => (loaded = resolve));
     const post = async (catalogue: MapCatalogue) => {
       const columns = catalogueColumns(catalogue);
-      // The lists only grow: what is there now is what this opening shows.
+      // The lists only grow: what is there now is what this layer shows.
       const count = columns.ssids.length;
       for (let from = 0; from < count && !closed; from += recordsPerBatch) {
         const batch = packRecords(columns, from, Math.min(count, from + recordsPerBatch));

@@ -4,12 +4,12 @@ import type { MapFeature } from './hotspotIndex';
 import type { MapCatalogue } from './markers';
 
 /**
- * The hotspots of one map opening, indexed away from the interface's frames (a worker on the
- * web, slices between frames on the phone). Opened with the screen, so a worker is ready by the
- * time the catalogue is loaded into it.
+ * The hotspots of the catalogue as it was loaded, indexed away from the interface's frames (a
+ * worker on the web, slices between frames on the phone): prepared after the download, or opened
+ * by a map screen whose catalogue has grown since.
  */
 export interface HotspotLayer {
-  /** Indexes the catalogue as it is now; records added later are not part of this opening. */
+  /** Indexes the catalogue as it is now; records added later are not part of this layer. */
   load(catalogue: MapCatalogue): void;
   /**
    * The features to draw for a view, once the catalogue is loaded and indexed; null when a

@@ -39,7 +39,7 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     tilt: 0,
   }));
   const [markerIcon, setMarkerIcon] = useState<MapPictures | null>(null);
-  // The markers of this opening, indexed away from the interface's frames.
+  // The hotspot layer this opening draws from, indexed away from the interface's frames.
   const [markers, setMarkers] = useState<HotspotLayer | null>(null);
 
   const [visibleRegion, setVisibleRegion] = useState<VisibleRegion | null>(null);
