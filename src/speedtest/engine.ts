@@ -44,9 +44,11 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   stallTimeoutMs: 5000,
   retryDelayMs: 250,
   downloadChunkMiB: 100,
-  uploadChunkMinBytes: 64 * 1024,
+  uploadChunkMinBytes: 16 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
   uploadRequestTargetMs: 250,
+  uploadPeriodRoundTrips: 32,
+  uploadPeriodMaxMs: 2000,
 };
 
 /** Time as the engine reads and waits for it; tests pass fake timers. */
@@ -348,7 +350,7 @@ export function createSpeedTestEngine(options: SpeedTestEngineOptions): SpeedTes
   const tuning: SpeedTestTuning = {
     ...defaultTuning,
     downloadStreams: options.connectionsPerHost,
-    uploadStreams: Math.max(1, Math.floor(options.connectionsPerHost / 2)),
+    uploadStreams: options.connectionsPerHost,
     ...options.tuning,
   };
   const log = options.log ?? ((line: string) => console.log(line));

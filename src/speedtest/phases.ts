@@ -28,8 +28,11 @@ export interface PhaseTuning {
   /** Upload requests start at the smallest size and grow or shrink towards the target time. */
   uploadChunkMinBytes: number;
   uploadChunkMaxBytes: number;
-  /** Sending time of one upload request; at least two round trips, so that lanes overlap. */
+  /** Shortest period of an upload stream's requests. */
   uploadRequestTargetMs: number;
+  /** An upload stream's period spans this many round trips, up to the longest period. */
+  uploadPeriodRoundTrips: number;
+  uploadPeriodMaxMs: number;
 }
 
 /** A failure of the test, with the message and the error text the failed notification carries. */
@@ -107,10 +110,8 @@ class MeasuringPhase {
   /** True until the counted window has closed. */
   private counting = true;
   private movedAny = false;
-  /** Upload bytes by the lifetimes of their answered requests. */
-  private readonly answered = new TransferMeter();
-  /** Progress reports of the upload requests not answered yet. */
-  private readonly unanswered = new Set<{ bytes: number; from: number; to: number }[]>();
+  /** Each upload stream's answered requests, in order, and whether one is still out. */
+  private readonly uploads = new Map<number, { answered: Answered[]; out: boolean }>();
   private broken = 0;
 
   constructor(
@@ -159,16 +160,48 @@ class MeasuringPhase {
     if (this.host.signal.aborted) throw new TestEnded();
     await Promise.allSettled(streams);
     const { measureMs } = this.host.tuning;
-    for (const reports of this.unanswered) {
-      for (const { bytes, from, to } of reports) this.answered.add(bytes, from, to);
-    }
-    const meter = this.plan.type === 'upload' ? this.answered : this.meter;
     return {
       testType: this.plan.type,
-      transferRate: megabitsPerSecond(meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
+      transferRate:
+        (this.plan.type === 'upload' ? this.uploadRate() : undefined) ??
+        megabitsPerSecond(this.meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
+  }
+
+  /**
+   * The sum of the streams' rates, each over whole answered requests. A stream's requests follow
+   * one another without a gap, so its rate is their bytes over the time from the first one's
+   * start to the last one's answer, which holds the round trips it idled while the others sent;
+   * how the bytes of one request spread over its life is never guessed. Counted are the requests
+   * started in the window and answered while every stream still sent: once one has stopped, the
+   * others go faster. A stream with none of those counts the ones overlapping the window, and
+   * one whose last request was never answered counts until the window's end. Undefined when no
+   * request overlapping the window was answered: a link that slow is told by progress events.
+   */
+  private uploadRate(): number | undefined {
+    const streams = [...this.uploads.values()];
+    const stops = streams.flatMap(({ answered, out }) => (out ? [] : [answered.at(-1)?.answeredAt ?? 0]));
+    const allSending = Math.max(this.measureEnd, Math.min(Infinity, ...stops));
+    let total: number | undefined;
+    for (const { answered, out } of streams) {
+      const overlapping = answered.filter(
+        ({ started, answeredAt }) => answeredAt > this.graceEnd && started < this.measureEnd,
+      );
+      const whole = overlapping.filter(
+        ({ started, answeredAt }) => started >= this.graceEnd && answeredAt <= allSending,
+      );
+      const counted = whole.length > 0 ? whole : overlapping;
+      const first = counted[0];
+      const last = counted.at(-1);
+      if (first === undefined || last === undefined) continue;
+      const end =
+        out && last === answered.at(-1) ? Math.max(last.answeredAt, this.measureEnd) : last.answeredAt;
+      const bytes = counted.reduce((sum, request) => sum + request.bytes, 0);
+      total = (total ?? 0) + (bytes * 8) / ((end - first.started) * 1000);
+    }
+    return total === undefined ? undefined : Math.round(total * 100) / 100;
   }
 
   /** Starts the streams and reports progress until the window closes. */
@@ -179,7 +212,7 @@ class MeasuringPhase {
       this.signal.addEventListener('abort', () => reject(new TestEnded()));
       for (let index = 0; index < plan.streams; index++) {
         host.after(index * streamStaggerMs, () => {
-          const stream = this.resilient();
+          const stream = this.resilient(index);
           streams.push(stream);
           stream.catch((error: unknown) => {
             if (!this.signal.aborted) reject(error);
@@ -232,11 +265,11 @@ class MeasuringPhase {
    * A stream that starts again after a broken request: a broken connection on a real network is
    * no reason to give up; a server that is gone breaks every stream at once and on every retry.
    */
-  private async resilient(): Promise<void> {
+  private async resilient(index: number): Promise<void> {
     const { host, plan } = this;
     for (;;) {
       try {
-        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane());
+        await (plan.type === 'download' ? this.downloadStream() : this.uploadStream(index));
         return;
       } catch (error) {
         if (this.signal.aborted || error instanceof TestFailure) throw error;
@@ -299,80 +332,69 @@ class MeasuringPhase {
   }
 
   /**
-   * Upload requests on up to two connections: once the body of the last one has been taken and
-   * its answer is due within two round trips (at the lane's answered rate), the next one goes
-   * out, so the lane keeps sending while the last one waits for its answer. Request sizes follow
-   * the lane's answered rate towards the target time.
+   * Upload requests one after the other on one connection. Each stream idles for a round trip
+   * between the last byte of a request and its answer; the streams' requests end at their own
+   * slots, spread evenly over a period, so that only one or two of them idle at any time and the
+   * others fill the link. Request sizes follow the stream's sending rate towards its next slot.
    */
-  private async uploadLane(): Promise<void> {
-    const { host } = this;
+  private async uploadStream(index: number): Promise<void> {
+    const { host, plan } = this;
     const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = host.tuning;
-    const roundTrip = this.plan.roundTripMs;
-    const targetMs = Math.max(uploadRequestTargetMs, 2 * roundTrip);
+    const roundTrip = plan.roundTripMs;
+    const period = Math.min(
+      host.tuning.uploadPeriodMaxMs,
+      Math.max(uploadRequestTargetMs, host.tuning.uploadPeriodRoundTrips * roundTrip),
+    );
+    const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
-    /** Bytes per millisecond the lane's answers came at, and when the last one came. */
-    let rate: number | undefined;
-    let lastAnswer: number | undefined;
-    let previous: Promise<Answered> | undefined;
-    const learn = ({ bytes, started, answeredAt }: Answered) => {
-      rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
-      lastAnswer = answeredAt;
-    };
+    const record = this.uploads.get(index) ?? { answered: [], out: false };
+    this.uploads.set(index, record);
     while (this.counting) {
-      const request = this.uploadRequest(size);
-      const overlap = request.sent.then(async () => {
-        if (rate === undefined) return;
-        const due = Math.max(request.started, lastAnswer ?? request.started) + size / rate;
-        const wait = due - 2 * roundTrip - host.now();
-        if (wait > 0) await this.pause(wait);
-      });
-      // Without a rate yet, nothing tells when the answer is due: the first request goes alone.
-      await (rate === undefined ? request.done : Promise.race([request.done, overlap]));
-      if (previous !== undefined) learn(await previous);
-      previous = request.done;
-      if (rate === undefined) {
-        learn(await request.done);
-        previous = undefined;
-      }
-      const wanted = Math.round((rate ?? 0) * targetMs);
+      record.out = true;
+      const answer = await this.uploadRequest(size);
+      record.out = false;
+      record.answered.push(answer);
+      const now = host.now();
+      const slot = offset + Math.ceil((now + period / 2 - offset) / period) * period;
+      // The requests still out when the window closes are answered within the tail.
+      const end = Math.min(slot, this.measureEnd + period / 2);
+      const wanted = Math.round(this.uploadShare() * (end + roundTrip - now));
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
-    if (previous !== undefined) await previous;
   }
 
   /**
-   * One upload request. Its progress events feed the live rate and the stall check; its answer
-   * says that its bytes have arrived, so it counts in the phase's figure evenly over its life.
-   * A socket's send buffer holds seconds of a slow link, so progress runs ahead of the bytes. A
-   * request still unanswered when the phase ends counts what its progress events told.
+   * Bytes per millisecond one stream moves on average, idle round trips included: the mean of
+   * each stream's last answered request. One stream's own rate swings with what the others
+   * do; sizes from it would pull the streams' ends together.
    */
-  private uploadRequest(size: number): {
-    started: number;
-    sent: Promise<void>;
-    done: Promise<Answered>;
-  } {
+  private uploadShare(): number {
+    const rates = [...this.uploads.values()].flatMap(({ answered }) => {
+      const last = answered.at(-1);
+      return last === undefined ? [] : [last.bytes / Math.max(1, last.answeredAt - last.started)];
+    });
+    return rates.reduce((sum, rate) => sum + rate, 0) / rates.length;
+  }
+
+  /**
+   * One upload request. Its progress events feed the live rate and the stall check (a socket's
+   * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
+   * says that its bytes have arrived.
+   */
+  private uploadRequest(size: number): Promise<Answered> {
     const { host, plan } = this;
     const started = host.now();
-    const reports: { bytes: number; from: number; to: number }[] = [];
     let reported = 0;
     let reportedAt = started;
-    let markSent = () => {};
-    const sent = new Promise<void>((resolve) => {
-      markSent = resolve;
-    });
     const report = (loaded: number) => {
       const time = host.now();
       const bytes = Math.min(loaded, size) - reported;
-      if (bytes > 0) {
-        this.moved(bytes, reportedAt, time);
-        reports.push({ bytes, from: reportedAt, to: time });
-        reported += bytes;
-        reportedAt = time;
-      }
-      if (reported >= size) markSent();
+      if (bytes <= 0) return;
+      this.moved(bytes, reportedAt, time);
+      reported += bytes;
+      reportedAt = time;
     };
-    this.unanswered.add(reports);
-    const done = host
+    return host
       .upload(withQuery(plan.server.uploadUrl, { r: host.nonce() }), {
         body: host.uploadBody(size),
         signal: this.signal,
@@ -384,14 +406,8 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
-        const answeredAt = host.now();
-        this.unanswered.delete(reports);
-        this.answered.add(size, started, answeredAt);
-        return { bytes: size, started, answeredAt };
+        return { bytes: size, started, answeredAt: host.now() };
       });
-    // Whoever awaits `done` sees its failure; one after the lane has moved on is of no interest.
-    done.catch(() => {});
-    return { started, sent, done };
   }
 }
 
