@@ -110,8 +110,12 @@ class MeasuringPhase {
   /** True until the counted window has closed. */
   private counting = true;
   private movedAny = false;
-  /** Each upload stream's answered requests, in order, and whether one is still out. */
-  private readonly uploads = new Map<number, { answered: Answered[]; out: boolean }>();
+  /** Each upload stream's requests in the order sent. */
+  private readonly uploads = new Map<number, UploadRecord[]>();
+  /** Upload requests started in the window that have not ended yet. */
+  private countedOut = 0;
+  /** Ends the tail once the window has closed and every upload started in it has ended. */
+  private countedEnded = () => {};
   private broken = 0;
 
   constructor(
@@ -171,35 +175,33 @@ class MeasuringPhase {
   }
 
   /**
-   * The sum of the streams' rates, each over whole answered requests. A stream's requests follow
-   * one another without a gap, so its rate is their bytes over the time from the first one's
-   * start to the last one's answer, which holds the round trips it idled while the others sent;
-   * how the bytes of one request spread over its life is never guessed. Counted are the requests
-   * started in the window and answered while every stream still sent: once one has stopped, the
-   * others go faster. A stream with none of those counts the ones overlapping the window, and
-   * one whose last request was never answered counts until the window's end. Undefined when no
-   * request overlapping the window was answered: a link that slow is told by progress events.
+   * The sum of the streams' rates, each over whole requests: those started in the window, which
+   * the streams keep the link busy for until the last has been answered. A stream's requests
+   * follow one another without a gap, so its rate is their bytes over the time from the first
+   * one's start to the last one's end, which holds the round trips it idled while the others
+   * sent; how the bytes of one request spread over its life is never guessed, nor are requests
+   * picked by when they ended, which would favour the quick ones. A stream none of whose
+   * requests started in the window counts those that span it; a request never answered counts
+   * no bytes and lasts until now. Undefined when none of those was answered: a link that slow is
+   * told by the progress events.
    */
   private uploadRate(): number | undefined {
-    const streams = [...this.uploads.values()];
-    const stops = streams.flatMap(({ answered, out }) => (out ? [] : [answered.at(-1)?.answeredAt ?? 0]));
-    const allSending = Math.max(this.measureEnd, Math.min(Infinity, ...stops));
+    const now = this.host.now();
     let total: number | undefined;
-    for (const { answered, out } of streams) {
-      const overlapping = answered.filter(
-        ({ started, answeredAt }) => answeredAt > this.graceEnd && started < this.measureEnd,
-      );
-      const whole = overlapping.filter(
-        ({ started, answeredAt }) => started >= this.graceEnd && answeredAt <= allSending,
-      );
-      const counted = whole.length > 0 ? whole : overlapping;
+    for (const requests of this.uploads.values()) {
+      const inWindow = requests.filter(({ counted }) => counted);
+      const counted =
+        inWindow.length > 0
+          ? inWindow
+          : requests.filter(
+              ({ started, endedAt }) =>
+                started < this.measureEnd && (endedAt ?? now) > this.graceEnd,
+            );
+      const bytes = counted.reduce((sum, request) => sum + request.answeredBytes, 0);
       const first = counted[0];
       const last = counted.at(-1);
-      if (first === undefined || last === undefined) continue;
-      const end =
-        out && last === answered.at(-1) ? Math.max(last.answeredAt, this.measureEnd) : last.answeredAt;
-      const bytes = counted.reduce((sum, request) => sum + request.bytes, 0);
-      total = (total ?? 0) + (bytes * 8) / ((end - first.started) * 1000);
+      if (bytes === 0 || first === undefined || last === undefined) continue;
+      total = (total ?? 0) + (bytes * 8) / (((last.endedAt ?? now) - first.started) * 1000);
     }
     return total === undefined ? undefined : Math.round(total * 100) / 100;
   }
@@ -254,10 +256,12 @@ class MeasuringPhase {
     return new Promise<void>((resolve) => {
       this.signal.addEventListener('abort', () => resolve());
       const stopWaiting = this.host.after(this.host.tuning.tailMs, resolve);
-      void Promise.allSettled(streams).then(() => {
+      const ended = () => {
         stopWaiting();
         resolve();
-      });
+      };
+      void Promise.allSettled(streams).then(ended);
+      if (this.plan.type === 'upload' && this.countedOut > 0) this.countedEnded = ended;
     });
   }
 
@@ -347,17 +351,31 @@ class MeasuringPhase {
     );
     const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
-    const record = this.uploads.get(index) ?? { answered: [], out: false };
-    this.uploads.set(index, record);
-    while (this.counting) {
-      record.out = true;
-      const answer = await this.uploadRequest(size);
-      record.out = false;
-      record.answered.push(answer);
+    const requests = this.uploads.get(index) ?? [];
+    this.uploads.set(index, requests);
+    // After the window, the streams go on until every request started in it has ended, so that
+    // those have the link no more to themselves than before.
+    while (this.counting || this.countedOut > 0) {
+      const record: UploadRecord = {
+        started: host.now(),
+        counted: this.counting && host.now() >= this.graceEnd,
+        answeredBytes: 0,
+      };
+      requests.push(record);
+      if (record.counted) this.countedOut += 1;
+      try {
+        record.answeredBytes = (await this.uploadRequest(size)).bytes;
+      } finally {
+        record.endedAt = host.now();
+        if (record.counted) {
+          this.countedOut -= 1;
+          if (this.countedOut === 0 && !this.counting) this.countedEnded();
+        }
+      }
       const now = host.now();
       const slot = offset + Math.ceil((now + period / 2 - offset) / period) * period;
-      // The requests still out when the window closes are answered within the tail.
-      const end = Math.min(slot, this.measureEnd + period / 2);
+      // The requests still out when the window closes end soon after it.
+      const end = this.counting ? Math.min(slot, this.measureEnd + period / 2) : slot;
       const wanted = Math.round(this.uploadShare() * (end + roundTrip - now));
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
@@ -369,9 +387,11 @@ class MeasuringPhase {
    * do; sizes from it would pull the streams' ends together.
    */
   private uploadShare(): number {
-    const rates = [...this.uploads.values()].flatMap(({ answered }) => {
-      const last = answered.at(-1);
-      return last === undefined ? [] : [last.bytes / Math.max(1, last.answeredAt - last.started)];
+    const rates = [...this.uploads.values()].flatMap((requests) => {
+      const last = requests.filter(({ answeredBytes }) => answeredBytes > 0).at(-1);
+      return last?.endedAt === undefined
+        ? []
+        : [last.answeredBytes / Math.max(1, last.endedAt - last.started)];
     });
     return rates.reduce((sum, rate) => sum + rate, 0) / rates.length;
   }
@@ -415,6 +435,16 @@ interface Answered {
   bytes: number;
   started: number;
   answeredAt: number;
+}
+
+interface UploadRecord {
+  started: number;
+  /** Started in the window: counts in the figure. */
+  counted: boolean;
+  /** The body's size once answered; 0 before, and for good when the request broke. */
+  answeredBytes: number;
+  /** When it was answered or broke. */
+  endedAt?: number;
 }
 
 export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {
