@@ -46,9 +46,9 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   downloadChunkMiB: 100,
   uploadChunkMinBytes: 16 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
-  uploadRequestTargetMs: 250,
+  uploadRequestTargetMs: 1000,
   uploadPeriodRoundTrips: 32,
-  uploadPeriodMaxMs: 2000,
+  uploadPeriodMaxMs: 4000,
 };
 
 /** Time as the engine reads and waits for it; tests pass fake timers. */
