@@ -26,7 +26,7 @@ export interface SpeedTestTuning extends PhaseTuning {
   /** Limit for one ping, one server list or one address request. */
   requestTimeoutMs: number;
   downloadStreams: number;
-  /** Upload lanes, each of up to two requests at once. */
+  /** Upload streams, each one request at a time. */
   uploadStreams: number;
 }
 
@@ -46,8 +46,8 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   downloadChunkMiB: 100,
   uploadChunkMinBytes: 16 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
-  uploadRequestTargetMs: 1000,
   uploadPeriodRoundTrips: 32,
+  uploadPeriodMinMs: 1000,
   uploadPeriodMaxMs: 4000,
 };
 
@@ -63,9 +63,9 @@ export interface SpeedTestEngineOptions extends SpeedTestClock {
   /** Upload requests, reported as their bodies go out. */
   upload: SpeedTestUpload;
   /**
-   * Requests the platform's HTTP client runs at once to one host; more wait in its queue. The
-   * download runs this many streams, the upload half as many lanes of two requests each, so
-   * that every request the engine counts is one that really runs.
+   * Requests the platform's HTTP client runs at once to one host; more wait in its queue. Each
+   * phase runs this many streams of one request at a time, so that every request the engine
+   * counts is one that really runs.
    */
   connectionsPerHost: number;
   /** Addresses of server lists; their servers are pooled and the fastest to answer is used. */

@@ -11,7 +11,10 @@ export interface PhaseTuning {
   graceMaxMs: number;
   /** Counted time of a phase, after the grace. */
   measureMs: number;
-  /** Longest wait after the window for the transfers still running to tell their share. */
+  /**
+   * Longest wait after the window for the transfers still running to tell their share (the
+   * downloads' next read, the answers to the uploads started in the window).
+   */
   tailMs: number;
   progressIntervalMs: number;
   /** A phase in which nothing at all has moved after this long fails. */
@@ -25,13 +28,15 @@ export interface PhaseTuning {
   retryDelayMs: number;
   /** MiB asked for by one download request; the request is dropped when the phase ends. */
   downloadChunkMiB: number;
-  /** Upload requests start at the smallest size and grow or shrink towards the target time. */
+  /** Upload requests start at the smallest size and grow at most fourfold from one to the next. */
   uploadChunkMinBytes: number;
   uploadChunkMaxBytes: number;
-  /** Shortest period of an upload stream's requests. */
-  uploadRequestTargetMs: number;
-  /** An upload stream's period spans this many round trips, up to the longest period. */
+  /**
+   * An upload stream's requests end once per period, which spans this many round trips within
+   * the bounds: the longer, the smaller the share of its time a stream idles for its answers.
+   */
   uploadPeriodRoundTrips: number;
+  uploadPeriodMinMs: number;
   uploadPeriodMaxMs: number;
 }
 
@@ -92,13 +97,13 @@ export interface PhasePlan {
 }
 
 /**
- * One measuring phase: parallel streams for the grace and the counted window. Every byte is
- * metered with the time span it moved in (download reads; upload requests from start to
- * answer), so the rate is the bytes inside the window over its length; upload progress events
- * drive the live rate. When the window closes, each download gives one more read and each
- * upload its answer, within the tail time, which bounds its share of the window; then
- * everything still open is dropped. The phase is bounded in time and reports what it measured,
- * however little; only a phase in which nothing at all has moved fails.
+ * One measuring phase: parallel streams for the grace and the counted window. Download bytes
+ * are metered read by read with the time span they moved in, so its rate is the bytes inside
+ * the window over its length; when the window closes, each download gives one more read within
+ * the tail time. The upload's rate comes from whole requests started in the window (see
+ * `uploadRate`); its progress events drive the live rate. Then everything still open is
+ * dropped. The phase is bounded in time and reports what it measured, however little; only a
+ * phase in which nothing at all has moved fails.
  */
 class MeasuringPhase {
   private readonly meter = new TransferMeter();
@@ -336,18 +341,20 @@ class MeasuringPhase {
   }
 
   /**
-   * Upload requests one after the other on one connection. Each stream idles for a round trip
-   * between the last byte of a request and its answer; the streams' requests end at their own
-   * slots, spread evenly over a period, so that only one or two of them idle at any time and the
-   * others fill the link. Request sizes follow the stream's sending rate towards its next slot.
+   * Upload requests one after the other on one connection, which so never idles long enough
+   * for TCP to shrink its window again. Each stream idles for a round trip between the last
+   * byte of a request and its answer; the streams' requests end at slots of their own, spread
+   * evenly over a period, so that only one or two of them idle at any time and the others fill
+   * the link. A request's size is a stream's average rate times the time to its next slot.
    */
   private async uploadStream(index: number): Promise<void> {
     const { host, plan } = this;
-    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = host.tuning;
+    const { uploadChunkMinBytes, uploadChunkMaxBytes } = host.tuning;
+    const { uploadPeriodRoundTrips, uploadPeriodMinMs, uploadPeriodMaxMs } = host.tuning;
     const roundTrip = plan.roundTripMs;
     const period = Math.min(
-      host.tuning.uploadPeriodMaxMs,
-      Math.max(uploadRequestTargetMs, host.tuning.uploadPeriodRoundTrips * roundTrip),
+      uploadPeriodMaxMs,
+      Math.max(uploadPeriodMinMs, uploadPeriodRoundTrips * roundTrip),
     );
     const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
@@ -364,7 +371,8 @@ class MeasuringPhase {
       requests.push(record);
       if (record.counted) this.countedOut += 1;
       try {
-        record.answeredBytes = (await this.uploadRequest(size)).bytes;
+        await this.uploadRequest(size);
+        record.answeredBytes = size;
       } finally {
         record.endedAt = host.now();
         if (record.counted) {
@@ -401,7 +409,7 @@ class MeasuringPhase {
    * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
    * says that its bytes have arrived.
    */
-  private uploadRequest(size: number): Promise<Answered> {
+  private uploadRequest(size: number): Promise<void> {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
@@ -426,15 +434,8 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
-        return { bytes: size, started, answeredAt: host.now() };
       });
   }
-}
-
-interface Answered {
-  bytes: number;
-  started: number;
-  answeredAt: number;
 }
 
 interface UploadRecord {
