@@ -232,7 +232,7 @@ test("upload bodies come from the platform's body source, sized as the engine as
 
   expect(names()).toEqual(fullOrder);
   expect(bodies).toHaveBeenCalledTimes(1);
-  expect(sizes[0]).toBe(64 * 1024);
+  expect(sizes[0]).toBe(16 * 1024);
   expect(Math.max(...sizes)).toBeGreaterThan(64 * 1024);
   expect(Math.max(...sizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
 });
@@ -259,24 +259,37 @@ describe('links with delay', () => {
   // Each connection reaches at most half the link, as a TCP window does over a long round trip:
   // the link is full only while at least two connections send.
   test.each([
-    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80, 0, 0.01],
-    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150, 0, 0.01],
-    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600, 0, 0.01],
-    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120, 0, 0.01],
-    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01],
+    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80, 0, 0.01, undefined],
+    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150, 0, 0.01, undefined],
+    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600, 0, 0.01, undefined],
+    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120, 0, 0.01, undefined],
+    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01, undefined],
     // A socket that takes 128 KiB of each body at once holds a second of this link; the rate then
     // comes from whole answered requests.
-    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.03],
-    ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02],
+    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.03, undefined],
+    ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02, undefined],
+    // A connection left idle for longer than TCP's retransmission timeout starts slowly again,
+    // so an upload on connections that take turns keeps paying for its slow start.
+    ['100 Mbit/s with 200 ms, restarting after 400 ms idle', 100, 100, 200, 0, 0.01, 400],
+    ['10 Mbit/s with 600 ms, restarting after 800 ms idle', 10, 10, 600, 0, 0.01, 800],
   ])(
     '%s: both directions read within tolerance',
-    async (_case, downMbps, upMbps, roundTripMs, buffer, tolerance) => {
+    async (
+      _case,
+      downMbps,
+      upMbps,
+      roundTripMs,
+      buffer,
+      tolerance,
+      restartAfterIdleMs?: number,
+    ) => {
       const link = server({
         roundTripMs,
         downloadBytesPerMs: downMbps * 125,
         uploadBytesPerMs: upMbps * 125,
         connectionShare: 0.5,
         sendBufferBytes: buffer,
+        restartAfterIdleMs,
       });
       const { names, download, upload } = await measured({ [NEAR]: link });
 
@@ -296,16 +309,8 @@ describe('links with delay', () => {
           name === 'onProgress' && (result as { testType: string }).testType === 'upload',
       )
       .map(([, , result]) => (result as { transferRate: number }).transferRate);
-    // The first 64 KiB request takes 1.7 s alone at this rate; the rate shows well before.
+    // The six first requests of 16 KiB take 2.6 s together at this rate; the rate shows well before.
     expect(uploadRates.slice(0, 5).some((rate) => rate > 0)).toBe(true);
-  });
-
-  test('upload requests grow to span the round trip, so that a lane never waits for an answer', async () => {
-    const far = server({ roundTripMs: 600, uploadBytesPerMs: 1250, connectionShare: 0.5 });
-    const { network } = await measured({ [NEAR]: far });
-    const laneBytesPerMs = 1250 / 3;
-    const sizes = network.uploadSizes;
-    expect(Math.max(...sizes)).toBeGreaterThanOrEqual(laneBytesPerMs * 2 * 600 * 0.8);
   });
 });
 

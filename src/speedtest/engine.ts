@@ -26,7 +26,7 @@ export interface SpeedTestTuning extends PhaseTuning {
   /** Limit for one ping, one server list or one address request. */
   requestTimeoutMs: number;
   downloadStreams: number;
-  /** Upload lanes, each of up to two requests at once. */
+  /** Upload streams, each one request at a time. */
   uploadStreams: number;
 }
 
@@ -44,9 +44,11 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   stallTimeoutMs: 5000,
   retryDelayMs: 250,
   downloadChunkMiB: 100,
-  uploadChunkMinBytes: 64 * 1024,
+  uploadChunkMinBytes: 16 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
-  uploadRequestTargetMs: 250,
+  uploadPeriodRoundTrips: 32,
+  uploadPeriodMinMs: 1000,
+  uploadPeriodMaxMs: 4000,
 };
 
 /** Time as the engine reads and waits for it; tests pass fake timers. */
@@ -61,9 +63,9 @@ export interface SpeedTestEngineOptions extends SpeedTestClock {
   /** Upload requests, reported as their bodies go out. */
   upload: SpeedTestUpload;
   /**
-   * Requests the platform's HTTP client runs at once to one host; more wait in its queue. The
-   * download runs this many streams, the upload half as many lanes of two requests each, so
-   * that every request the engine counts is one that really runs.
+   * Requests the platform's HTTP client runs at once to one host; more wait in its queue. Each
+   * phase runs this many streams of one request at a time, so that every request the engine
+   * counts is one that really runs.
    */
   connectionsPerHost: number;
   /** Addresses of server lists; their servers are pooled and the fastest to answer is used. */
@@ -348,7 +350,7 @@ export function createSpeedTestEngine(options: SpeedTestEngineOptions): SpeedTes
   const tuning: SpeedTestTuning = {
     ...defaultTuning,
     downloadStreams: options.connectionsPerHost,
-    uploadStreams: Math.max(1, Math.floor(options.connectionsPerHost / 2)),
+    uploadStreams: options.connectionsPerHost,
     ...options.tuning,
   };
   const log = options.log ?? ((line: string) => console.log(line));

@@ -11,7 +11,10 @@ export interface PhaseTuning {
   graceMaxMs: number;
   /** Counted time of a phase, after the grace. */
   measureMs: number;
-  /** Longest wait after the window for the transfers still running to tell their share. */
+  /**
+   * Longest wait after the window for the transfers still running to tell their share (the
+   * downloads' next read, the answers to the uploads started in the window).
+   */
   tailMs: number;
   progressIntervalMs: number;
   /** A phase in which nothing at all has moved after this long fails. */
@@ -25,11 +28,16 @@ export interface PhaseTuning {
   retryDelayMs: number;
   /** MiB asked for by one download request; the request is dropped when the phase ends. */
   downloadChunkMiB: number;
-  /** Upload requests start at the smallest size and grow or shrink towards the target time. */
+  /** Upload requests start at the smallest size and grow at most fourfold from one to the next. */
   uploadChunkMinBytes: number;
   uploadChunkMaxBytes: number;
-  /** Sending time of one upload request; at least two round trips, so that lanes overlap. */
-  uploadRequestTargetMs: number;
+  /**
+   * An upload stream's requests end once per period, which spans this many round trips within
+   * the bounds: the longer, the smaller the share of its time a stream idles for its answers.
+   */
+  uploadPeriodRoundTrips: number;
+  uploadPeriodMinMs: number;
+  uploadPeriodMaxMs: number;
 }
 
 /** A failure of the test, with the message and the error text the failed notification carries. */
@@ -89,13 +97,13 @@ export interface PhasePlan {
 }
 
 /**
- * One measuring phase: parallel streams for the grace and the counted window. Every byte is
- * metered with the time span it moved in (download reads; upload requests from start to
- * answer), so the rate is the bytes inside the window over its length; upload progress events
- * drive the live rate. When the window closes, each download gives one more read and each
- * upload its answer, within the tail time, which bounds its share of the window; then
- * everything still open is dropped. The phase is bounded in time and reports what it measured,
- * however little; only a phase in which nothing at all has moved fails.
+ * One measuring phase: parallel streams for the grace and the counted window. Download bytes
+ * are metered read by read with the time span they moved in, so its rate is the bytes inside
+ * the window over its length; when the window closes, each download gives one more read within
+ * the tail time. The upload's rate comes from whole requests started in the window (see
+ * `uploadRate`); its progress events drive the live rate. Then everything still open is
+ * dropped. The phase is bounded in time and reports what it measured, however little; only a
+ * phase in which nothing at all has moved fails.
  */
 class MeasuringPhase {
   private readonly meter = new TransferMeter();
@@ -107,10 +115,12 @@ class MeasuringPhase {
   /** True until the counted window has closed. */
   private counting = true;
   private movedAny = false;
-  /** Upload bytes by the lifetimes of their answered requests. */
-  private readonly answered = new TransferMeter();
-  /** Progress reports of the upload requests not answered yet. */
-  private readonly unanswered = new Set<{ bytes: number; from: number; to: number }[]>();
+  /** Each upload stream's requests in the order sent. */
+  private readonly uploads = new Map<number, UploadRecord[]>();
+  /** Upload requests started in the window that have not ended yet. */
+  private countedOut = 0;
+  /** Ends the tail once the window has closed and every upload started in it has ended. */
+  private countedEnded = () => {};
   private broken = 0;
 
   constructor(
@@ -159,16 +169,46 @@ class MeasuringPhase {
     if (this.host.signal.aborted) throw new TestEnded();
     await Promise.allSettled(streams);
     const { measureMs } = this.host.tuning;
-    for (const reports of this.unanswered) {
-      for (const { bytes, from, to } of reports) this.answered.add(bytes, from, to);
-    }
-    const meter = this.plan.type === 'upload' ? this.answered : this.meter;
     return {
       testType: this.plan.type,
-      transferRate: megabitsPerSecond(meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
+      transferRate:
+        (this.plan.type === 'upload' ? this.uploadRate() : undefined) ??
+        megabitsPerSecond(this.meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
+  }
+
+  /**
+   * The sum of the streams' rates, each over whole requests: those started in the window, which
+   * the streams keep the link busy for until the last has been answered. A stream's requests
+   * follow one another without a gap, so its rate is their bytes over the time from the first
+   * one's start to the last one's end, which holds the round trips it idled while the others
+   * sent; how the bytes of one request spread over its life is never guessed, nor are requests
+   * picked by when they ended, which would favour the quick ones. A stream none of whose
+   * requests started in the window counts those that span it; a request never answered counts
+   * no bytes and lasts until now. Undefined when none of those was answered: a link that slow is
+   * told by the progress events.
+   */
+  private uploadRate(): number | undefined {
+    const now = this.host.now();
+    let total: number | undefined;
+    for (const requests of this.uploads.values()) {
+      const inWindow = requests.filter(({ counted }) => counted);
+      const counted =
+        inWindow.length > 0
+          ? inWindow
+          : requests.filter(
+              ({ started, endedAt }) =>
+                started < this.measureEnd && (endedAt ?? now) > this.graceEnd,
+            );
+      const bytes = counted.reduce((sum, request) => sum + request.answeredBytes, 0);
+      const first = counted[0];
+      const last = counted.at(-1);
+      if (bytes === 0 || first === undefined || last === undefined) continue;
+      total = (total ?? 0) + (bytes * 8) / (((last.endedAt ?? now) - first.started) * 1000);
+    }
+    return total === undefined ? undefined : Math.round(total * 100) / 100;
   }
 
   /** Starts the streams and reports progress until the window closes. */
@@ -179,7 +219,7 @@ class MeasuringPhase {
       this.signal.addEventListener('abort', () => reject(new TestEnded()));
       for (let index = 0; index < plan.streams; index++) {
         host.after(index * streamStaggerMs, () => {
-          const stream = this.resilient();
+          const stream = this.resilient(index);
           streams.push(stream);
           stream.catch((error: unknown) => {
             if (!this.signal.aborted) reject(error);
@@ -221,10 +261,12 @@ class MeasuringPhase {
     return new Promise<void>((resolve) => {
       this.signal.addEventListener('abort', () => resolve());
       const stopWaiting = this.host.after(this.host.tuning.tailMs, resolve);
-      void Promise.allSettled(streams).then(() => {
+      const ended = () => {
         stopWaiting();
         resolve();
-      });
+      };
+      void Promise.allSettled(streams).then(ended);
+      if (this.plan.type === 'upload' && this.countedOut > 0) this.countedEnded = ended;
     });
   }
 
@@ -232,11 +274,11 @@ class MeasuringPhase {
    * A stream that starts again after a broken request: a broken connection on a real network is
    * no reason to give up; a server that is gone breaks every stream at once and on every retry.
    */
-  private async resilient(): Promise<void> {
+  private async resilient(index: number): Promise<void> {
     const { host, plan } = this;
     for (;;) {
       try {
-        await (plan.type === 'download' ? this.downloadStream() : this.uploadLane());
+        await (plan.type === 'download' ? this.downloadStream() : this.uploadStream(index));
         return;
       } catch (error) {
         if (this.signal.aborted || error instanceof TestFailure) throw error;
@@ -299,80 +341,88 @@ class MeasuringPhase {
   }
 
   /**
-   * Upload requests on up to two connections: once the body of the last one has been taken and
-   * its answer is due within two round trips (at the lane's answered rate), the next one goes
-   * out, so the lane keeps sending while the last one waits for its answer. Request sizes follow
-   * the lane's answered rate towards the target time.
+   * Upload requests one after the other on one connection, which so never idles long enough
+   * for TCP to shrink its window again. Each stream idles for a round trip between the last
+   * byte of a request and its answer; the streams' requests end at slots of their own, spread
+   * evenly over a period, so that only one or two of them idle at any time and the others fill
+   * the link. A request's size is a stream's average rate times the time to its next slot.
    */
-  private async uploadLane(): Promise<void> {
-    const { host } = this;
-    const { uploadChunkMinBytes, uploadChunkMaxBytes, uploadRequestTargetMs } = host.tuning;
-    const roundTrip = this.plan.roundTripMs;
-    const targetMs = Math.max(uploadRequestTargetMs, 2 * roundTrip);
+  private async uploadStream(index: number): Promise<void> {
+    const { host, plan } = this;
+    const { uploadChunkMinBytes, uploadChunkMaxBytes } = host.tuning;
+    const { uploadPeriodRoundTrips, uploadPeriodMinMs, uploadPeriodMaxMs } = host.tuning;
+    const roundTrip = plan.roundTripMs;
+    const period = Math.min(
+      uploadPeriodMaxMs,
+      Math.max(uploadPeriodMinMs, uploadPeriodRoundTrips * roundTrip),
+    );
+    const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
-    /** Bytes per millisecond the lane's answers came at, and when the last one came. */
-    let rate: number | undefined;
-    let lastAnswer: number | undefined;
-    let previous: Promise<Answered> | undefined;
-    const learn = ({ bytes, started, answeredAt }: Answered) => {
-      rate = bytes / Math.max(1, answeredAt - Math.max(started, lastAnswer ?? started));
-      lastAnswer = answeredAt;
-    };
-    while (this.counting) {
-      const request = this.uploadRequest(size);
-      const overlap = request.sent.then(async () => {
-        if (rate === undefined) return;
-        const due = Math.max(request.started, lastAnswer ?? request.started) + size / rate;
-        const wait = due - 2 * roundTrip - host.now();
-        if (wait > 0) await this.pause(wait);
-      });
-      // Without a rate yet, nothing tells when the answer is due: the first request goes alone.
-      await (rate === undefined ? request.done : Promise.race([request.done, overlap]));
-      if (previous !== undefined) learn(await previous);
-      previous = request.done;
-      if (rate === undefined) {
-        learn(await request.done);
-        previous = undefined;
+    const requests = this.uploads.get(index) ?? [];
+    this.uploads.set(index, requests);
+    // After the window, the streams go on until every request started in it has ended, so that
+    // those have the link no more to themselves than before.
+    while (this.counting || this.countedOut > 0) {
+      const record: UploadRecord = {
+        started: host.now(),
+        counted: this.counting && host.now() >= this.graceEnd,
+        answeredBytes: 0,
+      };
+      requests.push(record);
+      if (record.counted) this.countedOut += 1;
+      try {
+        await this.uploadRequest(size);
+        record.answeredBytes = size;
+      } finally {
+        record.endedAt = host.now();
+        if (record.counted) {
+          this.countedOut -= 1;
+          if (this.countedOut === 0 && !this.counting) this.countedEnded();
+        }
       }
-      const wanted = Math.round((rate ?? 0) * targetMs);
+      const now = host.now();
+      const slot = offset + Math.ceil((now + period / 2 - offset) / period) * period;
+      // The requests still out when the window closes end soon after it.
+      const end = this.counting ? Math.min(slot, this.measureEnd + period / 2) : slot;
+      const wanted = Math.round(this.uploadShare() * (end + roundTrip - now));
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
-    if (previous !== undefined) await previous;
   }
 
   /**
-   * One upload request. Its progress events feed the live rate and the stall check; its answer
-   * says that its bytes have arrived, so it counts in the phase's figure evenly over its life.
-   * A socket's send buffer holds seconds of a slow link, so progress runs ahead of the bytes. A
-   * request still unanswered when the phase ends counts what its progress events told.
+   * Bytes per millisecond one stream moves on average, idle round trips included: the mean of
+   * each stream's last answered request. One stream's own rate swings with what the others
+   * do; sizes from it would pull the streams' ends together.
    */
-  private uploadRequest(size: number): {
-    started: number;
-    sent: Promise<void>;
-    done: Promise<Answered>;
-  } {
+  private uploadShare(): number {
+    const rates = [...this.uploads.values()].flatMap((requests) => {
+      const last = requests.filter(({ answeredBytes }) => answeredBytes > 0).at(-1);
+      return last?.endedAt === undefined
+        ? []
+        : [last.answeredBytes / Math.max(1, last.endedAt - last.started)];
+    });
+    return rates.reduce((sum, rate) => sum + rate, 0) / rates.length;
+  }
+
+  /**
+   * One upload request. Its progress events feed the live rate and the stall check (a socket's
+   * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
+   * says that its bytes have arrived.
+   */
+  private uploadRequest(size: number): Promise<void> {
     const { host, plan } = this;
     const started = host.now();
-    const reports: { bytes: number; from: number; to: number }[] = [];
     let reported = 0;
     let reportedAt = started;
-    let markSent = () => {};
-    const sent = new Promise<void>((resolve) => {
-      markSent = resolve;
-    });
     const report = (loaded: number) => {
       const time = host.now();
       const bytes = Math.min(loaded, size) - reported;
-      if (bytes > 0) {
-        this.moved(bytes, reportedAt, time);
-        reports.push({ bytes, from: reportedAt, to: time });
-        reported += bytes;
-        reportedAt = time;
-      }
-      if (reported >= size) markSent();
+      if (bytes <= 0) return;
+      this.moved(bytes, reportedAt, time);
+      reported += bytes;
+      reportedAt = time;
     };
-    this.unanswered.add(reports);
-    const done = host
+    return host
       .upload(withQuery(plan.server.uploadUrl, { r: host.nonce() }), {
         body: host.uploadBody(size),
         signal: this.signal,
@@ -384,21 +434,18 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
-        const answeredAt = host.now();
-        this.unanswered.delete(reports);
-        this.answered.add(size, started, answeredAt);
-        return { bytes: size, started, answeredAt };
       });
-    // Whoever awaits `done` sees its failure; one after the lane has moved on is of no interest.
-    done.catch(() => {});
-    return { started, sent, done };
   }
 }
 
-interface Answered {
-  bytes: number;
+interface UploadRecord {
   started: number;
-  answeredAt: number;
+  /** Started in the window: counts in the figure. */
+  counted: boolean;
+  /** The body's size once answered; 0 before, and for good when the request broke. */
+  answeredBytes: number;
+  /** When it was answered or broke. */
+  endedAt?: number;
 }
 
 export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {

@@ -24,6 +24,12 @@ export interface FakeServer {
    * as sent at once, as Chromium's and OkHttp's do.
    */
   sendBufferBytes?: number;
+  /**
+   * A connection idle for longer than this sends again from a window of ten segments that
+   * doubles every round trip up to its share, as TCP restarts after idle; so does a new one.
+   * Without it, every connection sends at its full share at once.
+   */
+  restartAfterIdleMs?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -41,9 +47,21 @@ function answer(status: number, text: string): SpeedTestResponse {
   return { ok: status >= 200 && status < 300, status, body: null, text: async () => text };
 }
 
+/** One of the phone's connections to a host, kept open between requests. */
+interface Connection {
+  /** Bytes per millisecond its window lets through. */
+  window: number;
+  /** When its last request ended; undefined while one runs. */
+  idleSince?: number;
+}
+
+/** Ten full segments per round trip, in bytes per millisecond. */
+const initialWindow = (server: FakeServer) => 14_480 / Math.max(1, server.roundTripMs);
+
 /** A body on its way over the link in one direction. */
 interface Transfer {
   server: FakeServer;
+  connection: Connection;
   direction: 'down' | 'up';
   left: number;
   /** Takes the bytes that left the sender in one step. */
@@ -70,12 +88,11 @@ export class FakeNetwork {
   peakOpenPerHost = 0;
   /** The most requests that waited in the queue for one host at the same time. */
   peakQueuedPerHost = 0;
-  /** Body sizes of the uploads, in order. */
-  readonly uploadSizes: number[] = [];
   private readonly killed = new Set<string>();
   private readonly open = new Set<Open>();
   private readonly queued = new Map<string, (() => void)[]>();
   private readonly transfers = new Set<Transfer>();
+  private readonly connections = new Map<string, Connection[]>();
   private ticking = false;
 
   constructor(
@@ -134,7 +151,6 @@ export class FakeNetwork {
     }
     const { base, server } = found;
     const size = body instanceof Uint8Array ? body.length : body.size;
-    this.uploadSizes.push(size);
     return this.request(base, signal, (resolve, reject, settle) => {
       const buffered = server.sendBufferBytes ?? 0;
       let sent = 0;
@@ -142,6 +158,7 @@ export class FakeNetwork {
       const taken = () => Math.min(size, sent + buffered);
       const transfer: Transfer = {
         server,
+        connection: settle.connection,
         direction: 'up',
         left: size,
         moved: (bytes) => {
@@ -212,6 +229,7 @@ export class FakeNetwork {
       };
       const transfer: Transfer = {
         server,
+        connection: settle.connection,
         direction: 'down',
         left: total,
         moved: (bytes) => {
@@ -266,6 +284,7 @@ export class FakeNetwork {
         after(ms: number, callback: () => void): void;
         onEnd(callback: () => void): void;
         end(): void;
+        connection: Connection;
       },
     ) => (error: Error) => void,
   ): Promise<T> {
@@ -275,9 +294,11 @@ export class FakeNetwork {
       let ended = false;
       let fail: (error: Error) => void = reject;
       const entry: Open = { base, fail: (error) => stop(error) };
+      let connection: Connection | undefined;
       const end = () => {
         if (ended) return;
         ended = true;
+        if (connection !== undefined) connection.idleSince = Date.now();
         for (const timer of timers) clearTimeout(timer);
         for (const ending of endings) ending();
         signal.removeEventListener('abort', onAbort);
@@ -304,9 +325,13 @@ export class FakeNetwork {
         },
         onEnd: (callback: () => void) => endings.push(callback),
         end,
+        get connection() {
+          return connection as Connection;
+        },
       };
       const begin = () => {
         this.open.add(entry);
+        connection = this.connectionTo(base);
         const perHost = [...this.open].filter((request) => request.base === base).length;
         this.peakOpenPerHost = Math.max(this.peakOpenPerHost, perHost);
         fail = start(
@@ -329,6 +354,28 @@ export class FakeNetwork {
         this.peakQueuedPerHost = Math.max(this.peakQueuedPerHost, queue.length);
       }
     });
+  }
+
+  /** The idle connection used last, or a new one; its window as idle time has left it. */
+  private connectionTo(base: string): Connection {
+    const server = this.servers[base] as FakeServer;
+    const pool = this.connections.get(base) ?? [];
+    this.connections.set(base, pool);
+    const idle = pool
+      .filter((candidate) => candidate.idleSince !== undefined)
+      .sort((a, b) => (b.idleSince as number) - (a.idleSince as number));
+    const connection = idle[0] ?? { window: initialWindow(server) };
+    if (idle.length === 0) pool.push(connection);
+    const { restartAfterIdleMs } = server;
+    if (
+      restartAfterIdleMs !== undefined &&
+      connection.idleSince !== undefined &&
+      Date.now() - connection.idleSince > restartAfterIdleMs
+    ) {
+      connection.window = initialWindow(server);
+    }
+    connection.idleSince = undefined;
+    return connection;
   }
 
   /** Starts the first request queued for the host, in the slot one has freed. */
@@ -356,25 +403,37 @@ export class FakeNetwork {
       const { server, direction } = sending[0] as Transfer;
       const rate = direction === 'down' ? server.downloadBytesPerMs : server.uploadBytesPerMs;
       let capacity = rate * stepMs;
-      const window = capacity * (server.connectionShare ?? 1);
+      const fullWindow = capacity * (server.connectionShare ?? 1);
+      const slowStart = server.restartAfterIdleMs !== undefined;
+      const windowOf = ({ connection }: Transfer) =>
+        slowStart ? Math.min(fullWindow, connection.window * stepMs) : fullWindow;
       const shares = new Map<Transfer, number>(sending.map((transfer) => [transfer, 0]));
       let hungry = sending;
       while (capacity >= 1 && hungry.length > 0) {
         const fair = capacity / hungry.length;
         for (const transfer of hungry) {
           const share = shares.get(transfer) as number;
+          const window = windowOf(transfer);
           const take = Math.min(fair, window - share, transfer.left - share);
           shares.set(transfer, share + take);
           capacity -= take;
         }
         hungry = hungry.filter((transfer) => {
           const share = shares.get(transfer) as number;
-          return share < window - 1e-9 && share < transfer.left - 1e-9;
+          return share < windowOf(transfer) - 1e-9 && share < transfer.left - 1e-9;
         });
       }
       for (const [transfer, share] of shares) {
         const bytes = Math.floor(share);
         if (bytes <= 0) continue;
+        if (slowStart) {
+          // Slow start: the window doubles every round trip while it is in use.
+          const { connection } = transfer;
+          connection.window = Math.min(
+            rate * (server.connectionShare ?? 1),
+            connection.window * 2 ** (stepMs / Math.max(1, server.roundTripMs)),
+          );
+        }
         transfer.left -= bytes;
         if (transfer.left <= 0) this.transfers.delete(transfer);
         transfer.moved(bytes);
