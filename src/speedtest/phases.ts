@@ -13,7 +13,7 @@ export interface PhaseTuning {
   measureMs: number;
   /**
    * Longest wait after the window for the transfers still running to tell their share (the
-   * downloads' next read, the answers to the uploads started in the window).
+   * downloads' next read, the answers to the uploads started before it closed).
    */
   tailMs: number;
   progressIntervalMs: number;
@@ -100,10 +100,10 @@ export interface PhasePlan {
  * One measuring phase: parallel streams for the grace and the counted window. Download bytes
  * are metered read by read with the time span they moved in, so its rate is the bytes inside
  * the window over its length; when the window closes, each download gives one more read within
- * the tail time. The upload's rate comes from whole requests started in the window (see
- * `uploadRate`); its progress events drive the live rate. Then everything still open is
- * dropped. The phase is bounded in time and reports what it measured, however little; only a
- * phase in which nothing at all has moved fails.
+ * the tail time. Upload bytes count from the answers to their requests (see `uploadRate`);
+ * its progress events drive the live rate. Then everything still open is dropped. The phase is
+ * bounded in time and reports what it measured, however little; only a phase in which nothing
+ * at all has moved fails.
  */
 class MeasuringPhase {
   private readonly meter = new TransferMeter();
@@ -117,9 +117,9 @@ class MeasuringPhase {
   private movedAny = false;
   /** Each upload stream's requests in the order sent. */
   private readonly uploads = new Map<number, UploadRecord[]>();
-  /** Upload requests started in the window that have not ended yet. */
+  /** Upload requests started before the window closed that have not ended yet. */
   private countedOut = 0;
-  /** Ends the tail once the window has closed and every upload started in it has ended. */
+  /** Ends the tail once the window has closed and every upload started before has ended. */
   private countedEnded = () => {};
   private broken = 0;
 
@@ -172,43 +172,33 @@ class MeasuringPhase {
     return {
       testType: this.plan.type,
       transferRate:
-        (this.plan.type === 'upload' ? this.uploadRate() : undefined) ??
-        megabitsPerSecond(this.meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
+        this.plan.type === 'upload'
+          ? this.uploadRate()
+          : megabitsPerSecond(this.meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
   }
 
   /**
-   * The sum of the streams' rates, each over whole requests: those started in the window, which
-   * the streams keep the link busy for until the last has been answered. A stream's requests
-   * follow one another without a gap, so its rate is their bytes over the time from the first
-   * one's start to the last one's end, which holds the round trips it idled while the others
-   * sent; how the bytes of one request spread over its life is never guessed, nor are requests
-   * picked by when they ended, which would favour the quick ones. A stream none of whose
-   * requests started in the window counts those that span it; a request never answered counts
-   * no bytes and lasts until now. Undefined when none of those was answered: a link that slow is
-   * told by the progress events.
+   * The upload's bytes in the window over its length: each answered request's bytes spread
+   * evenly over its life from start to answer, and what the progress events of one never
+   * answered told. The streams keep the link as busy after the window as in it until every
+   * request started before its end has been answered, so that those crossing it move at the
+   * rate of the window and their share of it is told right.
    */
-  private uploadRate(): number | undefined {
-    const now = this.host.now();
-    let total: number | undefined;
+  private uploadRate(): number {
+    const meter = new TransferMeter();
     for (const requests of this.uploads.values()) {
-      const inWindow = requests.filter(({ counted }) => counted);
-      const counted =
-        inWindow.length > 0
-          ? inWindow
-          : requests.filter(
-              ({ started, endedAt }) =>
-                started < this.measureEnd && (endedAt ?? now) > this.graceEnd,
-            );
-      const bytes = counted.reduce((sum, request) => sum + request.answeredBytes, 0);
-      const first = counted[0];
-      const last = counted.at(-1);
-      if (bytes === 0 || first === undefined || last === undefined) continue;
-      total = (total ?? 0) + (bytes * 8) / (((last.endedAt ?? now) - first.started) * 1000);
+      for (const { started, answeredBytes, endedAt, reports } of requests) {
+        if (answeredBytes > 0 && endedAt !== undefined) meter.add(answeredBytes, started, endedAt);
+        else for (const { bytes, from, to } of reports) meter.add(bytes, from, to);
+      }
     }
-    return total === undefined ? undefined : Math.round(total * 100) / 100;
+    return megabitsPerSecond(
+      meter.bytesWithin(this.graceEnd, this.measureEnd),
+      this.host.tuning.measureMs,
+    );
   }
 
   /** Starts the streams and reports progress until the window closes. */
@@ -360,18 +350,19 @@ class MeasuringPhase {
     let size = uploadChunkMinBytes;
     const requests = this.uploads.get(index) ?? [];
     this.uploads.set(index, requests);
-    // After the window, the streams go on until every request started in it has ended, so that
-    // those have the link no more to themselves than before.
+    // After the window, the streams go on until every request started before its end has
+    // ended, so that those have the link no more to themselves than before.
     while (this.counting || this.countedOut > 0) {
       const record: UploadRecord = {
         started: host.now(),
-        counted: this.counting && host.now() >= this.graceEnd,
+        counted: this.counting,
         answeredBytes: 0,
+        reports: [],
       };
       requests.push(record);
       if (record.counted) this.countedOut += 1;
       try {
-        await this.uploadRequest(size);
+        await this.uploadRequest(size, record.reports);
         record.answeredBytes = size;
       } finally {
         record.endedAt = host.now();
@@ -409,7 +400,10 @@ class MeasuringPhase {
    * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
    * says that its bytes have arrived.
    */
-  private uploadRequest(size: number): Promise<void> {
+  private uploadRequest(
+    size: number,
+    reports: { bytes: number; from: number; to: number }[],
+  ): Promise<void> {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
@@ -419,6 +413,7 @@ class MeasuringPhase {
       const bytes = Math.min(loaded, size) - reported;
       if (bytes <= 0) return;
       this.moved(bytes, reportedAt, time);
+      reports.push({ bytes, from: reportedAt, to: time });
       reported += bytes;
       reportedAt = time;
     };
@@ -440,12 +435,14 @@ class MeasuringPhase {
 
 interface UploadRecord {
   started: number;
-  /** Started in the window: counts in the figure. */
+  /** Started before the window closed, so that the figure may need its answer. */
   counted: boolean;
   /** The body's size once answered; 0 before, and for good when the request broke. */
   answeredBytes: number;
   /** When it was answered or broke. */
   endedAt?: number;
+  /** What its progress events told, with the time span of each. */
+  reports: { bytes: number; from: number; to: number }[];
 }
 
 export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {
