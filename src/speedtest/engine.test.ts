@@ -326,6 +326,40 @@ describe('slow and stopping links', () => {
     ]);
   });
 
+  test('an upload whose socket took its body and then stalled adds nothing to the figure', async () => {
+    const link = server({ roundTripMs: 150, uploadBytesPerMs: 1250, connectionShare: 0.5 });
+    const network = new FakeNetwork({ [LIST]: [entry(NEAR, 'near')] }, { [NEAR]: link });
+    let uploads = 0;
+    const engine = createSpeedTestEngine({
+      fetch: network.fetch,
+      // The thirtieth upload's body goes into the socket at once; no answer ever comes.
+      upload: (url, request) => {
+        uploads += 1;
+        if (uploads !== 30) return network.upload(url, request);
+        const size = (request.body as Uint8Array).length;
+        request.onProgress(size);
+        return new Promise((_resolve, reject) =>
+          request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      },
+      connectionsPerHost: 6,
+      serverListUrls: [LIST],
+      isConnected: async () => true,
+      now: () => Date.now(),
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      tuning,
+    });
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(names()).toEqual(fullOrder);
+    const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+    // The other five streams fill the link.
+    expect((upload as { transferRate: number }).transferRate).toBeCloseTo(10, 1);
+  });
+
   test('a link that stops after moving some bytes reports what the phase measured', async () => {
     const stopping = server();
     const { engine } = setup({ [NEAR]: stopping });

@@ -182,21 +182,26 @@ class MeasuringPhase {
 
   /**
    * The upload's bytes in the window over its length: each answered request's bytes spread
-   * evenly over its life from start to answer, and what the progress events of one never
-   * answered told. The streams keep the link as busy after the window as in it until every
-   * request started before its end has been answered, so that those crossing it move at the
-   * rate of the window and their share of it is told right.
+   * evenly over its life from start to answer. The streams keep the link as busy after the
+   * window as in it until every request started before its end has been answered, so that those
+   * crossing it move at the rate of the window and their share of it is told right. Only when no
+   * answer came for a request overlapping the window does the figure fall back on what the
+   * progress events told: they count bytes into the socket, whose send buffer can take a whole
+   * body at once from a connection that then stalls.
    */
   private uploadRate(): number {
-    const meter = new TransferMeter();
+    const answered = new TransferMeter();
+    const told = new TransferMeter();
     for (const requests of this.uploads.values()) {
       for (const { started, answeredBytes, endedAt, reports } of requests) {
-        if (answeredBytes > 0 && endedAt !== undefined) meter.add(answeredBytes, started, endedAt);
-        else for (const { bytes, from, to } of reports) meter.add(bytes, from, to);
+        if (answeredBytes > 0 && endedAt !== undefined)
+          answered.add(answeredBytes, started, endedAt);
+        for (const { bytes, from, to } of reports) told.add(bytes, from, to);
       }
     }
+    const inWindow = answered.bytesWithin(this.graceEnd, this.measureEnd);
     return megabitsPerSecond(
-      meter.bytesWithin(this.graceEnd, this.measureEnd),
+      inWindow > 0 ? inWindow : told.bytesWithin(this.graceEnd, this.measureEnd),
       this.host.tuning.measureMs,
     );
   }
