@@ -1,4 +1,5 @@
 import { createSpeedTestEngine, type SpeedTestTuning } from './engine';
+import type { SpeedTestUpload } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
 import type { SpeedTestHandlers, SpeedTestService } from './types';
 
@@ -73,13 +74,15 @@ function setup(
     [LIST]: Object.keys(servers).map((base) => entry(base, base)),
   },
   connectionsPerHost = 6,
+  /** Stands between the engine and the network's uploads. */
+  wrapUpload = (upload: SpeedTestUpload) => upload,
 ): Setup {
   const network = new FakeNetwork(lists, servers, connectionsPerHost);
   const log = jest.fn();
   const connected = { value: true };
   const engine = createSpeedTestEngine({
     fetch: network.fetch,
-    upload: network.upload,
+    upload: wrapUpload(network.upload),
     connectionsPerHost,
     serverListUrls: [LIST],
     isConnected: async () => connected.value,
@@ -328,27 +331,16 @@ describe('slow and stopping links', () => {
 
   test('an upload whose socket took its body and then stalled adds nothing to the figure', async () => {
     const link = server({ roundTripMs: 150, uploadBytesPerMs: 1250, connectionShare: 0.5 });
-    const network = new FakeNetwork({ [LIST]: [entry(NEAR, 'near')] }, { [NEAR]: link });
     let uploads = 0;
-    const engine = createSpeedTestEngine({
-      fetch: network.fetch,
-      // The thirtieth upload's body goes into the socket at once; no answer ever comes.
-      upload: (url, request) => {
-        uploads += 1;
-        if (uploads !== 30) return network.upload(url, request);
-        const size = (request.body as Uint8Array).length;
-        request.onProgress(size);
-        return new Promise((_resolve, reject) =>
-          request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
-      },
-      connectionsPerHost: 6,
-      serverListUrls: [LIST],
-      isConnected: async () => true,
-      now: () => Date.now(),
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      tuning,
+    // The thirtieth upload's body goes into the socket at once; no answer ever comes.
+    const { engine } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
+      uploads += 1;
+      if (uploads !== 30) return upload(url, request);
+      const size = (request.body as Uint8Array).length;
+      request.onProgress(size);
+      return new Promise((_resolve, reject) =>
+        request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     });
     const { handlers, calls, names } = recordingHandlers();
     engine.startTest(handlers);
