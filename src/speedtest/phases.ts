@@ -115,8 +115,10 @@ class MeasuringPhase {
   /** True until the counted window has closed. */
   private counting = true;
   private movedAny = false;
-  /** Each upload stream's requests in the order sent. */
-  private readonly uploads = new Map<number, UploadRecord[]>();
+  /** Upload bytes by the lifetimes of their answered requests. */
+  private readonly answered = new TransferMeter();
+  /** Each upload stream's last answered request: bytes per millisecond over its life. */
+  private readonly streamRates = new Map<number, number>();
   /** Upload requests started before the window closed that have not ended yet. */
   private countedOut = 0;
   /** Ends the tail once the window has closed and every upload started before has ended. */
@@ -190,18 +192,10 @@ class MeasuringPhase {
    * body at once from a connection that then stalls.
    */
   private uploadRate(): number {
-    const answered = new TransferMeter();
-    const told = new TransferMeter();
-    for (const requests of this.uploads.values()) {
-      for (const { started, answeredBytes, endedAt, reports } of requests) {
-        if (answeredBytes > 0 && endedAt !== undefined)
-          answered.add(answeredBytes, started, endedAt);
-        for (const { bytes, from, to } of reports) told.add(bytes, from, to);
-      }
-    }
-    const inWindow = answered.bytesWithin(this.graceEnd, this.measureEnd);
+    const inWindow = (meter: TransferMeter) => meter.bytesWithin(this.graceEnd, this.measureEnd);
+    const answered = inWindow(this.answered);
     return megabitsPerSecond(
-      inWindow > 0 ? inWindow : told.bytesWithin(this.graceEnd, this.measureEnd),
+      answered > 0 ? answered : inWindow(this.meter),
       this.host.tuning.measureMs,
     );
   }
@@ -353,25 +347,20 @@ class MeasuringPhase {
     );
     const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
-    const requests = this.uploads.get(index) ?? [];
-    this.uploads.set(index, requests);
     // After the window, the streams go on until every request started before its end has
     // ended, so that those have the link no more to themselves than before.
     while (this.counting || this.countedOut > 0) {
-      const record: UploadRecord = {
-        started: host.now(),
-        counted: this.counting,
-        answeredBytes: 0,
-        reports: [],
-      };
-      requests.push(record);
-      if (record.counted) this.countedOut += 1;
+      const started = host.now();
+      // Started before the window closed: the figure may need its answer.
+      const counted = this.counting;
+      if (counted) this.countedOut += 1;
       try {
-        await this.uploadRequest(size, record.reports);
-        record.answeredBytes = size;
+        await this.uploadRequest(size);
+        const answeredAt = host.now();
+        this.answered.add(size, started, answeredAt);
+        this.streamRates.set(index, size / Math.max(1, answeredAt - started));
       } finally {
-        record.endedAt = host.now();
-        if (record.counted) {
+        if (counted) {
           this.countedOut -= 1;
           if (this.countedOut === 0 && !this.counting) this.countedEnded();
         }
@@ -391,12 +380,7 @@ class MeasuringPhase {
    * do; sizes from it would pull the streams' ends together.
    */
   private uploadShare(): number {
-    const rates = [...this.uploads.values()].flatMap((requests) => {
-      const last = requests.filter(({ answeredBytes }) => answeredBytes > 0).at(-1);
-      return last?.endedAt === undefined
-        ? []
-        : [last.answeredBytes / Math.max(1, last.endedAt - last.started)];
-    });
+    const rates = [...this.streamRates.values()];
     return rates.reduce((sum, rate) => sum + rate, 0) / rates.length;
   }
 
@@ -405,10 +389,7 @@ class MeasuringPhase {
    * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
    * says that its bytes have arrived.
    */
-  private uploadRequest(
-    size: number,
-    reports: { bytes: number; from: number; to: number }[],
-  ): Promise<void> {
+  private uploadRequest(size: number): Promise<void> {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
@@ -418,7 +399,6 @@ class MeasuringPhase {
       const bytes = Math.min(loaded, size) - reported;
       if (bytes <= 0) return;
       this.moved(bytes, reportedAt, time);
-      reports.push({ bytes, from: reportedAt, to: time });
       reported += bytes;
       reportedAt = time;
     };
@@ -436,18 +416,6 @@ class MeasuringPhase {
         report(size);
       });
   }
-}
-
-interface UploadRecord {
-  started: number;
-  /** Started before the window closed, so that the figure may need its answer. */
-  counted: boolean;
-  /** The body's size once answered; 0 before, and for good when the request broke. */
-  answeredBytes: number;
-  /** When it was answered or broke. */
-  endedAt?: number;
-  /** What its progress events told, with the time span of each. */
-  reports: { bytes: number; from: number; to: number }[];
 }
 
 export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {

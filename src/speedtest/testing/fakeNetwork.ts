@@ -356,7 +356,11 @@ export class FakeNetwork {
     });
   }
 
-  /** The idle connection used last, or a new one; its window as idle time has left it. */
+  /**
+   * The idle connection used last, as Chromium picks (OkHttp takes its oldest; alike while each
+   * stream's own connection is the only idle one), or a new one; its window as idle time has
+   * left it.
+   */
   private connectionTo(base: string): Connection {
     const server = this.servers[base] as FakeServer;
     const pool = this.connections.get(base) ?? [];
