@@ -23,8 +23,28 @@ async function openSpeedTest(): Promise<Page> {
 const rateOf = async (page: Page, testId: string) =>
   Number.parseFloat((await screenArea(page).getByTestId(testId).innerText()).split(' ')[0] ?? '');
 
+/** The speed-test exchanges that went wrong, so that a failed test tells why. */
+function troubleOn(page: Page): string[] {
+  const trouble: string[] = [];
+  const speedTest = (url: string) => new URL(url).pathname.startsWith('/speedtest/');
+  page.on('response', (response) => {
+    if (speedTest(response.url()) && response.status() >= 400) {
+      trouble.push(`${response.request().method()} ${response.url()}: HTTP ${response.status()}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    // Requests the engine itself ends at a phase's close are aborted, which is routine.
+    const failure = request.failure()?.errorText ?? '';
+    if (speedTest(request.url()) && failure !== 'net::ERR_ABORTED') {
+      trouble.push(`${request.method()} ${request.url()}: ${failure}`);
+    }
+  });
+  return trouble;
+}
+
 test('a whole test ends with both rates and the server line for loopback', async () => {
   const page = await openSpeedTest();
+  const trouble = troubleOn(page);
   const serverLine = screenArea(page).getByTestId('server-line');
   expect(await serverLine.innerText()).toBe('IP: -- | ASN: -- | ISP: --');
   expect(await screenArea(page).getByTestId('download-rate').innerText()).toBe('0.0 Mbps');
@@ -34,6 +54,7 @@ test('a whole test ends with both rates and the server line for loopback', async
   await screenArea(page).getByTestId('upload-gauge').waitFor({ timeout: 30_000 });
   await screenArea(page).getByRole('button', { name: 'Start Test' }).waitFor({ timeout: 30_000 });
 
+  expect(trouble).toEqual([]);
   expect(await rateOf(page, 'download-rate')).toBeGreaterThan(0);
   expect(await rateOf(page, 'upload-rate')).toBeGreaterThan(0);
   expect(await screenArea(page).getByTestId('download-time').innerText()).toMatch(

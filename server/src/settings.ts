@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { tileSourceOf, type WebBuildPolicySources } from './security-headers';
+import { DEFAULT_BUDGET_BYTES_PER_MINUTE } from './speedtest/plugin';
 
 // The server's settings come from the environment. The app's own build settings (read by
 // app.config.ts from the same variables) tell which other servers the web build talks to,
@@ -47,8 +48,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 1000,
   requestTimeoutMs: 30_000,
 };
-// A speed test at 1 Gbit/s moves about 2.5 GB; a user may run two in a minute.
-export const DEFAULT_SPEEDTEST_BUDGET_MIB = 6144;
+export const DEFAULT_SPEEDTEST_BUDGET_MIB = DEFAULT_BUDGET_BYTES_PER_MINUTE / (1024 * 1024);
 export const DEFAULT_DRAIN_TIMEOUT_MS = 10_000;
 const MIB = 1024 * 1024;
 

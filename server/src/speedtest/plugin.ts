@@ -19,8 +19,11 @@ const MAX_CHUNKS = 1024;
 const POOL_BYTES = 4 * MIB;
 /** The largest upload body; clients send far less per request. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 64 * MIB;
-/** Generous: a test at 1 Gbit/s moves about 2.5 GB, and a user may run two in a minute. */
-export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 6 * 1024 * MIB;
+/**
+ * Generous: one test from a desktop on the server's own machine or network (about 5 Gbit/s)
+ * moves about 7 GB, and a user at 1 Gbit/s may run three in a minute.
+ */
+export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 16 * 1024 * MIB;
 
 export interface SpeedTestPluginOptions {
   uploadLimitBytes?: number;
