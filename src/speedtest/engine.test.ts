@@ -303,6 +303,25 @@ describe('links with delay', () => {
     },
   );
 
+  // TCP's flows share a bottleneck unevenly. A request sized for the streams' mean rate takes
+  // three times as long on a connection that gets a third of the others' share.
+  test.each([
+    ['100 Mbit/s with 200 ms, the last connection slow', 100, 200, [1, 1, 1, 1, 1, 1 / 3]],
+    ['10 Mbit/s with 200 ms, the first connection slow', 10, 200, [0.3, 1, 1, 1, 1, 1]],
+    ['100 Mbit/s with 200 ms, two slow connections', 100, 200, [1, 1, 1, 1, 0.5, 0.25]],
+  ])('%s: the upload reads within 1 %%', async (_case, mbps, roundTripMs, weights) => {
+    const link = server({
+      roundTripMs,
+      downloadBytesPerMs: mbps * 125,
+      uploadBytesPerMs: mbps * 125,
+      connectionWeights: weights,
+    });
+    const { names, upload } = await measured({ [NEAR]: link });
+
+    expect(names).toEqual(fullOrder);
+    expect(Math.abs((upload ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.01 + 1e-9);
+  });
+
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
     const slow = server({ roundTripMs: 120, uploadBytesPerMs: 0.3 * 125 });
     const { calls } = await measured({ [NEAR]: slow });

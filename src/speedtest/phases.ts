@@ -367,9 +367,16 @@ class MeasuringPhase {
       }
       const now = host.now();
       const slot = offset + Math.ceil((now + period / 2 - offset) / period) * period;
-      // The requests still out when the window closes end soon after it.
-      const end = this.counting ? Math.min(slot, this.measureEnd + period / 2) : slot;
-      const wanted = Math.round(this.uploadShare() * (end + roundTrip - now));
+      const share = this.uploadShare();
+      let wanted = share * (slot + roundTrip - now);
+      // A request started in the window must be answered soon after it, even on a stream
+      // slower than the rest: it ends within half a period of the window's end at the slower
+      // of the two rates.
+      if (this.counting) {
+        const pace = Math.min(share, this.streamRates.get(index) ?? share);
+        wanted = Math.min(wanted, pace * (this.measureEnd + period / 2 + roundTrip - now));
+      }
+      wanted = Math.round(wanted);
       size = Math.max(uploadChunkMinBytes, Math.min(uploadChunkMaxBytes, size * 4, wanted));
     }
   }

@@ -30,6 +30,11 @@ export interface FakeServer {
    * Without it, every connection sends at its full share at once.
    */
   restartAfterIdleMs?: number;
+  /**
+   * How the connections sending at once share a direction, by the order they were opened: TCP's
+   * flows share a bottleneck unevenly. Connections past the list weigh 1.
+   */
+  connectionWeights?: number[];
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -53,6 +58,8 @@ interface Connection {
   window: number;
   /** When its last request ended; undefined while one runs. */
   idleSince?: number;
+  /** Its share of the link against the others'. */
+  weight: number;
 }
 
 /** Ten full segments per round trip, in bytes per millisecond. */
@@ -368,7 +375,10 @@ export class FakeNetwork {
     const idle = pool
       .filter((candidate) => candidate.idleSince !== undefined)
       .sort((a, b) => (b.idleSince as number) - (a.idleSince as number));
-    const connection = idle[0] ?? { window: initialWindow(server) };
+    const connection = idle[0] ?? {
+      window: initialWindow(server),
+      weight: server.connectionWeights?.[pool.length] ?? 1,
+    };
     if (idle.length === 0) pool.push(connection);
     const { restartAfterIdleMs } = server;
     if (
@@ -414,10 +424,12 @@ export class FakeNetwork {
       const shares = new Map<Transfer, number>(sending.map((transfer) => [transfer, 0]));
       let hungry = sending;
       while (capacity >= 1 && hungry.length > 0) {
-        const fair = capacity / hungry.length;
+        const weights = hungry.reduce((sum, transfer) => sum + transfer.connection.weight, 0);
+        const offered = capacity;
         for (const transfer of hungry) {
           const share = shares.get(transfer) as number;
           const window = windowOf(transfer);
+          const fair = (offered * transfer.connection.weight) / weights;
           const take = Math.min(fair, window - share, transfer.left - share);
           shares.set(transfer, share + take);
           capacity -= take;
