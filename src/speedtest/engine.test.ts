@@ -123,12 +123,13 @@ describe('a whole test', () => {
 
     expect(names()).toEqual(fullOrder);
     const download = { testType: 'download', transferRate: 60, unit: 'mbps', durationMillis: 8000 };
-    // The upload rate comes from whole answered requests, so it is as exact as their sizes allow.
+    // The upload rate comes from whole answered requests, so it is as exact as their sizes allow;
+    // the phase waits for the requests still out at the window's end, which end within a second.
     const upload = {
       testType: 'upload',
       transferRate: expect.closeTo(20, 1),
       unit: 'mbps',
-      durationMillis: 8000,
+      durationMillis: 9000,
     };
     expect(calls.find(([name]) => name === 'onDownloadFinished')).toEqual([
       'onDownloadFinished',

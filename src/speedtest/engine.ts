@@ -47,7 +47,7 @@ const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> 
   uploadChunkMinBytes: 16 * 1024,
   uploadChunkMaxBytes: 16 * 1024 * 1024,
   uploadPeriodRoundTrips: 32,
-  uploadPeriodMinMs: 1000,
+  uploadPeriodMinMs: 2000,
   uploadPeriodMaxMs: 4000,
 };
 

@@ -36,6 +36,7 @@ export interface PhaseTuning {
    * the bounds: the longer, the smaller the share of its time a stream idles for its answers.
    */
   uploadPeriodRoundTrips: number;
+  /** Every request carries its headers too: on a slow link, short requests waste a share of it. */
   uploadPeriodMinMs: number;
   uploadPeriodMaxMs: number;
 }
