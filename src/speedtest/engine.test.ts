@@ -323,6 +323,28 @@ describe('links with delay', () => {
     expect(Math.abs((upload ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.01 + 1e-9);
   });
 
+  test('a connection that slows down in the window still has its last request counted', async () => {
+    const weights = [1, 1, 1, 1, 1, 1];
+    const link = server({
+      roundTripMs: 200,
+      downloadBytesPerMs: 1250,
+      uploadBytesPerMs: 1250,
+      connectionWeights: weights,
+    });
+    const { engine } = setup({ [NEAR]: link });
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    // Halfway through the upload's window, one connection drops to 40 % of the others' share:
+    // the request it has out then ends well after the one it was sized by.
+    await jest.advanceTimersByTimeAsync(16_000);
+    weights[3] = 0.4;
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(names()).toEqual(fullOrder);
+    const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+    expect((upload as { transferRate: number }).transferRate).toBeCloseTo(10, 1);
+  });
+
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
     const slow = server({ roundTripMs: 120, uploadBytesPerMs: 0.3 * 125 });
     const { calls } = await measured({ [NEAR]: slow });

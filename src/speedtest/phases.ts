@@ -140,6 +140,15 @@ class MeasuringPhase {
     this.release = release;
   }
 
+  /** How often each upload stream's requests end. */
+  private get uploadPeriod(): number {
+    const { uploadPeriodRoundTrips, uploadPeriodMinMs, uploadPeriodMaxMs } = this.host.tuning;
+    return Math.min(
+      uploadPeriodMaxMs,
+      Math.max(uploadPeriodMinMs, uploadPeriodRoundTrips * this.plan.roundTripMs),
+    );
+  }
+
   private get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -246,11 +255,17 @@ class MeasuringPhase {
     });
   }
 
-  /** Waits, within the tail time, for the streams to give their last report. */
+  /**
+   * Waits, within the tail time, for the streams to give their last report. Upload requests
+   * started in the window are sized to end within half a period after it, so the upload's tail
+   * leaves them that much longer.
+   */
   private tail(streams: Promise<void>[]): Promise<void> {
+    const { tailMs } = this.host.tuning;
+    const bound = this.plan.type === 'upload' ? tailMs + this.uploadPeriod / 2 : tailMs;
     return new Promise<void>((resolve) => {
       this.signal.addEventListener('abort', () => resolve());
-      const stopWaiting = this.host.after(this.host.tuning.tailMs, resolve);
+      const stopWaiting = this.host.after(bound, resolve);
       const ended = () => {
         stopWaiting();
         resolve();
@@ -340,12 +355,8 @@ class MeasuringPhase {
   private async uploadStream(index: number): Promise<void> {
     const { host, plan } = this;
     const { uploadChunkMinBytes, uploadChunkMaxBytes } = host.tuning;
-    const { uploadPeriodRoundTrips, uploadPeriodMinMs, uploadPeriodMaxMs } = host.tuning;
     const roundTrip = plan.roundTripMs;
-    const period = Math.min(
-      uploadPeriodMaxMs,
-      Math.max(uploadPeriodMinMs, uploadPeriodRoundTrips * roundTrip),
-    );
+    const period = this.uploadPeriod;
     const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
     // After the window, the streams go on until every request started before its end has

@@ -32,7 +32,7 @@ export interface FakeServer {
   restartAfterIdleMs?: number;
   /**
    * How the connections sending at once share a direction, by the order they were opened: TCP's
-   * flows share a bottleneck unevenly. Connections past the list weigh 1.
+   * flows share a bottleneck unevenly, and their shares change. Connections past the list weigh 1.
    */
   connectionWeights?: number[];
   /** The getIP answer; undefined makes getIP fail. */
@@ -58,8 +58,8 @@ interface Connection {
   window: number;
   /** When its last request ended; undefined while one runs. */
   idleSince?: number;
-  /** Its share of the link against the others'. */
-  weight: number;
+  /** Which one it was opened as, for its weight. */
+  order: number;
 }
 
 /** Ten full segments per round trip, in bytes per millisecond. */
@@ -377,7 +377,7 @@ export class FakeNetwork {
       .sort((a, b) => (b.idleSince as number) - (a.idleSince as number));
     const connection = idle[0] ?? {
       window: initialWindow(server),
-      weight: server.connectionWeights?.[pool.length] ?? 1,
+      order: pool.length,
     };
     if (idle.length === 0) pool.push(connection);
     const { restartAfterIdleMs } = server;
@@ -424,12 +424,14 @@ export class FakeNetwork {
       const shares = new Map<Transfer, number>(sending.map((transfer) => [transfer, 0]));
       let hungry = sending;
       while (capacity >= 1 && hungry.length > 0) {
-        const weights = hungry.reduce((sum, transfer) => sum + transfer.connection.weight, 0);
+        const weightOf = ({ connection }: Transfer) =>
+          server.connectionWeights?.[connection.order] ?? 1;
+        const weights = hungry.reduce((sum, transfer) => sum + weightOf(transfer), 0);
         const offered = capacity;
         for (const transfer of hungry) {
           const share = shares.get(transfer) as number;
           const window = windowOf(transfer);
-          const fair = (offered * transfer.connection.weight) / weights;
+          const fair = (offered * weightOf(transfer)) / weights;
           const take = Math.min(fair, window - share, transfer.left - share);
           shares.set(transfer, share + take);
           capacity -= take;
