@@ -13,7 +13,8 @@ export interface PhaseTuning {
   measureMs: number;
   /**
    * Longest wait after the window for the transfers still running to tell their share (the
-   * downloads' next read, the answers to the uploads started before it closed).
+   * downloads' next read, the answers to the uploads started before it closed); the upload's
+   * wait is half a period longer, since its last requests are sized to end that long after it.
    */
   tailMs: number;
   progressIntervalMs: number;
@@ -350,7 +351,7 @@ class MeasuringPhase {
    * for TCP to shrink its window again. Each stream idles for a round trip between the last
    * byte of a request and its answer; the streams' requests end at slots of their own, spread
    * evenly over a period, so that only one or two of them idle at any time and the others fill
-   * the link. A request's size is a stream's average rate times the time to its next slot.
+   * the link. A request's size is the streams' mean rate times the time to its next slot.
    */
   private async uploadStream(index: number): Promise<void> {
     const { host, plan } = this;
@@ -359,6 +360,8 @@ class MeasuringPhase {
     const period = this.uploadPeriod;
     const offset = this.start + (index / plan.streams) * period;
     let size = uploadChunkMinBytes;
+    // This stream's last answered request: bytes per millisecond over its life.
+    let ownRate = 0;
     // After the window, the streams go on until every request started before its end has
     // ended, so that those have the link no more to themselves than before.
     while (this.counting || this.countedOut > 0) {
@@ -370,7 +373,8 @@ class MeasuringPhase {
         await this.uploadRequest(size);
         const answeredAt = host.now();
         this.answered.add(size, started, answeredAt);
-        this.streamRates.set(index, size / Math.max(1, answeredAt - started));
+        ownRate = size / Math.max(1, answeredAt - started);
+        this.streamRates.set(index, ownRate);
       } finally {
         if (counted) {
           this.countedOut -= 1;
@@ -385,7 +389,7 @@ class MeasuringPhase {
       // slower than the rest: it ends within half a period of the window's end at the slower
       // of the two rates.
       if (this.counting) {
-        const pace = Math.min(share, this.streamRates.get(index) ?? share);
+        const pace = Math.min(share, ownRate);
         wanted = Math.min(wanted, pace * (this.measureEnd + period / 2 + roundTrip - now));
       }
       wanted = Math.round(wanted);

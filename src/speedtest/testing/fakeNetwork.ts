@@ -421,11 +421,11 @@ export class FakeNetwork {
       const slowStart = server.restartAfterIdleMs !== undefined;
       const windowOf = ({ connection }: Transfer) =>
         slowStart ? Math.min(fullWindow, connection.window * stepMs) : fullWindow;
+      const weightOf = ({ connection }: Transfer) =>
+        server.connectionWeights?.[connection.order] ?? 1;
       const shares = new Map<Transfer, number>(sending.map((transfer) => [transfer, 0]));
       let hungry = sending;
       while (capacity >= 1 && hungry.length > 0) {
-        const weightOf = ({ connection }: Transfer) =>
-          server.connectionWeights?.[connection.order] ?? 1;
         const weights = hungry.reduce((sum, transfer) => sum + weightOf(transfer), 0);
         const offered = capacity;
         for (const transfer of hungry) {
