@@ -5,7 +5,7 @@
 // Ethernet frames, half the round trip each way, with a queue of one bandwidth-delay product.
 //
 // Needs root (namespaces, tap devices); nothing leaves the two namespaces.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,12 +19,30 @@ export interface LinkSpec {
 export interface NetnsLink {
   spec: LinkSpec;
   serverAddress: string;
+  /** The TCP congestion control both ends use: namespaces start with the host's. */
+  congestionControl: string;
   /** The argument list that runs a command inside the client's or the server's namespace. */
   inClient(command: readonly string[]): string[];
   inServer(command: readonly string[]): string[];
   /** An executable file that starts `program` inside the client's namespace. */
   clientWrapper(program: string): string;
+  /** Starts counting the bytes that arrive at each end of the link. */
+  countArrivals(): ArrivalCounter;
   close(): void;
+}
+
+export interface ArrivalCounter {
+  /** Stops counting; the counts answer for the time counted. */
+  stop(): ArrivalCounts;
+}
+
+export interface ArrivalCounts {
+  /**
+   * TCP payload that arrived at the client (download) or the server (upload) between two
+   * wall-clock times, from the interface's byte counter read every 20 ms (full-size frames
+   * assumed), or undefined outside the time counted.
+   */
+  payloadBetween(end: 'client' | 'server', from: number, to: number): number | undefined;
 }
 
 /** Ethernet frame of a full TCP segment over its payload (MTU 1500, TCP timestamps on). */
@@ -152,9 +170,64 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
     throw error;
   }
 
+  const countArrivals = (): ArrivalCounter => {
+    const readers = ([client, server] as const).map((namespace) => {
+      const samples: [number, number][] = [];
+      const child = spawn(
+        'ip',
+        ['netns', 'exec', namespace, 'sh', '-c'].concat([
+          'while :; do echo $(date +%s%3N) $(cat /sys/class/net/t0/statistics/rx_bytes); sleep 0.02; done',
+        ]),
+        { stdio: ['ignore', 'pipe', 'ignore'] },
+      );
+      let rest = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        const lines = (rest + chunk.toString()).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) {
+          const [time, bytes] = line.split(' ').map(Number);
+          if (Number.isFinite(time) && Number.isFinite(bytes)) samples.push([time!, bytes!]);
+        }
+      });
+      return { child, samples };
+    });
+    return {
+      stop: () => {
+        for (const { child } of readers) child.kill();
+        const [atClient, atServer] = readers.map(({ samples }) => (time: number) => {
+          const after = samples.findIndex(([at]) => at >= time);
+          if (after <= 0) return undefined;
+          const [t0, b0] = samples[after - 1]!;
+          const [t1, b1] = samples[after]!;
+          return b0 + ((b1 - b0) * (time - t0)) / Math.max(1, t1 - t0);
+        });
+        return {
+          payloadBetween: (end, from, to) => {
+            const at = end === 'client' ? atClient! : atServer!;
+            const [first, last] = [at(from), at(to)];
+            return first === undefined || last === undefined
+              ? undefined
+              : (last - first) / FRAME_PER_PAYLOAD;
+          },
+        };
+      },
+    };
+  };
+
+  const congestionControl = run([
+    'ip',
+    'netns',
+    'exec',
+    client,
+    'sysctl',
+    '-n',
+    'net.ipv4.tcp_congestion_control',
+  ]).trim();
+
   return {
     spec,
     serverAddress: `${subnet}.2`,
+    congestionControl,
     inClient: (command) => ['ip', 'netns', 'exec', client, ...command],
     inServer: (command) => ['ip', 'netns', 'exec', server, ...command],
     clientWrapper: (program) => {
@@ -163,6 +236,7 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
       chmodSync(wrapper, 0o755);
       return wrapper;
     },
+    countArrivals,
     close,
   };
 }

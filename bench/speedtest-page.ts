@@ -3,7 +3,7 @@
 // comes to the benchmark (`benchNotify`, bound by Playwright).
 import { createSpeedTestEngine, type SpeedTestTuning } from '../src/speedtest/engine';
 import { blobUploadBodies, xhrUpload } from '../src/speedtest/http';
-import type { SpeedTestResult } from '../src/speedtest/types';
+import type { SpeedTestResult, SpeedTestType } from '../src/speedtest/types';
 
 export interface PageRun {
   listUrl: string;
@@ -19,6 +19,8 @@ export interface PageOutcome {
   message?: string;
   /** The kind of each notification in order, runs of progress folded into one. */
   kinds: string[];
+  /** Wall-clock time of each phase's first progress report, one report interval after its start. */
+  firstProgress: Partial<Record<SpeedTestType, number>>;
 }
 
 export interface BenchWindow {
@@ -59,6 +61,7 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
       tuning,
     });
     const kinds: string[] = [];
+    const firstProgress: PageOutcome['firstProgress'] = {};
     const seen = (kind: string) => {
       if (kinds.at(-1) === kind) return;
       kinds.push(kind);
@@ -69,20 +72,28 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
       onStarted: () => seen('started'),
       onServerSelectionStarted: () => seen('selecting'),
       onServerSelected: () => seen('selected'),
-      onProgress: (_percent, result) => seen(`progress:${result.testType}`),
+      onProgress: (_percent, result) => {
+        firstProgress[result.testType] ??= Date.now();
+        seen(`progress:${result.testType}`);
+      },
       onDownloadFinished: () => seen('downloaded'),
       onUploadFinished: () => seen('uploaded'),
       onFinished: (download, upload) => {
         seen('finished');
-        resolve({ end: 'finished', download, upload, kinds });
+        resolve({ end: 'finished', download, upload, kinds, firstProgress });
       },
       onFailed: (message, error) => {
         seen('failed');
-        resolve({ end: 'failed', message: `${message}: ${error}${firstFailure}`, kinds });
+        resolve({
+          end: 'failed',
+          message: `${message}: ${error}${firstFailure}`,
+          kinds,
+          firstProgress,
+        });
       },
       onCancelled: () => {
         seen('cancelled');
-        resolve({ end: 'cancelled', kinds });
+        resolve({ end: 'cancelled', kinds, firstProgress });
       },
     });
   });

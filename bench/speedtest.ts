@@ -4,10 +4,12 @@
 //   200 ms, each reported rate within ±3 % of the link's, for download and for upload; and on an
 //   asymmetric link, 20 Mbit/s down and 0.3 Mbit/s up with 120 ms, which must finish with both
 //   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link (six
-//   streams, as many as the engine's connections) is printed beside it. A rate that iperf3 or
-//   Chromium's bare fetch loop on loopback (no link is faster for the browser) falls short of by
-//   more than the tolerance is one this machine cannot carry: the point says so, and its limit
-//   still counts;
+//   streams, as many as the engine's connections) is printed beside it, and so is the payload
+//   that crossed the link in each test's counted window: a reading off the link's rate with the
+//   same amount crossing is the engine's error, with less crossing the link was not full. A
+//   rate that iperf3 or Chromium's bare fetch loop on loopback (no link is faster for the
+//   browser) falls short of by more than the tolerance is one this machine cannot carry: the
+//   point says so, and its limit still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
 //   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
 //   directions;
@@ -29,7 +31,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { ensureChromium } from '../e2e/chromium';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
-import { netnsUnavailable, openNetnsLink, type LinkSpec } from './netns-link';
+import { defaultTuning } from '../src/speedtest/engine';
+import { countedWindow } from '../src/speedtest/phases';
+import type { SpeedTestType } from '../src/speedtest/types';
+import { netnsUnavailable, openNetnsLink, type ArrivalCounts, type LinkSpec } from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -229,6 +234,9 @@ interface PointResult {
   spec: LinkSpec;
   download: number[];
   upload: number[];
+  congestionControl: string;
+  /** What crossed the link in each test's counted window, per direction. */
+  crossed: { download: (number | undefined)[]; upload: (number | undefined)[] };
   problems: string[];
   iperf: { download: number | string; upload: number | string };
 }
@@ -250,6 +258,8 @@ async function measurePoint(
     spec,
     download: [],
     upload: [],
+    congestionControl: link.congestionControl,
+    crossed: { download: [], upload: [] },
     problems: [],
     iperf: { download: '', upload: '' },
   };
@@ -260,9 +270,14 @@ async function measurePoint(
     browser = await launchChromium(link.clientWrapper(ensureChromium()), chromiumArgs);
     const page = await EnginePage.open(browser, bundle);
     for (let run = 0; run < runsPerPoint; run++) {
+      const counter = link.countArrivals();
       const outcome = await page.run({ listUrl: listOf(link.serverAddress, server.port) });
-      if (outcome.download !== undefined) result.download.push(outcome.download.transferRate);
-      if (outcome.upload !== undefined) result.upload.push(outcome.upload.transferRate);
+      const arrivals = counter.stop();
+      for (const type of ['download', 'upload'] as const) {
+        if (outcome[type] === undefined) continue;
+        result[type].push(outcome[type].transferRate);
+        result.crossed[type].push(crossedInWindow(arrivals, type, outcome, spec.roundTripMs));
+      }
       if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
     }
     const wrap = { client: link.inClient, server: link.inServer };
@@ -274,6 +289,29 @@ async function measurePoint(
     link.close();
   }
   return result;
+}
+
+/**
+ * Mbit/s of TCP payload that arrived at the far end of the link in the window the engine counted.
+ * The phase started one report interval before its first progress report; its grace follows
+ * from the selected server's ping, which on these links is their round trip.
+ */
+function crossedInWindow(
+  arrivals: ArrivalCounts,
+  type: SpeedTestType,
+  outcome: PageOutcome,
+  roundTripMs: number,
+): number | undefined {
+  const firstProgress = outcome.firstProgress[type];
+  if (firstProgress === undefined) return undefined;
+  const start = firstProgress - defaultTuning.progressIntervalMs;
+  const { graceEnd, measureEnd } = countedWindow(defaultTuning, roundTripMs, start);
+  const bytes = arrivals.payloadBetween(
+    type === 'download' ? 'client' : 'server',
+    graceEnd,
+    measureEnd,
+  );
+  return bytes === undefined ? undefined : (bytes * 8) / ((measureEnd - graceEnd) * 1000);
 }
 
 /** The figures and limits of the link grid and the asymmetric link. */
@@ -307,17 +345,25 @@ async function linkGrid(
           spec,
           download: [],
           upload: [],
+          congestionControl: '?',
+          crossed: { download: [], upload: [] },
           problems: [String(error)],
           iperf: { download: '', upload: '' },
         })),
       ),
     );
-    for (const { spec, download, upload, problems, iperf } of points) {
+    if (round === rounds[0]) {
+      figures.push({
+        label: 'TCP congestion control on the links',
+        value: points[0]?.congestionControl ?? '?',
+      });
+    }
+    for (const { spec, download, upload, crossed, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, trueMbps, reference, browserMbps] of [
-        ['download', download, spec.downMbps, iperf.download, ceiling.download],
-        ['upload', upload, spec.upMbps, iperf.upload, ceiling.upload],
+      for (const [type, rates, crossedMbps, trueMbps, reference, browserMbps] of [
+        ['download', download, crossed.download, spec.downMbps, iperf.download, ceiling.download],
+        ['upload', upload, crossed.upload, spec.upMbps, iperf.upload, ceiling.upload],
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
         // What keeps this machine from carrying the rate at all, whatever the engine does: the
@@ -348,6 +394,7 @@ async function linkGrid(
           label,
           value:
             `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
+            `crossed the link ${crossedMbps.map((rate) => rate?.toFixed(3) ?? '?').join(', ')}; ` +
             `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
         limits.push({

@@ -30,7 +30,8 @@ export interface SpeedTestTuning extends PhaseTuning {
   uploadStreams: number;
 }
 
-const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> = {
+/** The tuning every test runs with unless its options say otherwise. */
+export const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStreams'> = {
   pingCount: 4,
   pingConcurrency: 8,
   requestTimeoutMs: 4000,

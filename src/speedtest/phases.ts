@@ -98,6 +98,17 @@ export interface PhasePlan {
   streams: number;
 }
 
+/** The counted window of a phase that starts at `start`: after the grace, for the counted time. */
+export function countedWindow(
+  tuning: Pick<PhaseTuning, 'graceMs' | 'graceRoundTrips' | 'graceMaxMs' | 'measureMs'>,
+  roundTripMs: number,
+  start: number,
+): { graceEnd: number; measureEnd: number } {
+  const { graceMs, graceRoundTrips, graceMaxMs, measureMs } = tuning;
+  const graceEnd = start + Math.min(graceMaxMs, Math.max(graceMs, roundTripMs * graceRoundTrips));
+  return { graceEnd, measureEnd: graceEnd + measureMs };
+}
+
 /**
  * One measuring phase: parallel streams for the grace and the counted window. Download bytes
  * are metered read by read with the time span they moved in, so its rate is the bytes inside
@@ -131,11 +142,10 @@ class MeasuringPhase {
     private readonly host: PhaseHost,
     private readonly plan: PhasePlan,
   ) {
-    const { graceMs, graceRoundTrips, graceMaxMs, measureMs } = host.tuning;
-    const grace = Math.min(graceMaxMs, Math.max(graceMs, plan.roundTripMs * graceRoundTrips));
     this.start = host.now();
-    this.graceEnd = this.start + grace;
-    this.measureEnd = this.graceEnd + measureMs;
+    const counted = countedWindow(host.tuning, plan.roundTripMs, this.start);
+    this.graceEnd = counted.graceEnd;
+    this.measureEnd = counted.measureEnd;
     const { controller, release } = childController(host.signal);
     this.controller = controller;
     this.release = release;
