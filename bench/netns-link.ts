@@ -39,14 +39,16 @@ export interface ArrivalCounter {
 export interface ArrivalCounts {
   /**
    * TCP payload that arrived at the client (download) or the server (upload) between two
-   * wall-clock times, from the interface's byte counter read every 20 ms (full-size frames
-   * assumed), or undefined outside the time counted.
+   * wall-clock times, from the interface's counters read every 20 ms, or undefined outside the
+   * time counted.
    */
   payloadBetween(end: 'client' | 'server', from: number, to: number): number | undefined;
 }
 
 /** Ethernet frame of a full TCP segment over its payload (MTU 1500, TCP timestamps on). */
 const FRAME_PER_PAYLOAD = 1514 / 1448;
+/** Ethernet, IPv4 and TCP headers (with timestamps) of every frame: a bare ACK carries nothing more. */
+const FRAME_HEADER_BYTES = 14 + 20 + 32;
 /** The smallest queue, about twenty full frames. */
 const MIN_QUEUE_BYTES = 30_000;
 
@@ -176,7 +178,7 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
       const child = spawn(
         'ip',
         ['netns', 'exec', namespace, 'sh', '-c'].concat([
-          'while :; do echo $(date +%s%3N) $(cat /sys/class/net/t0/statistics/rx_bytes); sleep 0.02; done',
+          'cd /sys/class/net/t0/statistics; while :; do echo $(date +%s%3N) $(cat rx_bytes rx_packets); sleep 0.02; done',
         ]),
         { stdio: ['ignore', 'pipe', 'ignore'] },
       );
@@ -185,8 +187,9 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
         const lines = (rest + chunk.toString()).split('\n');
         rest = lines.pop() ?? '';
         for (const line of lines) {
-          const [time, bytes] = line.split(' ').map(Number);
-          if (Number.isFinite(time) && Number.isFinite(bytes)) samples.push([time!, bytes!]);
+          const [time, bytes, frames] = line.split(' ').map(Number);
+          const payload = bytes! - frames! * FRAME_HEADER_BYTES;
+          if (Number.isFinite(time) && Number.isFinite(payload)) samples.push([time!, payload]);
         }
       });
       return { child, samples };
@@ -205,9 +208,7 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
           payloadBetween: (end, from, to) => {
             const at = end === 'client' ? atClient! : atServer!;
             const [first, last] = [at(from), at(to)];
-            return first === undefined || last === undefined
-              ? undefined
-              : (last - first) / FRAME_PER_PAYLOAD;
+            return first === undefined || last === undefined ? undefined : last - first;
           },
         };
       },
