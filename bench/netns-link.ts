@@ -19,8 +19,6 @@ export interface LinkSpec {
 export interface NetnsLink {
   spec: LinkSpec;
   serverAddress: string;
-  /** The TCP congestion control both ends use: namespaces start with the host's. */
-  congestionControl: string;
   /** The argument list that runs a command inside the client's or the server's namespace. */
   inClient(command: readonly string[]): string[];
   inServer(command: readonly string[]): string[];
@@ -78,6 +76,11 @@ function waitFor(file: string): void {
     spawnSync('sleep', ['0.02']);
   }
   if (!existsSync(file)) throw new Error(`${file} did not appear`);
+}
+
+/** The TCP congestion control of every link's two ends: new namespaces start with the host's. */
+export function linkCongestionControl(): string {
+  return readFileSync('/proc/sys/net/ipv4/tcp_congestion_control', 'utf8').trim();
 }
 
 /** Builds link number `index` (0 to 250) of this process. */
@@ -215,20 +218,9 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
     };
   };
 
-  const congestionControl = run([
-    'ip',
-    'netns',
-    'exec',
-    client,
-    'sysctl',
-    '-n',
-    'net.ipv4.tcp_congestion_control',
-  ]).trim();
-
   return {
     spec,
     serverAddress: `${subnet}.2`,
-    congestionControl,
     inClient: (command) => ['ip', 'netns', 'exec', client, ...command],
     inServer: (command) => ['ip', 'netns', 'exec', server, ...command],
     clientWrapper: (program) => {

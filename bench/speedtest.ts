@@ -34,7 +34,13 @@ import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from
 import { defaultTuning } from '../src/speedtest/engine';
 import { countedWindow } from '../src/speedtest/phases';
 import type { SpeedTestType } from '../src/speedtest/types';
-import { netnsUnavailable, openNetnsLink, type ArrivalCounts, type LinkSpec } from './netns-link';
+import {
+  linkCongestionControl,
+  netnsUnavailable,
+  openNetnsLink,
+  type ArrivalCounts,
+  type LinkSpec,
+} from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -234,7 +240,6 @@ interface PointResult {
   spec: LinkSpec;
   download: number[];
   upload: number[];
-  congestionControl: string;
   /** What crossed the link in each test's counted window, per direction. */
   crossed: { download: (number | undefined)[]; upload: (number | undefined)[] };
   problems: string[];
@@ -258,7 +263,6 @@ async function measurePoint(
     spec,
     download: [],
     upload: [],
-    congestionControl: link.congestionControl,
     crossed: { download: [], upload: [] },
     problems: [],
     iperf: { download: '', upload: '' },
@@ -327,6 +331,7 @@ async function linkGrid(
     limits.push({ description: 'links with delay measured', met: false });
     return;
   }
+  figures.push({ label: 'TCP congestion control on the links', value: linkCongestionControl() });
   // Points whose links together stay far below what the machine forwards run at the same time;
   // a 500 Mbit/s link takes several cores of VDE switching, so those run one at a time.
   const pointsAt = (rate: number) =>
@@ -345,19 +350,12 @@ async function linkGrid(
           spec,
           download: [],
           upload: [],
-          congestionControl: '?',
           crossed: { download: [], upload: [] },
           problems: [String(error)],
           iperf: { download: '', upload: '' },
         })),
       ),
     );
-    if (round === rounds[0]) {
-      figures.push({
-        label: 'TCP congestion control on the links',
-        value: points[0]?.congestionControl ?? '?',
-      });
-    }
     for (const { spec, download, upload, crossed, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
