@@ -15,7 +15,11 @@ test.each([
   [1_250_000, 1000, 10],
   [125_000_000, 2000, 500],
   [1000, 3, 2.67],
+  [283_600, 8000, 0.284],
+  [4_520, 8000, 0.00452],
+  [124_990, 1000, 1],
+  [0, 1000, 0],
   [1000, 0, 0],
-])('%d bytes in %d ms are %d Mbit/s', (bytes, millis, rate) => {
+])('%d bytes in %d ms are %s Mbit/s', (bytes, millis, rate) => {
   expect(megabitsPerSecond(bytes, millis)).toBe(rate);
 });

@@ -22,8 +22,13 @@ export class TransferMeter {
   }
 }
 
-/** Megabits per second for `bytes` moved in `millis`, to two decimals. */
+/**
+ * Megabits per second for `bytes` moved in `millis`, to two decimals; below 1 Mbit/s to three
+ * significant digits, since two decimals of a slow uplink's 0.3 would be 3 % steps.
+ */
 export function megabitsPerSecond(bytes: number, millis: number): number {
   if (millis <= 0) return 0;
-  return Math.round(((bytes * 8) / (millis * 1000)) * 100) / 100;
+  const rate = (bytes * 8) / (millis * 1000);
+  if (rate === 0 || rate >= 1) return Math.round(rate * 100) / 100;
+  return Number(rate.toPrecision(3));
 }
