@@ -205,7 +205,8 @@ class MeasuringPhase {
 
   /**
    * The upload's bytes in the window over its length: each answered request's bytes spread
-   * evenly over its life from start to answer. The streams keep the link as busy after the
+   * evenly over its life from start to answer (a stream's first request from the first report
+   * of its body, once its connection has opened). The streams keep the link as busy after the
    * window as in it until every request started before its end has been answered, so that those
    * crossing it move at the rate of the window and their share of it is told right. Only when no
    * answer came for a request overlapping the window does the figure fall back on what the
@@ -372,6 +373,7 @@ class MeasuringPhase {
     let size = uploadChunkMinBytes;
     // This stream's last answered request: bytes per millisecond over its life.
     let ownRate = 0;
+    let opening = true;
     // After the window, the streams go on until every request started before its end has
     // ended, so that those have the link no more to themselves than before.
     while (this.counting || this.countedOut > 0) {
@@ -380,10 +382,14 @@ class MeasuringPhase {
       const counted = this.counting;
       if (counted) this.countedOut += 1;
       try {
-        await this.uploadRequest(size);
+        const bodyStart = await this.uploadRequest(size);
         const answeredAt = host.now();
-        this.answered.add(size, started, answeredAt);
-        ownRate = size / Math.max(1, answeredAt - started);
+        // A stream's first request waits for its connection to open, which on a slow and busy
+        // uplink takes seconds of the grace: its bytes move from the first report of its body.
+        const from = opening ? bodyStart : started;
+        opening = false;
+        this.answered.add(size, from, answeredAt);
+        ownRate = size / Math.max(1, answeredAt - from);
         this.streamRates.set(index, ownRate);
       } finally {
         if (counted) {
@@ -420,17 +426,20 @@ class MeasuringPhase {
   /**
    * One upload request. Its progress events feed the live rate and the stall check (a socket's
    * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
-   * says that its bytes have arrived.
+   * says that its bytes have arrived. Resolves with the time of the first report of its body
+   * (the answer's time if none came before it).
    */
-  private uploadRequest(size: number): Promise<void> {
+  private uploadRequest(size: number): Promise<number> {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
     let reportedAt = started;
+    let firstReport: number | undefined;
     const report = (loaded: number) => {
       const time = host.now();
       const bytes = Math.min(loaded, size) - reported;
       if (bytes <= 0) return;
+      firstReport ??= time;
       this.moved(bytes, reportedAt, time);
       reported += bytes;
       reportedAt = time;
@@ -447,6 +456,7 @@ class MeasuringPhase {
         }
         // Whatever the progress events left untold moved before the answer came.
         report(size);
+        return firstReport ?? host.now();
       });
   }
 }

@@ -31,10 +31,16 @@ export interface FakeServer {
    */
   restartAfterIdleMs?: number;
   /**
-   * How the connections sending at once share a direction, by the order they were opened: TCP's
-   * flows share a bottleneck unevenly, and their shares change. Connections past the list weigh 1.
+   * How the connections sending at once share a direction, by the order they were opened (a
+   * closed one's place goes to the next one opened): TCP's flows share a bottleneck unevenly,
+   * and their shares change. Connections past the list weigh 1.
    */
   connectionWeights?: number[];
+  /**
+   * A new connection carries its first request only this long after it was asked for: the
+   * handshake's round trip, longer on a busy uplink whose queue holds the opening segments.
+   */
+  connectMs?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -58,8 +64,17 @@ interface Connection {
   window: number;
   /** When its last request ended; undefined while one runs. */
   idleSince?: number;
-  /** Which one it was opened as, for its weight. */
+  /** Its place in the opening order, for its weight. */
   order: number;
+  /** When it is open and carries requests. */
+  openAt: number;
+}
+
+/** The first place in the opening order that no open connection holds. */
+function freePlace(pool: readonly Connection[]): number {
+  let place = 0;
+  while (pool.some((connection) => connection.order === place)) place += 1;
+  return place;
 }
 
 /** Ten full segments per round trip, in bytes per millisecond. */
@@ -260,7 +275,7 @@ export class FakeNetwork {
             failRead = refuse;
             flush();
           }),
-        cancel: async () => settle.end(),
+        cancel: async () => settle.end(false),
       };
       // The request reaches the server, which starts sending; its headers come back with the
       // first bytes.
@@ -290,7 +305,7 @@ export class FakeNetwork {
       settle: {
         after(ms: number, callback: () => void): void;
         onEnd(callback: () => void): void;
-        end(): void;
+        end(reusable?: boolean): void;
         connection: Connection;
       },
     ) => (error: Error) => void,
@@ -302,10 +317,15 @@ export class FakeNetwork {
       let fail: (error: Error) => void = reject;
       const entry: Open = { base, fail: (error) => stop(error) };
       let connection: Connection | undefined;
-      const end = () => {
+      const end = (reusable = true) => {
         if (ended) return;
         ended = true;
-        if (connection !== undefined) connection.idleSince = Date.now();
+        if (connection !== undefined) {
+          connection.idleSince = Date.now();
+          // A request dropped before its end leaves bytes in flight on its connection, which
+          // the phone's HTTP client then closes instead of reusing.
+          if (!reusable) this.close(base, connection);
+        }
         for (const timer of timers) clearTimeout(timer);
         for (const ending of endings) ending();
         signal.removeEventListener('abort', onAbort);
@@ -318,7 +338,7 @@ export class FakeNetwork {
       };
       const stop = (error: Error) => {
         if (ended) return;
-        end();
+        end(false);
         fail(error);
       };
       const onAbort = () => stop(abortError());
@@ -341,16 +361,21 @@ export class FakeNetwork {
         connection = this.connectionTo(base);
         const perHost = [...this.open].filter((request) => request.base === base).length;
         this.peakOpenPerHost = Math.max(this.peakOpenPerHost, perHost);
-        fail = start(
-          (value) => {
-            resolve(value);
-            // A streamed answer stays open until its body has been read or dropped.
-            if (!(typeof value === 'object' && value !== null && 'body' in value && value.body))
-              end();
-          },
-          reject,
-          settle,
-        );
+        const run = () => {
+          fail = start(
+            (value) => {
+              resolve(value);
+              // A streamed answer stays open until its body has been read or dropped.
+              if (!(typeof value === 'object' && value !== null && 'body' in value && value.body))
+                end();
+            },
+            reject,
+            settle,
+          );
+        };
+        const opening = connection.openAt - Date.now();
+        if (opening > 0) settle.after(opening, run);
+        else run();
       };
       signal.addEventListener('abort', onAbort);
       const perHost = [...this.open].filter((request) => request.base === base).length;
@@ -377,7 +402,8 @@ export class FakeNetwork {
       .sort((a, b) => (b.idleSince as number) - (a.idleSince as number));
     const connection = idle[0] ?? {
       window: initialWindow(server),
-      order: pool.length,
+      order: freePlace(pool),
+      openAt: Date.now() + (server.connectMs ?? 0),
     };
     if (idle.length === 0) pool.push(connection);
     const { restartAfterIdleMs } = server;
@@ -390,6 +416,14 @@ export class FakeNetwork {
     }
     connection.idleSince = undefined;
     return connection;
+  }
+
+  private close(base: string, connection: Connection): void {
+    const pool = this.connections.get(base) ?? [];
+    this.connections.set(
+      base,
+      pool.filter((candidate) => candidate !== connection),
+    );
   }
 
   /** Starts the first request queued for the host, in the slot one has freed. */
