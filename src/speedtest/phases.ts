@@ -386,10 +386,11 @@ class MeasuringPhase {
         const answeredAt = host.now();
         // A stream's first request waits for its connection to open, which on a slow and busy
         // uplink takes seconds of the grace: its bytes move from the first report of its body.
-        const from = opening ? bodyStart : started;
+        // Its rate still runs from its start, since on a fast link that first report may come
+        // only with the answer.
+        this.answered.add(size, opening ? bodyStart : started, answeredAt);
         opening = false;
-        this.answered.add(size, from, answeredAt);
-        ownRate = size / Math.max(1, answeredAt - from);
+        ownRate = size / Math.max(1, answeredAt - started);
         this.streamRates.set(index, ownRate);
       } finally {
         if (counted) {
