@@ -275,7 +275,13 @@ async function measurePoint(
     const page = await EnginePage.open(browser, bundle);
     for (let run = 0; run < runsPerPoint; run++) {
       const counter = link.countArrivals();
-      const outcome = await page.run({ listUrl: listOf(link.serverAddress, server.port) });
+      // A run that throws must not leave the counters' loops running in the namespaces.
+      const outcome = await page
+        .run({ listUrl: listOf(link.serverAddress, server.port) })
+        .catch((error: unknown) => {
+          counter.stop();
+          throw error;
+        });
       const arrivals = counter.stop();
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;

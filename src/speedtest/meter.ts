@@ -29,6 +29,6 @@ export class TransferMeter {
 export function megabitsPerSecond(bytes: number, millis: number): number {
   if (millis <= 0) return 0;
   const rate = (bytes * 8) / (millis * 1000);
-  if (rate === 0 || rate >= 1) return Math.round(rate * 100) / 100;
+  if (rate >= 1) return Math.round(rate * 100) / 100;
   return Number(rate.toPrecision(3));
 }
