@@ -63,3 +63,35 @@ test('a whole test ends with both rates and the server line for loopback', async
   expect(await serverLine.innerText()).toBe('IP: 127.0.0.1 | ASN: -- | ISP: loopback IPv4 access');
   await page.context().close();
 }, 90_000);
+
+test('a connection lost during the upload fails the test, which returns to its starting values', async () => {
+  const page = await openSpeedTest();
+  await screenArea(page).getByRole('button', { name: 'Start Test' }).click();
+  await screenArea(page).getByTestId('upload-gauge').waitFor({ timeout: 30_000 });
+  // Uploads under way: their XMLHttpRequests go through the simulated connection too.
+  await page.waitForFunction(() =>
+    window
+      .simulatedPhone!.eventsOf('http')
+      .some(({ method, url }) => method === 'POST' && url.includes('/speedtest/empty')),
+  );
+  await page
+    .getByTestId('control-panel')
+    .getByRole('radiogroup', { name: 'Connection' })
+    .getByRole('radio', { name: 'none' })
+    .check();
+
+  await screenArea(page).getByRole('button', { name: 'Start Test' }).waitFor({ timeout: 10_000 });
+  expect(await screenArea(page).getByTestId('download-rate').innerText()).toBe('0.0 Mbps');
+  expect(await screenArea(page).getByTestId('upload-rate').innerText()).toBe('0.0 Mbps');
+  expect(await screenArea(page).getByTestId('server-line').innerText()).toBe(
+    'IP: -- | ASN: -- | ISP: --',
+  );
+  const uploads = await page.evaluate(() =>
+    window
+      .simulatedPhone!.eventsOf('http')
+      .filter(({ method, url }) => method === 'POST' && url.includes('/speedtest/empty'))
+      .map(({ outcome }) => outcome),
+  );
+  expect(uploads).toContain('connectionLost');
+  await page.context().close();
+}, 90_000);

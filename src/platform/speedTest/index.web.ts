@@ -1,16 +1,23 @@
 import { connectivityService } from '@/platform/connectivity';
 import { httpService } from '@/platform/http';
+import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
+import { createSimulatedSend } from '@/platform/web/simulatedConnection';
 import { createAppSpeedTest } from '@/speedtest/appSpeedTest';
 import { blobUploadBodies, xhrUpload } from '@/speedtest/http';
 
 // Real traffic to the configured servers through the simulated phone's connection, which fails
-// the test's requests when there is none or it is lost. Chromium opens at most 6 HTTP/1.1
+// the test's requests (the uploads' XMLHttpRequests too) when there is none or it is lost. Chromium opens at most 6 HTTP/1.1
 // connections per host and queues the rest; it sends Blob upload bodies over twenty times faster
 // than typed arrays, and reports XMLHttpRequest upload progress as it reads them.
+const send = createSimulatedSend({ device: simulatedDevice, log: phoneEvents });
+const upload = xhrUpload(() => new XMLHttpRequest());
+
 export const speedTestService = createAppSpeedTest(
   {
     fetch: (url, request) => httpService.fetch(url, request),
-    upload: xhrUpload(() => new XMLHttpRequest()),
+    upload: (url, request) =>
+      send('POST', url, request.signal, (signal) => upload(url, { ...request, signal })),
     connectionsPerHost: 6,
     uploadBodies: blobUploadBodies,
   },

@@ -3,7 +3,7 @@ import type { ConnectionType } from '@/platform/connectivity/types';
 import { createObservable } from '@/util/observable';
 
 import { createEventLog } from './eventLog';
-import { createSimulatedFetch } from './simulatedConnection';
+import { createSimulatedFetch, createSimulatedSend } from './simulatedConnection';
 
 interface PendingRequest {
   url: string;
@@ -138,4 +138,78 @@ test("the caller's own abort reaches the browser request and fails as an abort",
   await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
   expect(network.requests[0]!.request.signal?.aborted).toBe(true);
   expect(outcomes()).toEqual([expect.stringMatching(/^failed: .*abort/i)]);
+});
+
+describe("the other HTTP client's requests (the speed test's XMLHttpRequest uploads)", () => {
+  /** An upload whose answer the test gives; it rejects once its signal aborts, as XHR does. */
+  function scriptedUploads() {
+    const sent: { signal: AbortSignal; answer(status: number): void }[] = [];
+    const upload = (signal: AbortSignal) =>
+      new Promise<{ status: number }>((resolve, reject) => {
+        signal.addEventListener('abort', () =>
+          reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })),
+        );
+        sent.push({ signal, answer: (status) => resolve({ status }) });
+      });
+    return { sent, upload };
+  }
+
+  function uploadingPhone(connection: ConnectionType = 'wifi') {
+    const device = createObservable({ connection });
+    const log = createEventLog();
+    const outcomes = () => log.get().events.map((event) => event.kind === 'http' && event.outcome);
+    return { device, outcomes, send: createSimulatedSend({ device, log }), ...scriptedUploads() };
+  }
+
+  test('with no connection an upload fails at once and is never sent', async () => {
+    const phone = uploadingPhone('none');
+    const answer = phone.send(
+      'POST',
+      'http://server/empty',
+      new AbortController().signal,
+      phone.upload,
+    );
+    await expect(answer).rejects.toThrow('Network request failed');
+    expect(phone.sent).toEqual([]);
+    expect(phone.outcomes()).toEqual(['offline']);
+  });
+
+  test('an answer is handed over and logged; losing the connection later changes nothing', async () => {
+    const phone = uploadingPhone('cellular');
+    const answer = phone.send(
+      'POST',
+      'http://server/empty',
+      new AbortController().signal,
+      phone.upload,
+    );
+    phone.sent[0]!.answer(200);
+    await expect(answer).resolves.toEqual({ status: 200 });
+    phone.device.update({ connection: 'none' });
+    expect(phone.sent[0]!.signal.aborted).toBe(false);
+    expect(phone.outcomes()).toEqual([200]);
+  });
+
+  test('a connection lost before the answer fails the upload and aborts it', async () => {
+    const phone = uploadingPhone();
+    const answer = phone.send(
+      'POST',
+      'http://server/empty',
+      new AbortController().signal,
+      phone.upload,
+    );
+    phone.device.update({ connection: 'none' });
+    await expect(answer).rejects.toThrow(new TypeError('Network request failed'));
+    expect(phone.sent[0]!.signal.aborted).toBe(true);
+    expect(phone.outcomes()).toEqual(['connectionLost']);
+  });
+
+  test("the caller's abort reaches the upload and fails as an abort", async () => {
+    const phone = uploadingPhone();
+    const caller = new AbortController();
+    const answer = phone.send('POST', 'http://server/empty', caller.signal, phone.upload);
+    caller.abort();
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+    expect(phone.sent[0]!.signal.aborted).toBe(true);
+    expect(phone.outcomes()).toEqual([expect.stringMatching(/^failed: .*abort/i)]);
+  });
 });

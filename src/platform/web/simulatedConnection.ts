@@ -114,33 +114,67 @@ function guardedResponse(response: HttpResponse, watch: Watch): HttpResponse {
 }
 
 /**
- * The app's one fetch on the simulated phone. With no connection a request fails at once, as on
- * a phone; a connection lost before the whole body has arrived fails the request (or its body)
- * the same way. Every request is logged with its status or why it failed.
+ * Sends one request under the simulated connection: with none it fails at once, as on a phone,
+ * and losing it before the answer has come fails the request the same way. Every request is
+ * logged with its status or why it failed. The watch goes on for the caller to stop.
  */
-export function createSimulatedFetch({ device, log, networkFetch }: SimulatedConnection) {
-  return async (url: string, request: HttpRequest = {}): Promise<HttpResponse> => {
-    const method = request.method ?? 'GET';
-    if (device.get().connection === 'none') {
-      log.record({ kind: 'http', method, url, outcome: 'offline' });
+async function sendWatched<T extends { status: number }>(
+  { device, log }: Pick<SimulatedConnection, 'device' | 'log'>,
+  method: string,
+  url: string,
+  signal: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<{ answer: T; watch: Watch }> {
+  if (device.get().connection === 'none') {
+    log.record({ kind: 'http', method, url, outcome: 'offline' });
+    throw networkRequestFailed();
+  }
+  const watch = watchConnection(device, signal);
+  try {
+    const answer = await Promise.race([send(watch.signal), watch.lost]);
+    log.record({ kind: 'http', method, url, outcome: answer.status });
+    return { answer, watch };
+  } catch (error) {
+    watch.stop();
+    if (watch.isLost) {
+      log.record({ kind: 'http', method, url, outcome: 'connectionLost' });
       throw networkRequestFailed();
     }
-    const watch = watchConnection(device, request.signal);
-    try {
-      const response = await Promise.race([
-        (request.transport ?? networkFetch)(url, { ...request, signal: watch.signal }),
-        watch.lost,
-      ]);
-      log.record({ kind: 'http', method, url, outcome: response.status });
-      return guardedResponse(response, watch);
-    } catch (error) {
-      watch.stop();
-      if (watch.isLost) {
-        log.record({ kind: 'http', method, url, outcome: 'connectionLost' });
-        throw networkRequestFailed();
-      }
-      log.record({ kind: 'http', method, url, outcome: `failed: ${String(error)}` });
-      throw error;
-    }
+    log.record({ kind: 'http', method, url, outcome: `failed: ${String(error)}` });
+    throw error;
+  }
+}
+
+/**
+ * The app's one fetch on the simulated phone: a connection lost before the whole body has
+ * arrived fails the request, or its body, as a cut connection would.
+ */
+export function createSimulatedFetch(connection: SimulatedConnection) {
+  return async (url: string, request: HttpRequest = {}): Promise<HttpResponse> => {
+    const { answer, watch } = await sendWatched(
+      connection,
+      request.method ?? 'GET',
+      url,
+      request.signal,
+      (signal) => (request.transport ?? connection.networkFetch)(url, { ...request, signal }),
+    );
+    return guardedResponse(answer, watch);
+  };
+}
+
+/**
+ * Requests of the phone's other HTTP client, XMLHttpRequest (whose uploads report their
+ * progress), under the same connection as the fetch: `send` gets the signal that aborts it.
+ */
+export function createSimulatedSend(connection: Pick<SimulatedConnection, 'device' | 'log'>) {
+  return async <T extends { status: number }>(
+    method: string,
+    url: string,
+    signal: AbortSignal,
+    send: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> => {
+    const { answer, watch } = await sendWatched(connection, method, url, signal, send);
+    watch.stop();
+    return answer;
   };
 }
