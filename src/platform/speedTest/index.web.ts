@@ -7,9 +7,10 @@ import { createAppSpeedTest } from '@/speedtest/appSpeedTest';
 import { blobUploadBodies, xhrUpload } from '@/speedtest/http';
 
 // Real traffic to the configured servers through the simulated phone's connection, which fails
-// the test's requests (the uploads' XMLHttpRequests too) when there is none or it is lost. Chromium opens at most 6 HTTP/1.1
-// connections per host and queues the rest; it sends Blob upload bodies over twenty times faster
-// than typed arrays, and reports XMLHttpRequest upload progress as it reads them.
+// the test's requests (the uploads' XMLHttpRequests too) when there is none or it is lost.
+// Chromium opens at most 6 HTTP/1.1 connections per host and queues the rest; it sends Blob
+// upload bodies over twenty times faster than typed arrays, and reports XMLHttpRequest upload
+// progress as it reads them.
 const send = createSimulatedSend({ device: simulatedDevice, log: phoneEvents });
 const upload = xhrUpload(() => new XMLHttpRequest());
 
