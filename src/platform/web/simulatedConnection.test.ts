@@ -158,17 +158,17 @@ describe("the other HTTP client's requests (the speed test's XMLHttpRequest uplo
     const device = createObservable({ connection });
     const log = createEventLog();
     const outcomes = () => log.get().events.map((event) => event.kind === 'http' && event.outcome);
-    return { device, outcomes, send: createSimulatedSend({ device, log }), ...scriptedUploads() };
+    const { sent, upload } = scriptedUploads();
+    const send = createSimulatedSend({ device, log });
+    /** Starts one upload to the server, under the caller's signal when one is given. */
+    const start = (signal = new AbortController().signal) =>
+      send('POST', 'http://server/empty', signal, upload);
+    return { device, outcomes, sent, start };
   }
 
   test('with no connection an upload fails at once and is never sent', async () => {
     const phone = uploadingPhone('none');
-    const answer = phone.send(
-      'POST',
-      'http://server/empty',
-      new AbortController().signal,
-      phone.upload,
-    );
+    const answer = phone.start();
     await expect(answer).rejects.toThrow('Network request failed');
     expect(phone.sent).toEqual([]);
     expect(phone.outcomes()).toEqual(['offline']);
@@ -176,12 +176,7 @@ describe("the other HTTP client's requests (the speed test's XMLHttpRequest uplo
 
   test('an answer is handed over and logged; losing the connection later changes nothing', async () => {
     const phone = uploadingPhone('cellular');
-    const answer = phone.send(
-      'POST',
-      'http://server/empty',
-      new AbortController().signal,
-      phone.upload,
-    );
+    const answer = phone.start();
     phone.sent[0]!.answer(200);
     await expect(answer).resolves.toEqual({ status: 200 });
     phone.device.update({ connection: 'none' });
@@ -191,12 +186,7 @@ describe("the other HTTP client's requests (the speed test's XMLHttpRequest uplo
 
   test('a connection lost before the answer fails the upload and aborts it', async () => {
     const phone = uploadingPhone();
-    const answer = phone.send(
-      'POST',
-      'http://server/empty',
-      new AbortController().signal,
-      phone.upload,
-    );
+    const answer = phone.start();
     phone.device.update({ connection: 'none' });
     await expect(answer).rejects.toThrow(new TypeError('Network request failed'));
     expect(phone.sent[0]!.signal.aborted).toBe(true);
@@ -206,7 +196,7 @@ describe("the other HTTP client's requests (the speed test's XMLHttpRequest uplo
   test("the caller's abort reaches the upload and fails as an abort", async () => {
     const phone = uploadingPhone();
     const caller = new AbortController();
-    const answer = phone.send('POST', 'http://server/empty', caller.signal, phone.upload);
+    const answer = phone.start(caller.signal);
     caller.abort();
     await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
     expect(phone.sent[0]!.signal.aborted).toBe(true);
