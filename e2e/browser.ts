@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
@@ -101,3 +107,7 @@ export async function pauseClockShortly(page: Page): Promise<void> {
     }
   }
 }
+
+/** The simulated phone's control-panel choice of a connection, such as "wifi" or "none". */
+export const connectionChoice = (page: Page, connection: string): Locator =>
+  page.getByRole('radiogroup', { name: 'Connection' }).getByRole('radio', { name: connection });

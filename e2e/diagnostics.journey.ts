@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
 import { passpointDetailTexts, passpointTitle } from '../src/features/wifiScan/WifiScan.fixtures';
-import { closeJourneyHost, openJourneyHost } from './browser';
+import { closeJourneyHost, connectionChoice, openJourneyHost } from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // The Wi-Fi diagnostics screens in Chromium, reached from the home screen the way a returning
@@ -154,10 +154,7 @@ test('strength after Wi-Fi dropped shows the dialog, whose OK returns home', asy
   const page = await openHome(locationAllowed);
   await screenArea(page).getByRole('button', { name: 'Strength', exact: true }).click();
   // Wi-Fi goes while the gate's overlay is up: the screen's own check finds mobile data.
-  await page
-    .getByRole('radiogroup', { name: 'Connection' })
-    .getByRole('radio', { name: 'cellular' })
-    .click();
+  await connectionChoice(page, 'cellular').click();
   await page.clock.runFor(3100);
   await screenArea(page).getByText('WiFi Strength', { exact: true }).waitFor();
 

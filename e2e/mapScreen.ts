@@ -7,6 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { addMarker, shownMarkers, type HotspotMarker } from '../src/features/wifiMap/markers';
+import { connectionChoice } from './browser';
 
 // A plain light tile with a faint street grid, so screenshots still read as a map.
 const tile = new Resvg(
@@ -38,10 +39,7 @@ export async function openWithoutAdsThenConnect(page: Page, serverUrl: string): 
   await page.waitForFunction(
     () => (window.simulatedPhone?.eventsOf('connectionCheck').length ?? 0) > 0,
   );
-  await page
-    .getByRole('radiogroup', { name: 'Connection' })
-    .getByRole('radio', { name: 'wifi' })
-    .check();
+  await connectionChoice(page, 'wifi').check();
 }
 
 /** The hotspots the map shows for a catalogue document, each with the record its tap selects. */

@@ -6,7 +6,12 @@ import { AD_CONFIGURATION_FILE } from '../server/src/data';
 import type { RunningServer } from '../server/src/server';
 import { generatedAccessPoints } from '../src/platform/web/generatedScan';
 import { homeRouterSightings } from '../src/platform/web/wifiScenarios';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
+import {
+  closeJourneyHost,
+  connectionChoice,
+  openJourneyHost,
+  phoneWithPreferences,
+} from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 import { keepOnThisMachine } from './mapScreen';
 
@@ -82,10 +87,7 @@ describe('the app reaches our server only through the simulated connection', () 
     await page.goto(`${server.url}/?adFill=noFill`);
     for (let step = 0; step < 40 && !sent; step++) await page.clock.runFor(500);
     expect(sent).toBe(true);
-    await panel(page)
-      .getByRole('radiogroup', { name: 'Connection' })
-      .getByRole('radio', { name: 'none' })
-      .check();
+    await connectionChoice(page, 'none').check();
     await page.waitForFunction(() =>
       window
         .simulatedPhone!.eventsOf('http')
@@ -218,10 +220,9 @@ test('the panel choices answer the keyboard, and the scenario link reproduces th
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(server.url).origin,
   });
-  const connection = panel(page).getByRole('radiogroup', { name: 'Connection' });
-  await connection.getByRole('radio', { name: 'wifi' }).focus();
+  await connectionChoice(page, 'wifi').focus();
   await page.keyboard.press('ArrowRight');
-  expect(await connection.getByRole('radio', { name: 'cellular' }).isChecked()).toBe(true);
+  expect(await connectionChoice(page, 'cellular').isChecked()).toBe(true);
   await panel(page)
     .getByRole('radiogroup', { name: 'Location permission' })
     .getByRole('radio', { name: 'limited' })
@@ -235,12 +236,7 @@ test('the panel choices answer the keyboard, and the scenario link reproduces th
   const again = await page.context().newPage();
   await again.goto(link);
   const reopened = panel(again);
-  expect(
-    await reopened
-      .getByRole('radiogroup', { name: 'Connection' })
-      .getByRole('radio', { name: 'cellular' })
-      .isChecked(),
-  ).toBe(true);
+  expect(await connectionChoice(again, 'cellular').isChecked()).toBe(true);
   expect(
     await reopened
       .getByRole('radiogroup', { name: 'Location permission' })

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { closeJourneyHost, openJourneyHost } from './browser';
+import { closeJourneyHost, connectionChoice, openJourneyHost } from './browser';
 import { openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // A whole speed test in Chromium, from the home screen, against our own server on loopback. The
@@ -74,11 +74,7 @@ test('a connection lost during the upload fails the test, which returns to its s
       .simulatedPhone!.eventsOf('http')
       .some(({ method, url }) => method === 'POST' && url.includes('/speedtest/empty')),
   );
-  await page
-    .getByTestId('control-panel')
-    .getByRole('radiogroup', { name: 'Connection' })
-    .getByRole('radio', { name: 'none' })
-    .check();
+  await connectionChoice(page, 'none').check();
 
   await screenArea(page).getByRole('button', { name: 'Start Test' }).waitFor({ timeout: 10_000 });
   expect(await screenArea(page).getByTestId('download-rate').innerText()).toBe('0.0 Mbps');
