@@ -19,8 +19,8 @@ export interface PageOutcome {
   message?: string;
   /** The kind of each notification in order, runs of progress folded into one. */
   kinds: string[];
-  /** Wall-clock time of each phase's first progress report, one report interval after its start. */
-  firstProgress: Partial<Record<SpeedTestType, number>>;
+  /** Wall-clock span of each phase's counted window, from the engine's diagnostic line. */
+  windows: Partial<Record<SpeedTestType, { from: number; to: number }>>;
 }
 
 export interface BenchWindow {
@@ -40,6 +40,7 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
   new Promise((resolve) => {
     // The first request that failed, to tell in the outcome what went wrong.
     let firstFailure = '';
+    const windows: PageOutcome['windows'] = {};
     const engine = createSpeedTestEngine({
       fetch: (url, request) =>
         fetch(url, request).catch((error: unknown) => {
@@ -58,10 +59,17 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
       clearTimeout: (handle) => window.clearTimeout(handle as number),
       // As the web app sends its uploads.
       uploadBodies: blobUploadBodies,
+      // The engine tells each phase's window as its grace ends.
+      log: (line) => {
+        const counted = /^Speed test (download|upload) window: (\d+) ms after/.exec(line);
+        if (counted === null) return;
+        const from = Date.now();
+        windows[counted[1] as SpeedTestType] = { from, to: from + Number(counted[2]) };
+      },
       tuning,
     });
+    engine.setLogging(true);
     const kinds: string[] = [];
-    const firstProgress: PageOutcome['firstProgress'] = {};
     const seen = (kind: string) => {
       if (kinds.at(-1) === kind) return;
       kinds.push(kind);
@@ -72,15 +80,12 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
       onStarted: () => seen('started'),
       onServerSelectionStarted: () => seen('selecting'),
       onServerSelected: () => seen('selected'),
-      onProgress: (_percent, result) => {
-        firstProgress[result.testType] ??= Date.now();
-        seen(`progress:${result.testType}`);
-      },
+      onProgress: (_percent, result) => seen(`progress:${result.testType}`),
       onDownloadFinished: () => seen('downloaded'),
       onUploadFinished: () => seen('uploaded'),
       onFinished: (download, upload) => {
         seen('finished');
-        resolve({ end: 'finished', download, upload, kinds, firstProgress });
+        resolve({ end: 'finished', download, upload, kinds, windows });
       },
       onFailed: (message, error) => {
         seen('failed');
@@ -88,12 +93,12 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
           end: 'failed',
           message: `${message}: ${error}${firstFailure}`,
           kinds,
-          firstProgress,
+          windows,
         });
       },
       onCancelled: () => {
         seen('cancelled');
-        resolve({ end: 'cancelled', kinds, firstProgress });
+        resolve({ end: 'cancelled', kinds, windows });
       },
     });
   });

@@ -31,8 +31,6 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { ensureChromium } from '../e2e/chromium';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
-import { defaultTuning } from '../src/speedtest/engine';
-import { countedWindow } from '../src/speedtest/phases';
 import type { SpeedTestType } from '../src/speedtest/types';
 import {
   linkCongestionControl,
@@ -286,7 +284,7 @@ async function measurePoint(
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;
         result[type].push(outcome[type].transferRate);
-        result.crossed[type].push(crossedInWindow(arrivals, type, outcome, spec.roundTripMs));
+        result.crossed[type].push(crossedInWindow(arrivals, type, outcome));
       }
       if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
     }
@@ -301,27 +299,17 @@ async function measurePoint(
   return result;
 }
 
-/**
- * Mbit/s of TCP payload that arrived at the far end of the link in the window the engine counted.
- * The phase started one report interval before its first progress report; its grace follows
- * from the selected server's ping, which on these links is their round trip.
- */
+/** Mbit/s of TCP payload that arrived at the far end of the link in the window the engine counted. */
 function crossedInWindow(
   arrivals: ArrivalCounts,
   type: SpeedTestType,
   outcome: PageOutcome,
-  roundTripMs: number,
 ): number | undefined {
-  const firstProgress = outcome.firstProgress[type];
-  if (firstProgress === undefined) return undefined;
-  const start = firstProgress - defaultTuning.progressIntervalMs;
-  const { graceEnd, measureEnd } = countedWindow(defaultTuning, roundTripMs, start);
-  const bytes = arrivals.payloadBetween(
-    type === 'download' ? 'client' : 'server',
-    graceEnd,
-    measureEnd,
-  );
-  return bytes === undefined ? undefined : (bytes * 8) / ((measureEnd - graceEnd) * 1000);
+  const window = outcome.windows[type];
+  if (window === undefined) return undefined;
+  const { from, to } = window;
+  const bytes = arrivals.payloadBetween(type === 'download' ? 'client' : 'server', from, to);
+  return bytes === undefined ? undefined : (bytes * 8) / ((to - from) * 1000);
 }
 
 /** The figures and limits of the link grid and the asymmetric link. */

@@ -1,7 +1,7 @@
 import { createSpeedTestEngine, type SpeedTestTuning } from './engine';
 import type { SpeedTestUpload } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
-import type { SpeedTestHandlers, SpeedTestService } from './types';
+import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from './types';
 
 const LIST = 'http://lists.test/servers.json';
 const NEAR = 'http://near.test/speedtest/';
@@ -346,6 +346,50 @@ describe('links with delay', () => {
       expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(0.02);
     },
   );
+
+  // The kernel passes on the bytes behind a lost segment only once it has been resent: here each
+  // connection holds 6 KB from its start until 5 s in, so 36 KB that arrived in the grace reach
+  // the page in the window. An 8 s window of 1 Mbit/s would read them as 4 % more.
+  test('a slow download that the kernel held bytes of across the window start reads within 3 %', async () => {
+    const link = server({
+      roundTripMs: 40,
+      downloadBytesPerMs: 125,
+      heldBackBytes: 6000,
+      heldBackUntilMs: 5000,
+    });
+    const { engine } = setup({ [NEAR]: link });
+    const { handlers, calls } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    const [, download] = calls.find(([name]) => name === 'onDownloadFinished') ?? [];
+    const { transferRate, durationMillis } = download as SpeedTestResult;
+    expect(Math.abs(transferRate - 1)).toBeLessThanOrEqual(0.03 + 1e-9);
+    expect(durationMillis).toBeGreaterThanOrEqual(15_000);
+  });
+
+  // The grace of these tests is 1.5 s and their counted time 6.85 s.
+  test.each([
+    ['60 Mbit/s: as tuned', 60, 6850],
+    ['1.5 Mbit/s: until it holds 1.75 MB', 1.5, 9400],
+    ['0.5 Mbit/s: at most 14 s', 0.5, 14_000],
+  ])('the download counts, at %s; the upload as tuned', async (_case, mbps, windowMs) => {
+    const { engine, log } = setup({ [NEAR]: server({ downloadBytesPerMs: mbps * 125 }) });
+    engine.setLogging(true);
+    engine.startTest(recordingHandlers().handlers);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    const windows = log.mock.calls
+      .map(([line]: [string]) =>
+        /^Speed test (\w+) window: (\d+) ms after a grace of 1500 ms$/.exec(line),
+      )
+      .filter((match) => match !== null)
+      .map(([, type, ms]) => [type, Number(ms)]);
+    expect(windows).toEqual([
+      ['download', expect.closeTo(windowMs, -2)],
+      ['upload', 6850],
+    ]);
+  });
 
   test('a connection that slows down in the window still has its last request counted', async () => {
     const weights = [1, 1, 1, 1, 1, 1];

@@ -40,6 +40,8 @@ export const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStr
   graceRoundTrips: 12,
   graceMaxMs: 4000,
   measureMs: 8000,
+  downloadWindowMinBytes: 1_750_000,
+  downloadMeasureMaxMs: 14_000,
   tailMs: 4000,
   progressIntervalMs: 200,
   stallTimeoutMs: 5000,

@@ -12,6 +12,15 @@ export interface PhaseTuning {
   /** Counted time of a phase, after the grace. */
   measureMs: number;
   /**
+   * A download's counted time stretches, up to `downloadMeasureMaxMs`, until it holds this many
+   * bytes at the rate of its grace. After a lost segment the kernel holds back the bytes that
+   * came behind it until the resent one arrives, tens of KB that then reach the page at once;
+   * how much is held at the window's two edges differs by chance, and on a slow link that
+   * difference is a large share of an 8 s window.
+   */
+  downloadWindowMinBytes: number;
+  downloadMeasureMaxMs: number;
+  /**
    * Longest wait after the window for the transfers still running to tell their share (the
    * downloads' next read, the answers to the uploads started before it closed); the upload's
    * wait is half a period longer, since its last requests are sized to end that long after it.
@@ -98,15 +107,18 @@ export interface PhasePlan {
   streams: number;
 }
 
-/** The counted window of a phase that starts at `start`: after the grace, for the counted time. */
-export function countedWindow(
-  tuning: Pick<PhaseTuning, 'graceMs' | 'graceRoundTrips' | 'graceMaxMs' | 'measureMs'>,
-  roundTripMs: number,
-  start: number,
-): { graceEnd: number; measureEnd: number } {
-  const { graceMs, graceRoundTrips, graceMaxMs, measureMs } = tuning;
-  const graceEnd = start + Math.min(graceMaxMs, Math.max(graceMs, roundTripMs * graceRoundTrips));
-  return { graceEnd, measureEnd: graceEnd + measureMs };
+/** How long a phase's grace lasts over a link with this round trip. */
+function graceLength(tuning: PhaseTuning, roundTripMs: number): number {
+  const { graceMs, graceRoundTrips, graceMaxMs } = tuning;
+  return Math.min(graceMaxMs, Math.max(graceMs, roundTripMs * graceRoundTrips));
+}
+
+/** A download's counted time after a grace that moved `bytes` in `graceMs`. */
+function downloadMeasureLength(tuning: PhaseTuning, bytes: number, graceMs: number): number {
+  const { measureMs, downloadWindowMinBytes, downloadMeasureMaxMs } = tuning;
+  // Nothing moved: as long as it may be; the stall check ends such a phase anyway.
+  const stretched = bytes > 0 ? (downloadWindowMinBytes * graceMs) / bytes : Infinity;
+  return Math.round(Math.min(downloadMeasureMaxMs, Math.max(measureMs, stretched)));
 }
 
 /**
@@ -122,7 +134,10 @@ class MeasuringPhase {
   private readonly meter = new TransferMeter();
   private readonly start: number;
   private readonly graceEnd: number;
-  private readonly measureEnd: number;
+  /** The window's end; a download's moves later when its grace has been slow. */
+  private measureEnd: number;
+  /** The last percentage reported, which a stretched window must not take back. */
+  private percent = 0;
   private readonly controller: AbortController;
   private readonly release: () => void;
   /** True until the counted window has closed. */
@@ -143,9 +158,8 @@ class MeasuringPhase {
     private readonly plan: PhasePlan,
   ) {
     this.start = host.now();
-    const counted = countedWindow(host.tuning, plan.roundTripMs, this.start);
-    this.graceEnd = counted.graceEnd;
-    this.measureEnd = counted.measureEnd;
+    this.graceEnd = this.start + graceLength(host.tuning, plan.roundTripMs);
+    this.measureEnd = this.graceEnd + host.tuning.measureMs;
     const { controller, release } = childController(host.signal);
     this.controller = controller;
     this.release = release;
@@ -191,13 +205,15 @@ class MeasuringPhase {
     }
     if (this.host.signal.aborted) throw new TestEnded();
     await Promise.allSettled(streams);
-    const { measureMs } = this.host.tuning;
     return {
       testType: this.plan.type,
       transferRate:
         this.plan.type === 'upload'
           ? this.uploadRate()
-          : megabitsPerSecond(this.meter.bytesWithin(this.graceEnd, this.measureEnd), measureMs),
+          : megabitsPerSecond(
+              this.meter.bytesWithin(this.graceEnd, this.measureEnd),
+              this.measureEnd - this.graceEnd,
+            ),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
     };
@@ -218,7 +234,7 @@ class MeasuringPhase {
     const answered = inWindow(this.answered);
     return megabitsPerSecond(
       answered > 0 ? answered : inWindow(this.meter),
-      this.host.tuning.measureMs,
+      this.measureEnd - this.graceEnd,
     );
   }
 
@@ -251,7 +267,8 @@ class MeasuringPhase {
         }
         const span = this.measureEnd - this.start;
         const percent = Math.min(100, Math.round(((time - this.start) / span) * 100));
-        host.progress(percent, {
+        this.percent = Math.max(this.percent, percent);
+        host.progress(this.percent, {
           testType: plan.type,
           transferRate: this.rateAt(time),
           unit: 'mbps',
@@ -260,9 +277,20 @@ class MeasuringPhase {
         host.after(progressIntervalMs, tick);
       };
       host.after(progressIntervalMs, tick);
-      host.after(this.measureEnd - this.start, () => {
-        this.counting = false;
-        resolve();
+      host.after(this.graceEnd - this.start, () => {
+        if (plan.type === 'download') {
+          const graceMs = this.graceEnd - this.start;
+          const grace = this.meter.bytesWithin(this.start, this.graceEnd);
+          this.measureEnd = this.graceEnd + downloadMeasureLength(host.tuning, grace, graceMs);
+        }
+        host.log(
+          `Speed test ${plan.type} window: ${this.measureEnd - this.graceEnd} ms after a ` +
+            `grace of ${this.graceEnd - this.start} ms`,
+        );
+        host.after(Math.max(0, this.measureEnd - host.now()), () => {
+          this.counting = false;
+          resolve();
+        });
       });
     });
   }

@@ -41,6 +41,13 @@ export interface FakeServer {
    * handshake's round trip, longer on a busy uplink whose queue holds the opening segments.
    */
   connectMs?: number;
+  /**
+   * Bytes of each download that the phone's kernel holds back until `heldBackUntilMs` after the
+   * request started, then passes on at once, as Linux holds the bytes behind a lost segment
+   * until the resent one arrives.
+   */
+  heldBackBytes?: number;
+  heldBackUntilMs?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -231,16 +238,19 @@ export class FakeNetwork {
   ): Promise<SpeedTestResponse> {
     const chunks = Number(/[?&]ckSize=(\d+)/.exec(url)?.[1] ?? 4);
     return this.request(base, request.signal, (resolve, reject, settle) => {
-      const arrived: number[] = [];
-      let delivered = 0;
+      let arrived = 0;
+      let given = 0;
       let waiting: ((result: { done: boolean; value?: Uint8Array }) => void) | undefined;
       let failed: Error | undefined;
       let failRead: ((error: Error) => void) | undefined;
       const total = chunks * MIB;
+      const releaseAt = Date.now() + (server.heldBackUntilMs ?? 0);
       const flush = () => {
         if (waiting === undefined) return;
-        const bytes = arrived.splice(0).reduce((sum, size) => sum + size, 0);
-        if (bytes === 0 && delivered < total) return;
+        const held = Date.now() < releaseAt ? (server.heldBackBytes ?? 0) : 0;
+        const bytes = Math.max(0, arrived - held - given);
+        if (bytes === 0 && given < total) return;
+        given += bytes;
         const give = waiting;
         waiting = undefined;
         failRead = undefined;
@@ -257,13 +267,13 @@ export class FakeNetwork {
         moved: (bytes) => {
           // The bytes reach the phone half a round trip after they left the server.
           settle.after(server.roundTripMs / 2, () => {
-            arrived.push(bytes);
-            delivered += bytes;
+            arrived += bytes;
             flush();
           });
         },
       };
       settle.onEnd(() => this.transfers.delete(transfer));
+      if (server.heldBackBytes !== undefined) settle.after(releaseAt - Date.now(), flush);
       const reader: ByteReader = {
         read: () =>
           new Promise((give, refuse) => {
