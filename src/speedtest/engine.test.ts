@@ -1,3 +1,8 @@
+/**
+ * @jest-environment node
+ */
+// The fake clock yields to the real one between timers: under jsdom, whose timers take a
+// millisecond or more, the tens of thousands of link steps in this file would take minutes.
 import { createSpeedTestEngine, type SpeedTestTuning } from './engine';
 import type { SpeedTestUpload } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
