@@ -305,9 +305,9 @@ function crossedInWindow(
   type: SpeedTestType,
   outcome: PageOutcome,
 ): number | undefined {
-  const window = outcome.windows[type];
-  if (window === undefined) return undefined;
-  const { from, to } = window;
+  const counted = outcome.windows[type];
+  if (counted === undefined) return undefined;
+  const { from, to } = counted;
   const bytes = arrivals.payloadBetween(type === 'download' ? 'client' : 'server', from, to);
   return bytes === undefined ? undefined : (bytes * 8) / ((to - from) * 1000);
 }

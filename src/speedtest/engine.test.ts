@@ -354,8 +354,8 @@ describe('links with delay', () => {
 
   // The kernel passes on the bytes behind a lost segment only once it has been resent: here each
   // connection holds 6 KB from its start until 5 s in, so 36 KB that arrived in the grace reach
-  // the page in the window. An 8 s window of 1 Mbit/s would read them as 4 % more.
-  test('a slow download that the kernel held bytes of across the window start reads within 3 %', async () => {
+  // the page in the window. The tuned 6.85 s window of 1 Mbit/s would read them as 4 % more.
+  test('a slow download reads within 3 % though the kernel held bytes back across the window start', async () => {
     const link = server({
       roundTripMs: 40,
       downloadBytesPerMs: 125,
