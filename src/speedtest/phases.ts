@@ -174,6 +174,11 @@ class MeasuringPhase {
     );
   }
 
+  /** The counted window's length. */
+  private get windowMs(): number {
+    return this.measureEnd - this.graceEnd;
+  }
+
   private get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -212,7 +217,7 @@ class MeasuringPhase {
           ? this.uploadRate()
           : megabitsPerSecond(
               this.meter.bytesWithin(this.graceEnd, this.measureEnd),
-              this.measureEnd - this.graceEnd,
+              this.windowMs,
             ),
       unit: 'mbps',
       durationMillis: Math.floor((this.host.now() - this.start) / 1000) * 1000,
@@ -232,10 +237,7 @@ class MeasuringPhase {
   private uploadRate(): number {
     const inWindow = (meter: TransferMeter) => meter.bytesWithin(this.graceEnd, this.measureEnd);
     const answered = inWindow(this.answered);
-    return megabitsPerSecond(
-      answered > 0 ? answered : inWindow(this.meter),
-      this.measureEnd - this.graceEnd,
-    );
+    return megabitsPerSecond(answered > 0 ? answered : inWindow(this.meter), this.windowMs);
   }
 
   /** Starts the streams and reports progress until the window closes. */
@@ -277,15 +279,14 @@ class MeasuringPhase {
         host.after(progressIntervalMs, tick);
       };
       host.after(progressIntervalMs, tick);
-      host.after(this.graceEnd - this.start, () => {
+      const graceMs = this.graceEnd - this.start;
+      host.after(graceMs, () => {
         if (plan.type === 'download') {
-          const graceMs = this.graceEnd - this.start;
           const grace = this.meter.bytesWithin(this.start, this.graceEnd);
           this.measureEnd = this.graceEnd + downloadMeasureLength(host.tuning, grace, graceMs);
         }
         host.log(
-          `Speed test ${plan.type} window: ${this.measureEnd - this.graceEnd} ms after a ` +
-            `grace of ${this.graceEnd - this.start} ms`,
+          `Speed test ${plan.type} window: ${this.windowMs} ms after a grace of ${graceMs} ms`,
         );
         host.after(Math.max(0, this.measureEnd - host.now()), () => {
           this.counting = false;
