@@ -326,15 +326,17 @@ async function linkGrid(
     return;
   }
   figures.push({ label: 'TCP congestion control on the links', value: linkCongestionControl() });
-  // Points whose links together stay far below what the machine forwards run at the same time;
-  // a 500 Mbit/s link takes several cores of VDE switching, so those run one at a time.
+  // Points whose links together stay far below what the machine forwards run at the same time.
+  // From 100 Mbit/s on, each point runs alone: a 500 Mbit/s link takes several cores of VDE
+  // switching, and Chromium copies every upload body before it sends any of its request, at
+  // about 20 MB/s for all of its requests together on an idle machine, so three 100 Mbit/s
+  // uploads side by side short each other's copies of CPU, which no phone's upload shares.
   const pointsAt = (rate: number) =>
     gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
   const [lowest, low, high, highest] = gridRatesMbps;
   const rounds: LinkSpec[][] = [
     [...pointsAt(lowest), ...pointsAt(low), asymmetricLink],
-    pointsAt(high),
-    ...pointsAt(highest).map((point) => [point]),
+    ...[...pointsAt(high), ...pointsAt(highest)].map((point) => [point]),
   ];
   let index = 0;
   for (const round of rounds) {
