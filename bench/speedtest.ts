@@ -330,7 +330,7 @@ async function linkGrid(
   // From 100 Mbit/s on, each point runs alone: a 500 Mbit/s link takes several cores of VDE
   // switching, and Chromium copies every upload body before it sends any of its request, at
   // about 20 MB/s for all of its requests together on an idle machine, so three 100 Mbit/s
-  // uploads side by side short each other's copies of CPU, which no phone's upload shares.
+  // uploads side by side starve each other's copies of CPU. A phone's upload makes no such copy.
   const pointsAt = (rate: number) =>
     gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
   const [lowest, low, high, highest] = gridRatesMbps;
