@@ -146,6 +146,9 @@ class EnginePage {
           }),
     );
     await page.goto(pageUrl);
+    // While any route is set, Chromium hands every request to Playwright on its way out, upload
+    // bodies included, which costs about 100 ms per MiB before a request's headers leave.
+    await page.unrouteAll();
     return enginePage;
   }
 
