@@ -330,10 +330,8 @@ async function linkGrid(
   }
   figures.push({ label: 'TCP congestion control on the links', value: linkCongestionControl() });
   // Points whose links together stay far below what the machine forwards run at the same time.
-  // From 100 Mbit/s on, each point runs alone: a 500 Mbit/s link takes several cores of VDE
-  // switching, and Chromium copies every upload body before it sends any of its request, at
-  // about 20 MB/s for all of its requests together on an idle machine, so three 100 Mbit/s
-  // uploads side by side starve each other's copies of CPU. A phone's upload makes no such copy.
+  // From 100 Mbit/s on, each point runs alone, so that no other link's switching and browser
+  // take CPU from it: a 500 Mbit/s link alone takes several cores of VDE switching.
   const pointsAt = (rate: number) =>
     gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
   const [lowest, low, high, highest] = gridRatesMbps;
