@@ -373,6 +373,23 @@ describe('links with delay', () => {
     expect(durationMillis).toBeGreaterThanOrEqual(15_000);
   });
 
+  // A lost segment whose resend comes late: each connection's kernel holds everything from
+  // 0.75 s before the window's end until 0.35 s after it (counted from each stream's start, the
+  // window ends 8.35 s into the first), then passes it on at once, in reads of 64 KiB.
+  test('a download reads within 1 % though every connection stalled across the window end', async () => {
+    const link = server({
+      roundTripMs: 40,
+      downloadBytesPerMs: 12_500,
+      stalledFromMs: 7600,
+      stalledUntilMs: 8700,
+      readChunkBytes: 64 * 1024,
+    });
+    const { names, download } = await measured({ [NEAR]: link });
+
+    expect(names).toEqual(fullOrder);
+    expect(Math.abs((download ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
+  });
+
   // The grace of these tests is 1.5 s and their counted time 6.85 s.
   test.each([
     ['60 Mbit/s: as tuned', 60, 6850],

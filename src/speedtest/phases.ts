@@ -124,8 +124,8 @@ function downloadMeasureLength(tuning: PhaseTuning, bytes: number, graceMs: numb
 /**
  * One measuring phase: parallel streams for the grace and the counted window. Download bytes
  * are metered read by read with the time span they moved in, so its rate is the bytes inside
- * the window over its length; when the window closes, each download gives one more read within
- * the tail time. Upload bytes count from the answers to their requests (see `uploadRate`);
+ * the window over its length; when the window closes, each download reads on within the tail
+ * time until its bytes no longer come at once (see `downloadStream`). Upload bytes count from the answers to their requests (see `uploadRate`);
  * its progress events drive the live rate. Then everything still open is dropped. The phase is
  * bounded in time and reports what it measured, however little; only a phase in which nothing
  * at all has moved fails.
@@ -152,6 +152,8 @@ class MeasuringPhase {
   /** Ends the tail once the window has closed and every upload started before has ended. */
   private countedEnded = () => {};
   private broken = 0;
+  /** Download streams that have yet to finish their count after the window closed. */
+  private readonly downloadsCounting = new Set<object>();
 
   constructor(
     private readonly host: PhaseHost,
@@ -352,37 +354,76 @@ class MeasuringPhase {
     });
   }
 
-  /** Large GETs one after the other, metered read by read. */
+  /**
+   * Large GETs one after the other, metered read by read. When the window closes, a stream reads
+   * on while its bytes come faster than twice its pace in the window: after a lost segment the
+   * kernel passes on all it held behind it at once, in many reads, and those bytes had reached
+   * the phone before the window's end. Such reads count as one, spread from the last read before
+   * the end, as a single late read would be. Until every stream has so finished its count, the
+   * others read on uncounted, so that none has the link more to itself than in the window.
+   */
   private async downloadStream(): Promise<void> {
     const { host, plan } = this;
-    while (this.counting) {
-      const requestStart = host.now();
-      const url = withQuery(plan.server.downloadUrl, {
-        ckSize: String(host.tuning.downloadChunkMiB),
-        r: host.nonce(),
-      });
-      const response = await host.fetch(url, { method: 'GET', signal: this.signal });
-      if (!response.ok) {
-        throw new TestFailure('The test server refused the download', `HTTP ${response.status}`);
-      }
-      if (response.body === null) {
-        throw new TestFailure('The download cannot be measured', 'no streamed response body');
-      }
-      const reader = response.body.getReader();
-      let previous = requestStart;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        const time = host.now();
-        if (value === undefined || value.length === 0) continue;
-        this.moved(value.length, previous, time);
-        previous = time;
-        // The read that crosses the end of the window is the last one the window needs.
-        if (!this.counting) {
-          await reader.cancel();
-          return;
+    const token = {};
+    this.downloadsCounting.add(token);
+    // This stream's bytes, to tell its pace in the window.
+    const own = new TransferMeter();
+    // The reads after the window, taken together, until they are recorded.
+    let late: { bytes: number; from: number; to: number; pace: number } | undefined;
+    const finish = () => {
+      if (late !== undefined) this.moved(late.bytes, late.from, late.to);
+      late = undefined;
+      this.downloadsCounting.delete(token);
+    };
+    try {
+      while (this.counting) {
+        const requestStart = host.now();
+        const url = withQuery(plan.server.downloadUrl, {
+          ckSize: String(host.tuning.downloadChunkMiB),
+          r: host.nonce(),
+        });
+        const response = await host.fetch(url, { method: 'GET', signal: this.signal });
+        if (!response.ok) {
+          throw new TestFailure('The test server refused the download', `HTTP ${response.status}`);
+        }
+        if (response.body === null) {
+          throw new TestFailure('The download cannot be measured', 'no streamed response body');
+        }
+        const reader = response.body.getReader();
+        let previous = requestStart;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const time = host.now();
+          if (value === undefined || value.length === 0) continue;
+          if (this.counting) {
+            this.moved(value.length, previous, time);
+            own.add(value.length, previous, time);
+            previous = time;
+            continue;
+          }
+          if (this.downloadsCounting.has(token)) {
+            if (late === undefined) {
+              const pace = own.bytesWithin(this.graceEnd, this.measureEnd) / this.windowMs;
+              late = { bytes: value.length, from: previous, to: time, pace };
+              continue;
+            }
+            // The reads after the first one count with it only while they come at once.
+            if (value.length > 2 * late.pace * (time - late.to)) {
+              late.bytes += value.length;
+              late.to = time;
+              continue;
+            }
+            finish();
+          }
+          if (this.downloadsCounting.size === 0) {
+            await reader.cancel();
+            return;
+          }
         }
       }
+    } finally {
+      finish();
     }
   }
 

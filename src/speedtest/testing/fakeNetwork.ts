@@ -48,6 +48,14 @@ export interface FakeServer {
    */
   heldBackBytes?: number;
   heldBackUntilMs?: number;
+  /**
+   * From `stalledFromMs` to `stalledUntilMs` after a download started, the phone's kernel passes
+   * on nothing of it (a lost segment whose resend is late), then all it held at once.
+   */
+  stalledFromMs?: number;
+  stalledUntilMs?: number;
+  /** A read of a download gives at most this many bytes, as a browser's reads do. */
+  readChunkBytes?: number;
   /** The getIP answer; undefined makes getIP fail. */
   ipAnswer?: unknown;
 }
@@ -244,11 +252,23 @@ export class FakeNetwork {
       let failed: Error | undefined;
       let failRead: ((error: Error) => void) | undefined;
       const total = chunks * MIB;
-      const releaseAt = Date.now() + (server.heldBackUntilMs ?? 0);
+      const startedAt = Date.now();
+      const releaseAt = startedAt + (server.heldBackUntilMs ?? 0);
+      const stalledFrom = startedAt + (server.stalledFromMs ?? Infinity);
+      const stalledUntil = startedAt + (server.stalledUntilMs ?? -Infinity);
+      // What had reached the phone when its stall began.
+      let arrivedBeforeStall: number | undefined;
       const flush = () => {
+        const now = Date.now();
+        const stalled = now >= stalledFrom && now < stalledUntil;
+        if (stalled) arrivedBeforeStall ??= arrived;
         if (waiting === undefined) return;
-        const held = Date.now() < releaseAt ? (server.heldBackBytes ?? 0) : 0;
-        const bytes = Math.max(0, arrived - held - given);
+        const held = now < releaseAt ? (server.heldBackBytes ?? 0) : 0;
+        const limit = stalled ? (arrivedBeforeStall ?? arrived) : arrived;
+        const bytes = Math.min(
+          server.readChunkBytes ?? Infinity,
+          Math.max(0, limit - held - given),
+        );
         if (bytes === 0 && given < total) return;
         given += bytes;
         const give = waiting;
@@ -274,6 +294,10 @@ export class FakeNetwork {
       };
       settle.onEnd(() => this.transfers.delete(transfer));
       if (server.heldBackBytes !== undefined) settle.after(releaseAt - Date.now(), flush);
+      if (server.stalledUntilMs !== undefined) {
+        settle.after(stalledFrom - Date.now(), flush);
+        settle.after(stalledUntil - Date.now(), flush);
+      }
       const reader: ByteReader = {
         read: () =>
           new Promise((give, refuse) => {
