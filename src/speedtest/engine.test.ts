@@ -513,6 +513,17 @@ test.each([5, 6])(
   },
 );
 
+// Chromium asks a cross-origin server's leave for each upload (a CORS preflight, since the
+// request has a progress listener) and keeps the answer by address for the next ones.
+test('every upload request goes to the one upload address', async () => {
+  const { names, network } = await measured({ [NEAR]: server() });
+
+  expect(names).toEqual(fullOrder);
+  const uploads = network.requests.filter((request) => request.startsWith('POST '));
+  expect(uploads.length).toBeGreaterThan(6);
+  expect(new Set(uploads)).toEqual(new Set([`POST ${NEAR}empty`]));
+});
+
 describe('failures', () => {
   test('no connection fails at once, before started, without any request', async () => {
     const { engine, network, connected } = setup();

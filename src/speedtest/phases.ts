@@ -515,8 +515,11 @@ class MeasuringPhase {
       reported += bytes;
       reportedAt = time;
     };
+    // No nonce: answers to POST are never cached, and a browser keeps a cross-origin server's
+    // CORS preflight (which the progress listener makes it ask for) by address, so a new address
+    // each time would hold every request a round trip before its body goes out.
     return host
-      .upload(withQuery(plan.server.uploadUrl, { r: host.nonce() }), {
+      .upload(plan.server.uploadUrl, {
         body: host.uploadBody(size),
         signal: this.signal,
         onProgress: report,
