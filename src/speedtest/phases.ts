@@ -22,7 +22,7 @@ export interface PhaseTuning {
   downloadMeasureMaxMs: number;
   /**
    * Longest wait after the window for the transfers still running to tell their share (the
-   * downloads' next read, the answers to the uploads started before it closed); the upload's
+   * downloads' last reads, the answers to the uploads started before it closed); the upload's
    * wait is half a period longer, since its last requests are sized to end that long after it.
    */
   tailMs: number;
@@ -125,10 +125,10 @@ function downloadMeasureLength(tuning: PhaseTuning, bytes: number, graceMs: numb
  * One measuring phase: parallel streams for the grace and the counted window. Download bytes
  * are metered read by read with the time span they moved in, so its rate is the bytes inside
  * the window over its length; when the window closes, each download reads on within the tail
- * time until its bytes no longer come at once (see `downloadStream`). Upload bytes count from the answers to their requests (see `uploadRate`);
- * its progress events drive the live rate. Then everything still open is dropped. The phase is
- * bounded in time and reports what it measured, however little; only a phase in which nothing
- * at all has moved fails.
+ * time until its bytes no longer come at once (see `downloadStream`). Upload bytes count from
+ * the answers to their requests (see `uploadRate`); its progress events drive the live rate.
+ * Then everything still open is dropped. The phase is bounded in time and reports what it
+ * measured, however little; only a phase in which nothing at all has moved fails.
  */
 class MeasuringPhase {
   private readonly meter = new TransferMeter();

@@ -294,7 +294,7 @@ export class FakeNetwork {
       };
       settle.onEnd(() => this.transfers.delete(transfer));
       if (server.heldBackBytes !== undefined) settle.after(releaseAt - Date.now(), flush);
-      if (server.stalledUntilMs !== undefined) {
+      if (server.stalledFromMs !== undefined && server.stalledUntilMs !== undefined) {
         settle.after(stalledFrom - Date.now(), flush);
         settle.after(stalledUntil - Date.now(), flush);
       }
