@@ -366,10 +366,10 @@ class MeasuringPhase {
     const { host, plan } = this;
     const token = {};
     this.downloadsCounting.add(token);
-    // This stream's bytes, to tell its pace in the window.
-    const own = new TransferMeter();
+    // This stream's bytes read since the grace ended, to tell its pace in the window.
+    let ownBytes = 0;
     // The reads after the window, taken together, until they are recorded.
-    let late: { bytes: number; from: number; to: number; pace: number } | undefined;
+    let late: { bytes: number; from: number; to: number } | undefined;
     const finish = () => {
       if (late !== undefined) this.moved(late.bytes, late.from, late.to);
       late = undefined;
@@ -398,18 +398,17 @@ class MeasuringPhase {
           if (value === undefined || value.length === 0) continue;
           if (this.counting) {
             this.moved(value.length, previous, time);
-            own.add(value.length, previous, time);
+            if (time > this.graceEnd) ownBytes += value.length;
             previous = time;
             continue;
           }
           if (this.downloadsCounting.has(token)) {
             if (late === undefined) {
-              const pace = own.bytesWithin(this.graceEnd, this.measureEnd) / this.windowMs;
-              late = { bytes: value.length, from: previous, to: time, pace };
+              late = { bytes: value.length, from: previous, to: time };
               continue;
             }
             // The reads after the first one count with it only while they come at once.
-            if (value.length > 2 * late.pace * (time - late.to)) {
+            if (value.length > (2 * ownBytes * (time - late.to)) / this.windowMs) {
               late.bytes += value.length;
               late.to = time;
               continue;
