@@ -447,6 +447,49 @@ describe('links with delay', () => {
     // The six first requests of 16 KiB take 2.6 s together at this rate; the rate shows well before.
     expect(uploadRates.slice(0, 5).some((rate) => rate > 0)).toBe(true);
   });
+
+  // Six TCP flows on a slow uplink lose and resend much of what they send; a link too slow to
+  // give each stream 0.1 Mbit/s keeps three. A short first request's rate tells the round trip,
+  // not the link: 16 KiB in 1.3 s, opening included, is no sign of a slow one at 600 ms.
+  test.each([
+    ['0.3 Mbit/s with 120 ms', 3, 0.3, 120, 0],
+    ['1 Mbit/s with 200 ms', 6, 1, 200, 0],
+    ['10 Mbit/s with 600 ms, connections opening in a round trip', 6, 10, 600, 600],
+  ])(
+    '%s: %i upload streams send at the end of the window',
+    async (_case, kept, mbps, roundTripMs, connectMs) => {
+      const link = server({
+        roundTripMs,
+        downloadBytesPerMs: mbps * 125,
+        uploadBytesPerMs: mbps * 125,
+        connectionShare: 0.5,
+        connectMs,
+      });
+      const lives: { from: number; to: number }[] = [];
+      const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
+        const life = { from: Date.now(), to: Infinity };
+        lives.push(life);
+        return upload(url, request).finally(() => (life.to = Date.now()));
+      });
+      let windowEnd = Infinity;
+      log.mockImplementation((line: string) => {
+        const window = /^Speed test upload window: (\d+) ms/.exec(line);
+        if (window !== null) windowEnd = Date.now() + Number(window[1]);
+      });
+      engine.setLogging(true);
+      const { handlers, calls, names } = recordingHandlers();
+      engine.startTest(handlers);
+      await jest.advanceTimersByTimeAsync(90_000);
+
+      expect(names()).toEqual(fullOrder);
+      const sending = lives.filter(({ from, to }) => from < windowEnd && to >= windowEnd);
+      expect(sending).toHaveLength(kept);
+      const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+      expect(
+        Math.abs((upload as { transferRate: number }).transferRate / mbps - 1),
+      ).toBeLessThanOrEqual(0.02);
+    },
+  );
 });
 
 describe('slow and stopping links', () => {

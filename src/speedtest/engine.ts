@@ -52,6 +52,7 @@ export const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStr
   uploadPeriodRoundTrips: 32,
   uploadPeriodMinMs: 2000,
   uploadPeriodMaxMs: 4000,
+  uploadStreamMinMbps: 0.1,
 };
 
 /** Time as the engine reads and waits for it; tests pass fake timers. */

@@ -49,6 +49,14 @@ export interface PhaseTuning {
   /** Every request carries its headers too: on a slow link, short requests waste a share of it. */
   uploadPeriodMinMs: number;
   uploadPeriodMaxMs: number;
+  /**
+   * An uplink too slow to give each upload stream this much keeps only as many streams as it
+   * can give it to, three at least: TCP's flows share a slow link badly (six of them on
+   * 0.3 Mbit/s resend a third of what they send), and every request's headers take a share.
+   * With two, while one waits for its answer the other, paced at its own share, leaves half
+   * the link idle.
+   */
+  uploadStreamMinMbps: number;
 }
 
 /** A failure of the test, with the message and the error text the failed notification carries. */
@@ -145,8 +153,10 @@ class MeasuringPhase {
   private movedAny = false;
   /** Upload bytes by the lifetimes of their answered requests. */
   private readonly answered = new TransferMeter();
-  /** Each upload stream's last answered request: bytes per millisecond over its life. */
-  private readonly streamRates = new Map<number, number>();
+  /** Each running upload stream's last answered request: bytes per millisecond, and its life. */
+  private readonly streamRates = new Map<number, { rate: number; life: number }>();
+  /** Upload streams to keep, once the first answers have told the uplink's pace. */
+  private uploadStreamsKept: number | undefined;
   /** Upload requests started before the window closed that have not ended yet. */
   private countedOut = 0;
   /** Ends the tail once the window has closed and every upload started before has ended. */
@@ -460,13 +470,14 @@ class MeasuringPhase {
         this.answered.add(size, opening ? bodyStart : started, answeredAt);
         opening = false;
         ownRate = size / Math.max(1, answeredAt - started);
-        this.streamRates.set(index, ownRate);
+        this.streamRates.set(index, { rate: ownRate, life: answeredAt - started });
       } finally {
         if (counted) {
           this.countedOut -= 1;
           if (this.countedOut === 0 && !this.counting) this.countedEnded();
         }
       }
+      if (this.counting && this.uploadStreamStops(index)) return;
       const now = host.now();
       const slot = offset + Math.ceil((now + period / 2 - offset) / period) * period;
       const share = this.uploadShare();
@@ -490,7 +501,29 @@ class MeasuringPhase {
    */
   private uploadShare(): number {
     const rates = [...this.streamRates.values()];
-    return rates.reduce((sum, rate) => sum + rate, 0) / rates.length;
+    return rates.reduce((sum, { rate }) => sum + rate, 0) / rates.length;
+  }
+
+  /**
+   * Whether the upload stream that has just had an answer stops, since the uplink is too slow
+   * for so many (see `uploadStreamMinMbps`). How many are kept is told once three streams' last
+   * answered requests lasted four round trips or more each (a shorter one's rate tells the
+   * round trip, not the link): their mean rate times the streams. The streams answered first
+   * are kept; the others stop at their next answer.
+   */
+  private uploadStreamStops(index: number): boolean {
+    const { streams, roundTripMs } = this.plan;
+    const fewest = 3;
+    if (this.uploadStreamsKept === undefined) {
+      const told = [...this.streamRates.values()].filter(({ life }) => life >= 4 * roundTripMs);
+      if (told.length < Math.min(3, streams)) return false;
+      const total = (told.reduce((sum, { rate }) => sum + rate, 0) / told.length) * streams;
+      const perStream = (this.host.tuning.uploadStreamMinMbps * 1000) / 8;
+      this.uploadStreamsKept = Math.max(fewest, Math.min(streams, Math.floor(total / perStream)));
+    }
+    if (this.streamRates.size <= this.uploadStreamsKept) return false;
+    this.streamRates.delete(index);
+    return true;
   }
 
   /**
