@@ -441,7 +441,8 @@ class MeasuringPhase {
    * for TCP to shrink its window again. Each stream idles for a round trip between the last
    * byte of a request and its answer; the streams' requests end at slots of their own, spread
    * evenly over a period, so that only one or two of them idle at any time and the others fill
-   * the link. A request's size is the streams' mean rate times the time to its next slot.
+   * the link. A request's size is the streams' mean rate times the time to its next slot. On an
+   * uplink too slow for them all, some streams stop after an answer (see `uploadStreamStops`).
    */
   private async uploadStream(index: number): Promise<void> {
     const { host, plan } = this;
