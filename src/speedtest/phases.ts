@@ -115,6 +115,11 @@ export interface PhasePlan {
   streams: number;
 }
 
+/** The mean rate of upload requests, in bytes per millisecond. */
+function meanRate(requests: readonly { rate: number }[]): number {
+  return requests.reduce((sum, { rate }) => sum + rate, 0) / requests.length;
+}
+
 /** How long a phase's grace lasts over a link with this round trip. */
 function graceLength(tuning: PhaseTuning, roundTripMs: number): number {
   const { graceMs, graceRoundTrips, graceMaxMs } = tuning;
@@ -501,24 +506,23 @@ class MeasuringPhase {
    * do; sizes from it would pull the streams' ends together.
    */
   private uploadShare(): number {
-    const rates = [...this.streamRates.values()];
-    return rates.reduce((sum, { rate }) => sum + rate, 0) / rates.length;
+    return meanRate([...this.streamRates.values()]);
   }
 
   /**
    * Whether the upload stream that has just had an answer stops, since the uplink is too slow
    * for so many (see `uploadStreamMinMbps`). How many are kept is told once three streams' last
    * answered requests lasted four round trips or more each (a shorter one's rate tells the
-   * round trip, not the link): their mean rate times the streams. The streams answered first
-   * are kept; the others stop at their next answer.
+   * round trip, not the link): their mean rate times the streams. Then each stream stops at
+   * its next answer while more than that many run.
    */
   private uploadStreamStops(index: number): boolean {
     const { streams, roundTripMs } = this.plan;
     const fewest = 3;
     if (this.uploadStreamsKept === undefined) {
       const told = [...this.streamRates.values()].filter(({ life }) => life >= 4 * roundTripMs);
-      if (told.length < Math.min(3, streams)) return false;
-      const total = (told.reduce((sum, { rate }) => sum + rate, 0) / told.length) * streams;
+      if (told.length < Math.min(fewest, streams)) return false;
+      const total = meanRate(told) * streams;
       const perStream = (this.host.tuning.uploadStreamMinMbps * 1000) / 8;
       this.uploadStreamsKept = Math.max(fewest, Math.min(streams, Math.floor(total / perStream)));
     }
