@@ -376,19 +376,28 @@ describe('links with delay', () => {
   // A lost segment whose resend comes late: each connection's kernel holds everything from
   // 0.75 s before the window's end until 0.35 s after it (counted from each stream's start, the
   // window ends 8.35 s into the first), then passes it on at once, in reads of 64 KiB.
-  test('a download reads within 1 % though every connection stalled across the window end', async () => {
-    const link = server({
-      roundTripMs: 40,
-      downloadBytesPerMs: 12_500,
-      stalledFromMs: 7600,
-      stalledUntilMs: 8700,
-      readChunkBytes: 64 * 1024,
-    });
-    const { names, download } = await measured({ [NEAR]: link });
+  // After a lost segment the kernel passes on all it held behind it at once, in many reads: at
+  // either edge of the window, bytes that reached the phone on one side of it are read on the
+  // other.
+  test.each([
+    ['start', 1000, 2100],
+    ['end', 7600, 8700],
+  ])(
+    'a download reads within 1 %% though every connection stalled across the window %s',
+    async (_edge, stalledFromMs, stalledUntilMs) => {
+      const link = server({
+        roundTripMs: 40,
+        downloadBytesPerMs: 12_500,
+        stalledFromMs,
+        stalledUntilMs,
+        readChunkBytes: 64 * 1024,
+      });
+      const { names, download } = await measured({ [NEAR]: link });
 
-    expect(names).toEqual(fullOrder);
-    expect(Math.abs((download ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
-  });
+      expect(names).toEqual(fullOrder);
+      expect(Math.abs((download ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
+    },
+  );
 
   // The grace of these tests is 1.5 s and their counted time 6.85 s.
   test.each([

@@ -381,13 +381,20 @@ class MeasuringPhase {
     const { host, plan } = this;
     const token = {};
     this.downloadsCounting.add(token);
-    // This stream's bytes read since the grace ended, to tell its pace in the window.
+    // This stream's bytes read in the grace and since it ended, to tell its pace in each.
+    let graceBytes = 0;
     let ownBytes = 0;
+    const graceMs = this.graceEnd - this.start;
+    // Its first reads after the grace while they came at once by the grace's pace, which a
+    // stream in slow start keeps below the window's: each as [previous read's time, time, bytes].
+    let opening: { reads: number[]; closed: boolean } | undefined;
     // The reads after the window, taken together, until they are recorded.
     let late: { bytes: number; from: number; to: number } | undefined;
     const finish = () => {
       if (late !== undefined) this.moved(late.bytes, late.from, late.to);
       late = undefined;
+      if (opening !== undefined) this.regroupOpening(opening.reads, ownBytes);
+      opening = undefined;
       this.downloadsCounting.delete(token);
     };
     try {
@@ -413,7 +420,18 @@ class MeasuringPhase {
           if (value === undefined || value.length === 0) continue;
           if (this.counting) {
             this.moved(value.length, previous, time);
-            if (time > this.graceEnd) ownBytes += value.length;
+            if (time <= this.graceEnd) graceBytes += value.length;
+            else {
+              ownBytes += value.length;
+              if (opening === undefined && previous <= this.graceEnd) {
+                opening = { reads: [previous, time, value.length], closed: false };
+              } else if (opening?.closed === false) {
+                const atOnce = value.length > (2 * graceBytes * (time - previous)) / graceMs;
+                if (atOnce && time - this.graceEnd <= host.tuning.tailMs) {
+                  opening.reads.push(previous, time, value.length);
+                } else opening.closed = true;
+              }
+            }
             previous = time;
             continue;
           }
@@ -439,6 +457,27 @@ class MeasuringPhase {
     } finally {
       finish();
     }
+  }
+
+  /**
+   * Counts a download stream's first reads after the grace as one read from its last read in
+   * the grace, as far as they came at once by its pace in the window (`ownBytes` over it): the
+   * kernel passed on what it had held behind a lost segment, bytes that had reached the phone
+   * in the grace. They were recorded one by one as they came, for the live rate.
+   */
+  private regroupOpening(reads: readonly number[], ownBytes: number): void {
+    const [from = 0, firstTime = 0, firstBytes = 0] = reads;
+    let bytes = firstBytes;
+    let to = firstTime;
+    for (let index = 3; index < reads.length; index += 3) {
+      const [previous = 0, time = 0, size = 0] = reads.slice(index, index + 3);
+      if (size <= (2 * ownBytes * (time - previous)) / this.windowMs) break;
+      this.meter.add(-size, previous, time);
+      bytes += size;
+      to = time;
+    }
+    this.meter.add(-firstBytes, from, firstTime);
+    this.meter.add(bytes, from, to);
   }
 
   /**
