@@ -375,7 +375,8 @@ class MeasuringPhase {
    * kernel passes on all it held behind it at once, in many reads, and those bytes had reached
    * the phone before the window's end. Such reads count as one, spread from the last read before
    * the end, as a single late read would be. Until every stream has so finished its count, the
-   * others read on uncounted, so that none has the link more to itself than in the window.
+   * others read on uncounted, so that none has the link more to itself than in the window. Its
+   * first reads after the grace that come so count as one too (see `regroupOpening`).
    */
   private async downloadStream(): Promise<void> {
     const { host, plan } = this;
