@@ -120,6 +120,15 @@ function meanRate(requests: readonly { rate: number }[]): number {
   return requests.reduce((sum, { rate }) => sum + rate, 0) / requests.length;
 }
 
+/**
+ * Whether a download read of `bytes`, `elapsed` ms after the one before, came at once: faster
+ * than twice a stream's pace of `paceBytes` in `paceMs`, as the bytes the kernel held behind a
+ * lost segment come once the resent one arrives.
+ */
+function cameAtOnce(bytes: number, elapsed: number, paceBytes: number, paceMs: number): boolean {
+  return bytes > (2 * paceBytes * elapsed) / paceMs;
+}
+
 /** How long a phase's grace lasts over a link with this round trip. */
 function graceLength(tuning: PhaseTuning, roundTripMs: number): number {
   const { graceMs, graceRoundTrips, graceMaxMs } = tuning;
@@ -427,7 +436,7 @@ class MeasuringPhase {
               if (opening === undefined && previous <= this.graceEnd) {
                 opening = { reads: [previous, time, value.length], closed: false };
               } else if (opening?.closed === false) {
-                const atOnce = value.length > (2 * graceBytes * (time - previous)) / graceMs;
+                const atOnce = cameAtOnce(value.length, time - previous, graceBytes, graceMs);
                 if (atOnce && time - this.graceEnd <= host.tuning.tailMs) {
                   opening.reads.push(previous, time, value.length);
                 } else opening.closed = true;
@@ -442,7 +451,7 @@ class MeasuringPhase {
               continue;
             }
             // The reads after the first one count with it only while they come at once.
-            if (value.length > (2 * ownBytes * (time - late.to)) / this.windowMs) {
+            if (cameAtOnce(value.length, time - late.to, ownBytes, this.windowMs)) {
               late.bytes += value.length;
               late.to = time;
               continue;
@@ -471,8 +480,10 @@ class MeasuringPhase {
     let bytes = firstBytes;
     let to = firstTime;
     for (let index = 3; index < reads.length; index += 3) {
-      const [previous = 0, time = 0, size = 0] = reads.slice(index, index + 3);
-      if (size <= (2 * ownBytes * (time - previous)) / this.windowMs) break;
+      const previous = reads[index] ?? 0;
+      const time = reads[index + 1] ?? 0;
+      const size = reads[index + 2] ?? 0;
+      if (!cameAtOnce(size, time - previous, ownBytes, this.windowMs)) break;
       this.meter.add(-size, previous, time);
       bytes += size;
       to = time;
