@@ -20,7 +20,7 @@ describe('readServerSettings', () => {
       logLevel: 'info',
       limits: { sendTimeoutMs: 30_000, maxConnections: 1000, requestTimeoutMs: 30_000 },
       trustProxy: false,
-      speedTestBudgetBytes: 16 * 1024 * 1024 * 1024,
+      speedTestBudgetBytes: 48 * 1024 * 1024 * 1024,
       drainTimeoutMs: 10_000,
     });
   });

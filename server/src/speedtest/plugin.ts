@@ -20,10 +20,11 @@ const POOL_BYTES = 4 * MIB;
 /** The largest upload body; clients send far less per request. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 64 * MIB;
 /**
- * Generous: one test from a desktop on the server's own machine or network (about 5 Gbit/s)
- * moves about 7 GB, and a user at 1 Gbit/s may run three in a minute.
+ * Generous: one test from a desktop on the server's own machine has moved about 17 GB (8.6 Gbit/s
+ * down, 5 Gbit/s up), past a budget of 16 GiB in its upload, and a user at 1 Gbit/s may run
+ * several in a minute.
  */
-export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 16 * 1024 * MIB;
+export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 48 * 1024 * MIB;
 
 export interface SpeedTestPluginOptions {
   uploadLimitBytes?: number;
