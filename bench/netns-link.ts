@@ -68,6 +68,19 @@ export function netnsUnavailable(): string | undefined {
       return `${program} is missing (Debian packages iproute2 and vde2)`;
     }
   }
+  // A namespace may only pick what the host allows, and the host allows only what it loaded.
+  const wanted = linkCongestionControl();
+  if (!congestionSetting('tcp_allowed_congestion_control').split(' ').includes(wanted)) {
+    const allowed = congestionSetting('tcp_available_congestion_control')
+      .split(' ')
+      .includes(wanted)
+      ? `${congestionSetting('tcp_allowed_congestion_control')} ${wanted}`
+      : undefined;
+    return allowed === undefined
+      ? `TCP congestion control ${wanted} is not available here`
+      : `TCP congestion control ${wanted} is not allowed here ` +
+          `(sysctl -w net.ipv4.tcp_allowed_congestion_control="${allowed}")`;
+  }
   return undefined;
 }
 
@@ -78,9 +91,15 @@ function waitFor(file: string): void {
   if (!existsSync(file)) throw new Error(`${file} did not appear`);
 }
 
-/** The TCP congestion control of every link's two ends: new namespaces start with the host's. */
+const congestionSetting = (name: string) =>
+  readFileSync(`/proc/sys/net/ipv4/${name}`, 'utf8').trim();
+
+/**
+ * The TCP congestion control of every link's two ends: `KEYFINCH_BENCH_TCP` when set (a phone's
+ * is cubic), else the host's, which new namespaces start with.
+ */
 export function linkCongestionControl(): string {
-  return readFileSync('/proc/sys/net/ipv4/tcp_congestion_control', 'utf8').trim();
+  return process.env.KEYFINCH_BENCH_TCP || congestionSetting('tcp_congestion_control');
 }
 
 /** Builds link number `index` (0 to 250) of this process. */
@@ -139,6 +158,7 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
         ['ip', 'netns', 'exec', namespace, 'sysctl', '-q', '-w'].concat([
           'net.ipv4.tcp_rmem=4096 131072 33554432',
           'net.ipv4.tcp_wmem=4096 65536 33554432',
+          `net.ipv4.tcp_congestion_control=${linkCongestionControl()}`,
         ]),
       );
     }
