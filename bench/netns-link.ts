@@ -41,6 +41,13 @@ export interface ArrivalCounts {
    * time counted.
    */
   payloadBetween(end: 'client' | 'server', from: number, to: number): number | undefined;
+  /**
+   * New data the end's TCP sockets passed on in order between two wall-clock times, from their
+   * `bytes_received` read every 50 ms: what an app that counts every byte the moment its socket
+   * has it would count. Unlike the payload, it leaves out what TCP sent twice, and it counts the
+   * bytes held behind a lost segment when the resent one lets them through.
+   */
+  receivedBetween(end: 'client' | 'server', from: number, to: number): number | undefined;
 }
 
 /** Ethernet frame of a full TCP segment over its payload (MTU 1500, TCP timestamps on). */
@@ -195,44 +202,87 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
     throw error;
   }
 
+  /** Runs `script` in the namespace and hands each line it prints to `line`. */
+  const follow = (namespace: string, script: string, line: (text: string) => void) => {
+    const child = spawn('ip', ['netns', 'exec', namespace, 'sh', '-c', script], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let rest = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      lines.forEach(line);
+    });
+    return child;
+  };
+
+  /** The count at `time` between the samples around it, or undefined outside them. */
+  const interpolate = (samples: readonly [number, number][]) => (time: number) => {
+    const after = samples.findIndex(([at]) => at >= time);
+    if (after <= 0) return undefined;
+    const [t0, b0] = samples[after - 1]!;
+    const [t1, b1] = samples[after]!;
+    return b0 + ((b1 - b0) * (time - t0)) / Math.max(1, t1 - t0);
+  };
+
   const countArrivals = (): ArrivalCounter => {
     const readers = ([client, server] as const).map((namespace) => {
-      const samples: [number, number][] = [];
-      const child = spawn(
-        'ip',
-        ['netns', 'exec', namespace, 'sh', '-c'].concat([
-          'cd /sys/class/net/t0/statistics; while :; do echo $(date +%s%3N) $(cat rx_bytes rx_packets); sleep 0.02; done',
-        ]),
-        { stdio: ['ignore', 'pipe', 'ignore'] },
-      );
-      let rest = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        const lines = (rest + chunk.toString()).split('\n');
-        rest = lines.pop() ?? '';
-        for (const line of lines) {
+      const payload: [number, number][] = [];
+      const counters = follow(
+        namespace,
+        'cd /sys/class/net/t0/statistics; while :; do echo $(date +%s%3N) $(cat rx_bytes rx_packets); sleep 0.02; done',
+        (line) => {
           const [time, bytes, frames] = line.split(' ').map(Number);
-          const payload = bytes! - frames! * FRAME_HEADER_BYTES;
-          if (Number.isFinite(time) && Number.isFinite(payload)) samples.push([time!, payload]);
-        }
-      });
-      return { child, samples };
+          const sent = bytes! - frames! * FRAME_HEADER_BYTES;
+          if (Number.isFinite(time) && Number.isFinite(sent)) payload.push([time!, sent]);
+        },
+      );
+      // Each socket's bytes_received by its addresses; a closed socket keeps its last count.
+      const received: [number, number][] = [];
+      const bySocket = new Map<string, number>();
+      let socket = '';
+      let sampledAt: number | undefined;
+      const sample = () => {
+        if (sampledAt === undefined) return;
+        let total = 0;
+        for (const bytes of bySocket.values()) total += bytes;
+        received.push([sampledAt, total]);
+      };
+      const sockets = follow(
+        namespace,
+        // Timed halfway between the times before and after ss read the sockets.
+        'while :; do a=$(date +%s%3N); out=$(ss -tinH state established); echo T $a $(date +%s%3N); echo "$out"; sleep 0.05; done',
+        (line) => {
+          const time = /^T (\d+) (\d+)$/.exec(line);
+          if (time !== null) {
+            sample();
+            sampledAt = (Number(time[1]) + Number(time[2])) / 2;
+            return;
+          }
+          // A socket's line gives its addresses; the indented line after it, its counters.
+          if (!/^\s/.test(line)) socket = line.trim().split(/\s+/).slice(-2).join(' ');
+          const bytes = /bytes_received:(\d+)/.exec(line);
+          if (bytes !== null) bySocket.set(socket, Number(bytes[1]));
+        },
+      );
+      return { children: [counters, sockets], payload, received, sample };
     });
     return {
       stop: () => {
-        for (const { child } of readers) child.kill();
-        const [atClient, atServer] = readers.map(({ samples }) => (time: number) => {
-          const after = samples.findIndex(([at]) => at >= time);
-          if (after <= 0) return undefined;
-          const [t0, b0] = samples[after - 1]!;
-          const [t1, b1] = samples[after]!;
-          return b0 + ((b1 - b0) * (time - t0)) / Math.max(1, t1 - t0);
-        });
-        return {
-          payloadBetween: (end, from, to) => {
-            const at = end === 'client' ? atClient! : atServer!;
+        for (const { children, sample } of readers) {
+          for (const child of children) child.kill();
+          sample();
+        }
+        const between =
+          (count: (reader: (typeof readers)[number]) => readonly [number, number][]) =>
+          (end: 'client' | 'server', from: number, to: number) => {
+            const at = interpolate(count(readers[end === 'client' ? 0 : 1]!));
             const [first, last] = [at(from), at(to)];
             return first === undefined || last === undefined ? undefined : last - first;
-          },
+          };
+        return {
+          payloadBetween: between(({ payload }) => payload),
+          receivedBetween: between(({ received }) => received),
         };
       },
     };

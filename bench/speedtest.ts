@@ -6,7 +6,10 @@
 //   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link (six
 //   streams, as many as the engine's connections) is printed beside it, and so is the payload
 //   that crossed the link in each test's counted window: a reading off the link's rate with the
-//   same amount crossing is the engine's error, with less crossing the link was not full. A
+//   same amount crossing is the engine's error, with less crossing the link was not full. So is
+//   the new data the far end's sockets passed on in order in that window, what an app counting
+//   every byte at once would read: it leaves out what TCP sent twice (on a lossy link that
+//   crosses too), and it counts bytes held behind a lost segment when they are passed on. A
 //   rate that iperf3 or Chromium's bare fetch loop on loopback (no link is faster for the
 //   browser) falls short of by more than the tolerance is one this machine cannot carry: the
 //   point says so, and its limit still counts;
@@ -223,6 +226,8 @@ function iperf3(
   });
 }
 
+const listed = (rates: readonly (number | undefined)[]) =>
+  rates.map((rate) => rate?.toFixed(3) ?? '?').join(', ');
 const mbps = (value: number) => `${value.toFixed(value < 10 ? 3 : 2)} Mbit/s`;
 const signedPercent = (share: number) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)} %`;
 const median = (values: readonly number[]) => {
@@ -243,6 +248,8 @@ interface PointResult {
   upload: number[];
   /** What crossed the link in each test's counted window, per direction. */
   crossed: { download: (number | undefined)[]; upload: (number | undefined)[] };
+  /** The new data the far end's sockets passed on in each test's counted window. */
+  received: { download: (number | undefined)[]; upload: (number | undefined)[] };
   problems: string[];
   iperf: { download: number | string; upload: number | string };
 }
@@ -265,6 +272,7 @@ async function measurePoint(
     download: [],
     upload: [],
     crossed: { download: [], upload: [] },
+    received: { download: [], upload: [] },
     problems: [],
     iperf: { download: '', upload: '' },
   };
@@ -287,7 +295,8 @@ async function measurePoint(
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;
         result[type].push(outcome[type].transferRate);
-        result.crossed[type].push(crossedInWindow(arrivals, type, outcome));
+        result.crossed[type].push(inWindow(arrivals.payloadBetween, type, outcome));
+        result.received[type].push(inWindow(arrivals.receivedBetween, type, outcome));
       }
       if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
     }
@@ -302,16 +311,16 @@ async function measurePoint(
   return result;
 }
 
-/** Mbit/s of TCP payload that arrived at the far end of the link in the window the engine counted. */
-function crossedInWindow(
-  arrivals: ArrivalCounts,
+/** Mbit/s that one of the far end's counts gained in the window the engine counted. */
+function inWindow(
+  count: ArrivalCounts['payloadBetween'],
   type: SpeedTestType,
   outcome: PageOutcome,
 ): number | undefined {
   const counted = outcome.windows[type];
   if (counted === undefined) return undefined;
   const { from, to } = counted;
-  const bytes = arrivals.payloadBetween(type === 'download' ? 'client' : 'server', from, to);
+  const bytes = count(type === 'download' ? 'client' : 'server', from, to);
   return bytes === undefined ? undefined : (bytes * 8) / ((to - from) * 1000);
 }
 
@@ -348,17 +357,18 @@ async function linkGrid(
           download: [],
           upload: [],
           crossed: { download: [], upload: [] },
+          received: { download: [], upload: [] },
           problems: [String(error)],
           iperf: { download: '', upload: '' },
         })),
       ),
     );
-    for (const { spec, download, upload, crossed, problems, iperf } of points) {
+    for (const { spec, download, upload, crossed, received, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, crossedMbps, trueMbps, reference, browserMbps] of [
-        ['download', download, crossed.download, spec.downMbps, iperf.download, ceiling.download],
-        ['upload', upload, crossed.upload, spec.upMbps, iperf.upload, ceiling.upload],
+      for (const [type, rates, trueMbps, reference, browserMbps] of [
+        ['download', download, spec.downMbps, iperf.download, ceiling.download],
+        ['upload', upload, spec.upMbps, iperf.upload, ceiling.upload],
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
         // What keeps this machine from carrying the rate at all, whatever the engine does: the
@@ -389,7 +399,7 @@ async function linkGrid(
           label,
           value:
             `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
-            `crossed the link ${crossedMbps.map((rate) => rate?.toFixed(3) ?? '?').join(', ')}; ` +
+            `crossed the link ${listed(crossed[type])}; new data received ${listed(received[type])}; ` +
             `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
         limits.push({
