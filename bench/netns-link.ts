@@ -233,8 +233,8 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
         'cd /sys/class/net/t0/statistics; while :; do echo $(date +%s%3N) $(cat rx_bytes rx_packets); sleep 0.02; done',
         (line) => {
           const [time, bytes, frames] = line.split(' ').map(Number);
-          const sent = bytes! - frames! * FRAME_HEADER_BYTES;
-          if (Number.isFinite(time) && Number.isFinite(sent)) payload.push([time!, sent]);
+          const arrived = bytes! - frames! * FRAME_HEADER_BYTES;
+          if (Number.isFinite(time) && Number.isFinite(arrived)) payload.push([time!, arrived]);
         },
       );
       // Each socket's bytes_received by its addresses; a closed socket keeps its last count.
