@@ -398,7 +398,7 @@ async function linkGrid(
         figures.push({
           label,
           value:
-            `${mbps(reported)} (${signedPercent(error)}; runs ${rates.map((rate) => rate.toFixed(3)).join(', ')}; ` +
+            `${mbps(reported)} (${signedPercent(error)}; runs ${listed(rates)}; ` +
             `crossed the link ${listed(crossed[type])}; new data received ${listed(received[type])}; ` +
             `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
