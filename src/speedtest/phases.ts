@@ -115,6 +115,13 @@ export interface PhasePlan {
   streams: number;
 }
 
+/** What an upload request's progress had told: its first report, and its last by each window edge. */
+interface UploadTold {
+  first: number;
+  byGrace: number;
+  byEnd: number;
+}
+
 /** The mean rate of upload requests, in bytes per millisecond. */
 function meanRate(requests: readonly { rate: number }[]): number {
   return requests.reduce((sum, { rate }) => sum + rate, 0) / requests.length;
@@ -171,6 +178,8 @@ class MeasuringPhase {
   private readonly streamRates = new Map<number, { rate: number; life: number }>();
   /** Upload streams to keep, once the first answers have told the uplink's pace. */
   private uploadStreamsKept: number | undefined;
+  /** Bytes in the window of upload requests that never had an answer (see `countUnanswered`). */
+  private unansweredBytes = 0;
   /** Upload requests started before the window closed that have not ended yet. */
   private countedOut = 0;
   /** Ends the tail once the window has closed and every upload started before has ended. */
@@ -255,15 +264,19 @@ class MeasuringPhase {
    * evenly over its life from start to answer (a stream's first request from the first report
    * of its body, once its connection has opened). The streams keep the link as busy after the
    * window as in it until every request started before its end has been answered, so that those
-   * crossing it move at the rate of the window and their share of it is told right. Only when no
-   * answer came for a request overlapping the window does the figure fall back on what the
-   * progress events told: they count bytes into the socket, whose send buffer can take a whole
-   * body at once from a connection that then stalls.
+   * crossing it move at the rate of the window and their share of it is told right; one that
+   * never had its answer adds what its progress told after its first report (see
+   * `countUnanswered`). Only when no answer came for any request overlapping the window does the
+   * figure fall back on what the progress events told: they count bytes into the socket, whose
+   * send buffer can take a whole body at once from a connection that then stalls.
    */
   private uploadRate(): number {
     const inWindow = (meter: TransferMeter) => meter.bytesWithin(this.graceEnd, this.measureEnd);
     const answered = inWindow(this.answered);
-    return megabitsPerSecond(answered > 0 ? answered : inWindow(this.meter), this.windowMs);
+    return megabitsPerSecond(
+      answered > 0 ? answered + this.unansweredBytes : inWindow(this.meter),
+      this.windowMs,
+    );
   }
 
   /** Starts the streams and reports progress until the window closes. */
@@ -517,8 +530,9 @@ class MeasuringPhase {
       // Started before the window closed: the figure may need its answer.
       const counted = this.counting;
       if (counted) this.countedOut += 1;
+      const told: UploadTold = { first: 0, byGrace: 0, byEnd: 0 };
       try {
-        const bodyStart = await this.uploadRequest(size);
+        const bodyStart = await this.uploadRequest(size, told);
         const answeredAt = host.now();
         // A stream's first request waits for its connection to open, which on a slow and busy
         // uplink takes seconds of the grace: its bytes move from the first report of its body.
@@ -528,6 +542,9 @@ class MeasuringPhase {
         opening = false;
         ownRate = size / Math.max(1, answeredAt - started);
         this.streamRates.set(index, { rate: ownRate, life: answeredAt - started });
+      } catch (error) {
+        if (counted && this.signal.aborted) this.countUnanswered(started, told);
+        throw error;
       } finally {
         if (counted) {
           this.countedOut -= 1;
@@ -583,12 +600,24 @@ class MeasuringPhase {
   }
 
   /**
+   * A request started before the window closed that still had no answer when the phase ended:
+   * a flow starving behind the others, which keep the link full. Its first progress report came
+   * at once, what the network stack and the socket took ahead of the link; the bytes reported
+   * after it are taken to have crossed by the time they were reported.
+   */
+  private countUnanswered(started: number, told: UploadTold): void {
+    const crossed = (reported: number) => Math.max(0, reported - told.first);
+    const bytes = crossed(told.byEnd) - (started < this.graceEnd ? crossed(told.byGrace) : 0);
+    this.unansweredBytes += Math.max(0, bytes);
+  }
+
+  /**
    * One upload request. Its progress events feed the live rate and the stall check (a socket's
    * send buffer holds seconds of a slow link, so progress runs ahead of the bytes); its answer
    * says that its bytes have arrived. Resolves with the time of the first report of its body
    * (the answer's time if none came before it).
    */
-  private uploadRequest(size: number): Promise<number> {
+  private uploadRequest(size: number, told: UploadTold): Promise<number> {
     const { host, plan } = this;
     const started = host.now();
     let reported = 0;
@@ -602,6 +631,9 @@ class MeasuringPhase {
       this.moved(bytes, reportedAt, time);
       reported += bytes;
       reportedAt = time;
+      told.first ||= reported;
+      if (time <= this.graceEnd) told.byGrace = reported;
+      if (time <= this.measureEnd) told.byEnd = reported;
     };
     // No nonce: answers to POST are never cached, and a browser keeps a cross-origin server's
     // CORS preflight (which the progress listener makes it ask for) by address, so a new address
