@@ -330,47 +330,6 @@ describe('links with delay', () => {
     expect(Math.abs((upload ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.01 + 1e-9);
   });
 
-  // A flow can starve behind the others, which then fill the link: from 5 s into the upload's
-  // window on, one connection gets almost nothing, so the request it has running then gets no
-  // answer before the phase ends, though 2 s of its bytes had crossed in the window.
-  test('an upload request that starves in the window still counts what its progress told', async () => {
-    const weights = [1, 1, 1, 1, 1, 1];
-    const link = server({
-      roundTripMs: 200,
-      downloadBytesPerMs: 1250,
-      uploadBytesPerMs: 1250,
-      sendBufferBytes: 256 * 1024,
-      connectionWeights: weights,
-    });
-    const lives: { from: number; answered: boolean }[] = [];
-    const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
-      const life = { from: Date.now(), answered: false };
-      lives.push(life);
-      return upload(url, request).then((answer) => {
-        life.answered = true;
-        return answer;
-      });
-    });
-    let windowEnd = Infinity;
-    log.mockImplementation((line: string) => {
-      const window = /^Speed test upload window: (\d+) ms/.exec(line);
-      if (window === null) return;
-      windowEnd = Date.now() + Number(window[1]);
-      setTimeout(() => (weights[2] = 1e-3), 5000);
-    });
-    engine.setLogging(true);
-    const { handlers, calls, names } = recordingHandlers();
-    engine.startTest(handlers);
-    await jest.advanceTimersByTimeAsync(90_000);
-
-    expect(names()).toEqual(fullOrder);
-    expect(lives.some(({ from, answered }) => from < windowEnd && !answered)).toBe(true);
-    const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
-    expect(
-      Math.abs((upload as { transferRate: number }).transferRate / 10 - 1),
-    ).toBeLessThanOrEqual(0.02);
-  });
-
   // The upload's connections open after the download's were cut; on a slow uplink busy with the
   // other streams each one's opening takes a second of the grace before its first body moves.
   test.each([
@@ -483,6 +442,47 @@ describe('links with delay', () => {
     expect(names()).toEqual(fullOrder);
     const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
     expect((upload as { transferRate: number }).transferRate).toBeCloseTo(10, 1);
+  });
+
+  // A flow can starve behind the others, which then fill the link: from 5 s into the upload's
+  // window on, one connection gets almost nothing, so the request it has running then gets no
+  // answer before the phase ends, though 2 s of its bytes had crossed in the window.
+  test('an upload request that starves in the window still counts what its progress told', async () => {
+    const weights = [1, 1, 1, 1, 1, 1];
+    const link = server({
+      roundTripMs: 200,
+      downloadBytesPerMs: 1250,
+      uploadBytesPerMs: 1250,
+      sendBufferBytes: 256 * 1024,
+      connectionWeights: weights,
+    });
+    const lives: { from: number; answered: boolean }[] = [];
+    const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
+      const life = { from: Date.now(), answered: false };
+      lives.push(life);
+      return upload(url, request).then((answer) => {
+        life.answered = true;
+        return answer;
+      });
+    });
+    let windowEnd = Infinity;
+    log.mockImplementation((line: string) => {
+      const window = /^Speed test upload window: (\d+) ms/.exec(line);
+      if (window === null) return;
+      windowEnd = Date.now() + Number(window[1]);
+      setTimeout(() => (weights[2] = 1e-3), 5000);
+    });
+    engine.setLogging(true);
+    const { handlers, calls, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(90_000);
+
+    expect(names()).toEqual(fullOrder);
+    expect(lives.some(({ from, answered }) => from < windowEnd && !answered)).toBe(true);
+    const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+    expect(
+      Math.abs((upload as { transferRate: number }).transferRate / 10 - 1),
+    ).toBeLessThanOrEqual(0.02);
   });
 
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
