@@ -264,6 +264,43 @@ async function measured(servers: Record<string, FakeServer>, connectionsPerHost 
   };
 }
 
+/**
+ * A whole test over `link` with every upload request's life recorded (`to` stays Infinity while
+ * it runs, `answered` tells whether its answer came), and the upload's counted window read from
+ * the log; `onUploadWindow` runs as that window opens.
+ */
+async function measuredUploads(link: FakeServer, onUploadWindow = () => {}) {
+  const lives: { from: number; to: number; answered: boolean }[] = [];
+  const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
+    const life = { from: Date.now(), to: Infinity, answered: false };
+    lives.push(life);
+    return upload(url, request)
+      .then((answer) => {
+        life.answered = true;
+        return answer;
+      })
+      .finally(() => (life.to = Date.now()));
+  });
+  let windowEnd = Infinity;
+  log.mockImplementation((line: string) => {
+    const window = /^Speed test upload window: (\d+) ms/.exec(line);
+    if (window === null) return;
+    windowEnd = Date.now() + Number(window[1]);
+    onUploadWindow();
+  });
+  engine.setLogging(true);
+  const { handlers, calls, names } = recordingHandlers();
+  engine.startTest(handlers);
+  await jest.advanceTimersByTimeAsync(90_000);
+  const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+  return {
+    names: names(),
+    upload: (upload as { transferRate: number } | undefined)?.transferRate ?? 0,
+    lives,
+    windowEnd,
+  };
+}
+
 describe('links with delay', () => {
   // Each connection reaches at most half the link, as a TCP window does over a long round trip:
   // the link is full only while at least two connections send.
@@ -456,33 +493,13 @@ describe('links with delay', () => {
       sendBufferBytes: 256 * 1024,
       connectionWeights: weights,
     });
-    const lives: { from: number; answered: boolean }[] = [];
-    const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
-      const life = { from: Date.now(), answered: false };
-      lives.push(life);
-      return upload(url, request).then((answer) => {
-        life.answered = true;
-        return answer;
-      });
-    });
-    let windowEnd = Infinity;
-    log.mockImplementation((line: string) => {
-      const window = /^Speed test upload window: (\d+) ms/.exec(line);
-      if (window === null) return;
-      windowEnd = Date.now() + Number(window[1]);
-      setTimeout(() => (weights[2] = 1e-3), 5000);
-    });
-    engine.setLogging(true);
-    const { handlers, calls, names } = recordingHandlers();
-    engine.startTest(handlers);
-    await jest.advanceTimersByTimeAsync(90_000);
+    const { names, upload, lives, windowEnd } = await measuredUploads(link, () =>
+      setTimeout(() => (weights[2] = 1e-3), 5000),
+    );
 
-    expect(names()).toEqual(fullOrder);
+    expect(names).toEqual(fullOrder);
     expect(lives.some(({ from, answered }) => from < windowEnd && !answered)).toBe(true);
-    const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
-    expect(
-      Math.abs((upload as { transferRate: number }).transferRate / 10 - 1),
-    ).toBeLessThanOrEqual(0.02);
+    expect(Math.abs(upload / 10 - 1)).toBeLessThanOrEqual(0.02);
   });
 
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
@@ -515,29 +532,12 @@ describe('links with delay', () => {
         connectionShare: 0.5,
         connectMs,
       });
-      const lives: { from: number; to: number }[] = [];
-      const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
-        const life = { from: Date.now(), to: Infinity };
-        lives.push(life);
-        return upload(url, request).finally(() => (life.to = Date.now()));
-      });
-      let windowEnd = Infinity;
-      log.mockImplementation((line: string) => {
-        const window = /^Speed test upload window: (\d+) ms/.exec(line);
-        if (window !== null) windowEnd = Date.now() + Number(window[1]);
-      });
-      engine.setLogging(true);
-      const { handlers, calls, names } = recordingHandlers();
-      engine.startTest(handlers);
-      await jest.advanceTimersByTimeAsync(90_000);
+      const { names, upload, lives, windowEnd } = await measuredUploads(link);
 
-      expect(names()).toEqual(fullOrder);
+      expect(names).toEqual(fullOrder);
       const sending = lives.filter(({ from, to }) => from < windowEnd && to >= windowEnd);
       expect(sending).toHaveLength(kept);
-      const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
-      expect(
-        Math.abs((upload as { transferRate: number }).transferRate / mbps - 1),
-      ).toBeLessThanOrEqual(0.02);
+      expect(Math.abs(upload / mbps - 1)).toBeLessThanOrEqual(0.02);
     },
   );
 });

@@ -543,7 +543,7 @@ class MeasuringPhase {
         ownRate = size / Math.max(1, answeredAt - started);
         this.streamRates.set(index, { rate: ownRate, life: answeredAt - started });
       } catch (error) {
-        if (counted && this.signal.aborted) this.countUnanswered(started, told);
+        if (counted && this.signal.aborted) this.countUnanswered(told);
         throw error;
       } finally {
         if (counted) {
@@ -588,9 +588,9 @@ class MeasuringPhase {
     const { streams, roundTripMs } = this.plan;
     const fewest = 3;
     if (this.uploadStreamsKept === undefined) {
-      const told = [...this.streamRates.values()].filter(({ life }) => life >= 4 * roundTripMs);
-      if (told.length < Math.min(fewest, streams)) return false;
-      const total = meanRate(told) * streams;
+      const lasting = [...this.streamRates.values()].filter(({ life }) => life >= 4 * roundTripMs);
+      if (lasting.length < Math.min(fewest, streams)) return false;
+      const total = meanRate(lasting) * streams;
       const perStream = (this.host.tuning.uploadStreamMinMbps * 1000) / 8;
       this.uploadStreamsKept = Math.max(fewest, Math.min(streams, Math.floor(total / perStream)));
     }
@@ -603,12 +603,12 @@ class MeasuringPhase {
    * A request started before the window closed that still had no answer when the phase ended:
    * a flow starving behind the others, which keep the link full. Its first progress report came
    * at once, what the network stack and the socket took ahead of the link; the bytes reported
-   * after it are taken to have crossed by the time they were reported.
+   * after it are taken to have crossed by the time they were reported (one started in the
+   * window reported nothing by the grace's end).
    */
-  private countUnanswered(started: number, told: UploadTold): void {
+  private countUnanswered(told: UploadTold): void {
     const crossed = (reported: number) => Math.max(0, reported - told.first);
-    const bytes = crossed(told.byEnd) - (started < this.graceEnd ? crossed(told.byGrace) : 0);
-    this.unansweredBytes += Math.max(0, bytes);
+    this.unansweredBytes += crossed(told.byEnd) - crossed(told.byGrace);
   }
 
   /**
