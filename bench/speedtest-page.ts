@@ -32,6 +32,12 @@ export interface BenchWindow {
     streams: number,
     millis: number,
   ): Promise<number>;
+  bareTraffic(
+    direction: 'download' | 'upload',
+    base: string,
+    streams: number,
+    millis: number,
+  ): Promise<number>;
 }
 
 const page = window as unknown as BenchWindow;
@@ -107,9 +113,11 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
  * Megabits per second that bare fetches reach in this browser, with nothing measured beyond
  * counting: GETs of `garbage` read to the end, or POSTs of 16 MiB Blob slices to `empty`.
  */
+const bareBody = () => new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math.random() * 256)]);
+
 page.bareLoop = async (direction, base, streams, millis) => {
   const start = performance.now();
-  const body = new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math.random() * 256)]);
+  const body = bareBody();
   let bytes = 0;
   const stream = async () => {
     while (performance.now() - start < millis) {
@@ -134,4 +142,31 @@ page.bareLoop = async (direction, base, streams, millis) => {
   };
   await Promise.all(Array.from({ length: streams }, stream));
   return (bytes * 8) / ((performance.now() - start) * 1000);
+};
+
+/**
+ * The same bare fetches for `millis`, then every one aborted, counting nothing: the link's own
+ * counters tell what they moved. Resolves with the wall-clock time they started.
+ */
+page.bareTraffic = async (direction, base, streams, millis) => {
+  const body = bareBody();
+  const abort = new AbortController();
+  const { signal } = abort;
+  const startedAt = Date.now();
+  setTimeout(() => abort.abort(), millis);
+  const stream = async () => {
+    while (!signal.aborted) {
+      try {
+        const response = await (direction === 'upload'
+          ? fetch(`${base}empty?r=${Math.random()}`, { method: 'POST', body, signal })
+          : fetch(`${base}garbage?ckSize=1000&r=${Math.random()}`, { signal }));
+        const reader = response.body!.getReader();
+        while (!(await reader.read()).done);
+      } catch {
+        // Aborted at the end, or a request that failed: the next one goes out.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: streams }, stream));
+  return startedAt;
 };

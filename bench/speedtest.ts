@@ -9,10 +9,11 @@
 //   same amount crossing is the engine's error, with less crossing the link was not full. So is
 //   the new data the far end's sockets passed on in order in that window, what an app counting
 //   every byte at once would read: it leaves out what TCP sent twice (on a lossy link that
-//   crosses too), and it counts bytes held behind a lost segment when they are passed on. A
-//   rate that iperf3 or Chromium's bare fetch loop on loopback (no link is faster for the
-//   browser) falls short of by more than the tolerance is one this machine cannot carry: the
-//   point says so, and its limit still counts;
+//   crosses too), and it counts bytes held behind a lost segment when they are passed on. After
+//   each test the same browser runs bare fetches over the link, six at once, and what crosses
+//   once their grace is over is printed too. A rate that iperf3 or those bare fetches fall short
+//   of by more than the tolerance is one this machine cannot carry: the point says so, and its
+//   limit still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
 //   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
 //   directions;
@@ -57,6 +58,11 @@ const iperfSeconds = 6;
 /** As many connections as the engine opens in Chromium, so that iperf3 tells what the link carries. */
 const iperfStreams = 6;
 const bareLoopMs = 4000;
+/** The bare fetches over a link: a grace, as the engine's and iperf3's, then the span counted. */
+const bareGraceMs = 3000;
+const bareCountedMs = 6000;
+/** Longer than the link's counters take between two samples. */
+const countersSettleMs = 250;
 /** The page's own address; Playwright answers for it, so it needs no server in any namespace. */
 const pageUrl = 'http://127.0.0.1:9/';
 // A page that Playwright answers for has no address of its own, so Chromium's local network
@@ -164,6 +170,15 @@ class EnginePage {
     );
   }
 
+  /** Bare fetches over a link for `millis`, counting nothing; the wall-clock time they started. */
+  bareTraffic(direction: 'download' | 'upload', base: string, millis: number): Promise<number> {
+    return this.page.evaluate(
+      ({ direction, base, millis }) =>
+        (window as unknown as BenchWindow).bareTraffic(direction, base, 6, millis),
+      { direction, base, millis },
+    );
+  }
+
   async run(run: PageRun): Promise<PageOutcome & { endedAt: number }> {
     this.notes = [];
     const outcome = await this.page.evaluate(
@@ -250,14 +265,10 @@ interface PointResult {
   crossed: { download: (number | undefined)[]; upload: (number | undefined)[] };
   /** The new data the far end's sockets passed on in each test's counted window. */
   received: { download: (number | undefined)[]; upload: (number | undefined)[] };
+  /** What crossed the link while the same browser's bare fetches ran, after each test. */
+  bare: { download: (number | undefined)[]; upload: (number | undefined)[] };
   problems: string[];
   iperf: { download: number | string; upload: number | string };
-}
-
-/** Chromium's own rate on this machine, per direction: the bare fetch loop on loopback. */
-interface BrowserCeiling {
-  download: number;
-  upload: number;
 }
 
 /** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
@@ -273,6 +284,7 @@ async function measurePoint(
     upload: [],
     crossed: { download: [], upload: [] },
     received: { download: [], upload: [] },
+    bare: { download: [], upload: [] },
     problems: [],
     iperf: { download: '', upload: '' },
   };
@@ -282,6 +294,7 @@ async function measurePoint(
     server = await startServer([`--host=${link.serverAddress}`], link.inServer);
     browser = await launchChromium(link.clientWrapper(ensureChromium()), chromiumArgs);
     const page = await EnginePage.open(browser, bundle);
+    const base = `http://${link.serverAddress}:${server.port}/speedtest/`;
     for (let run = 0; run < runsPerPoint; run++) {
       const counter = link.countArrivals();
       // A run that throws must not leave the counters' loops running in the namespaces.
@@ -299,6 +312,27 @@ async function measurePoint(
         result.received[type].push(inWindow(arrivals.receivedBetween, type, outcome));
       }
       if (outcome.end !== 'finished') result.problems.push(`${outcome.end}: ${outcome.message}`);
+      // The browser's own reach over this link, in turns with the tests so that a load on the
+      // machine weighs on both alike.
+      for (const type of ['download', 'upload'] as const) {
+        const bareCounter = link.countArrivals();
+        const startedAt = await page
+          .bareTraffic(type, base, bareGraceMs + bareCountedMs)
+          .catch((error: unknown) => {
+            bareCounter.stop();
+            throw error;
+          });
+        const from = startedAt + bareGraceMs;
+        const to = from + bareCountedMs;
+        // The counters must have sampled past the end before they stop.
+        await new Promise((resolve) => setTimeout(resolve, countersSettleMs));
+        const bytes = bareCounter
+          .stop()
+          .payloadBetween(type === 'download' ? 'client' : 'server', from, to);
+        result.bare[type].push(
+          bytes === undefined ? undefined : (bytes * 8) / (bareCountedMs * 1000),
+        );
+      }
     }
     const wrap = { client: link.inClient, server: link.inServer };
     result.iperf.download = await iperf3(true, link.serverAddress, wrap);
@@ -327,7 +361,6 @@ function inWindow(
 /** The figures and limits of the link grid and the asymmetric link. */
 async function linkGrid(
   bundle: Uint8Array,
-  ceiling: BrowserCeiling,
   figures: BenchmarkFigure[],
   limits: BenchmarkLimit[],
 ): Promise<void> {
@@ -358,27 +391,30 @@ async function linkGrid(
           upload: [],
           crossed: { download: [], upload: [] },
           received: { download: [], upload: [] },
+          bare: { download: [], upload: [] },
           problems: [String(error)],
           iperf: { download: '', upload: '' },
         })),
       ),
     );
-    for (const { spec, download, upload, crossed, received, problems, iperf } of points) {
+    for (const { spec, download, upload, crossed, received, bare, problems, iperf } of points) {
       const asymmetric = spec === asymmetricLink;
       const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, trueMbps, reference, browserMbps] of [
-        ['download', download, spec.downMbps, iperf.download, ceiling.download],
-        ['upload', upload, spec.upMbps, iperf.upload, ceiling.upload],
+      for (const [type, rates, trueMbps, reference] of [
+        ['download', download, spec.downMbps, iperf.download],
+        ['upload', upload, spec.upMbps, iperf.upload],
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
         // What keeps this machine from carrying the rate at all, whatever the engine does: the
-        // link (iperf3 over it) or the browser, which is no faster over any link than on loopback.
+        // link (iperf3 over it) or the browser's own fetches over it.
         const short = (mbit: number | string) =>
           typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
+        const bareRates = bare[type].filter((rate) => rate !== undefined);
+        const bareMbps = bareRates.length > 0 ? median(bareRates) : undefined;
         const cannot = [
           ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
-          ...(short(browserMbps)
-            ? [`Chromium's bare fetch loop reaches only ${mbps(browserMbps)} on loopback`]
+          ...(bareMbps !== undefined && short(bareMbps)
+            ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps)}`]
             : []),
         ];
         if (rates.length === 0) {
@@ -400,7 +436,7 @@ async function linkGrid(
           value:
             `${mbps(reported)} (${signedPercent(error)}; runs ${listed(rates)}; ` +
             `crossed the link ${listed(crossed[type])}; new data received ${listed(received[type])}; ` +
-            `iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
+            `bare fetch loop ${listed(bare[type])}; iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
         });
         limits.push({
           description:
@@ -472,12 +508,7 @@ async function runBenchmark(): Promise<BenchmarkResult> {
       });
     }
 
-    await linkGrid(
-      bundle,
-      { download: median(bare.download), upload: median(bare.upload) },
-      figures,
-      limits,
-    );
+    await linkGrid(bundle, figures, limits);
 
     for (const [phase, dieOn] of [
       ['the server selection', 'ping'],
