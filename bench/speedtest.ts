@@ -11,9 +11,9 @@
 //   every byte at once would read: it leaves out what TCP sent twice (on a lossy link that
 //   crosses too), and it counts bytes held behind a lost segment when they are passed on. After
 //   each test the same browser runs bare fetches over the link, six at once, and what crosses
-//   once their grace is over is printed too. A rate that iperf3 or those bare fetches fall short
-//   of by more than the tolerance is one this machine cannot carry: the point says so, and its
-//   limit still counts;
+//   once their grace is over is printed too. A rate that those bare fetches fall short of by more
+//   than the tolerance (or iperf3, when they gave no figure) is one this machine cannot carry:
+//   the point says so, and its limit still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
 //   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
 //   directions;
@@ -406,17 +406,21 @@ async function linkGrid(
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
         // What keeps this machine from carrying the rate at all, whatever the engine does: the
-        // link (iperf3 over it) or the browser's own fetches over it.
-        const short = (mbit: number | string) =>
+        // link (iperf3 over it) or the browser's own fetches over it. Bare fetches that carried
+        // the rate show that this machine can, whatever iperf3 read beside them.
+        const short = (mbit: number | string | undefined) =>
           typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
         const bareRates = bare[type].filter((rate) => rate !== undefined);
         const bareMbps = bareRates.length > 0 ? median(bareRates) : undefined;
-        const cannot = [
-          ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
-          ...(bareMbps !== undefined && short(bareMbps)
-            ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps)}`]
-            : []),
-        ];
+        const cannot =
+          bareMbps !== undefined && !short(bareMbps)
+            ? []
+            : [
+                ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
+                ...(short(bareMbps)
+                  ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps as number)}`]
+                  : []),
+              ];
         if (rates.length === 0) {
           figures.push({ label, value: 'no result' });
           limits.push({
