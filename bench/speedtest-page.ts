@@ -109,12 +109,13 @@ page.runSpeedTest = ({ listUrl, cancelOn, tuning }) =>
     });
   });
 
+/** 16 MiB of random bytes for the bare uploads. */
+const bareBody = () => new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math.random() * 256)]);
+
 /**
  * Megabits per second that bare fetches reach in this browser, with nothing measured beyond
  * counting: GETs of `garbage` read to the end, or POSTs of 16 MiB Blob slices to `empty`.
  */
-const bareBody = () => new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math.random() * 256)]);
-
 page.bareLoop = async (direction, base, streams, millis) => {
   const start = performance.now();
   const body = bareBody();
