@@ -406,21 +406,19 @@ async function linkGrid(
       ] as const) {
         const label = `${type} over ${linkName(spec)}`;
         // What keeps this machine from carrying the rate at all, whatever the engine does: the
-        // link (iperf3 over it) or the browser's own fetches over it. Bare fetches that carried
-        // the rate show that this machine can, whatever iperf3 read beside them.
+        // link (iperf3 over it) or the browser's own fetches over it.
         const short = (mbit: number | string | undefined) =>
           typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
         const bareRates = bare[type].filter((rate) => rate !== undefined);
         const bareMbps = bareRates.length > 0 ? median(bareRates) : undefined;
-        const cannot =
-          bareMbps !== undefined && !short(bareMbps)
-            ? []
-            : [
-                ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
-                ...(short(bareMbps)
-                  ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps as number)}`]
-                  : []),
-              ];
+        const reasons = [
+          ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
+          ...(short(bareMbps)
+            ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps as number)}`]
+            : []),
+        ];
+        // Bare fetches that carried the rate show that this machine can, whatever iperf3 read.
+        const cannot = bareMbps === undefined || short(bareMbps) ? reasons : [];
         if (rates.length === 0) {
           figures.push({ label, value: 'no result' });
           limits.push({
