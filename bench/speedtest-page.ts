@@ -114,7 +114,7 @@ const bareBody = () => new Blob([new Uint8Array(16 * 1024 * 1024).map(() => Math
 
 /**
  * Megabits per second that bare fetches reach in this browser, with nothing measured beyond
- * counting: GETs of `garbage` read to the end, or POSTs of 16 MiB Blob slices to `empty`.
+ * counting: GETs of `garbage` read to the end, or POSTs of a 16 MiB Blob to `empty`.
  */
 page.bareLoop = async (direction, base, streams, millis) => {
   const start = performance.now();

@@ -42,6 +42,7 @@ import {
   openNetnsLink,
   type ArrivalCounts,
   type LinkSpec,
+  type NetnsLink,
 } from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 
@@ -295,16 +296,9 @@ async function measurePoint(
     browser = await launchChromium(link.clientWrapper(ensureChromium()), chromiumArgs);
     const page = await EnginePage.open(browser, bundle);
     const base = `http://${link.serverAddress}:${server.port}/speedtest/`;
+    const listUrl = listOf(link.serverAddress, server.port);
     for (let run = 0; run < runsPerPoint; run++) {
-      const counter = link.countArrivals();
-      // A run that throws must not leave the counters' loops running in the namespaces.
-      const outcome = await page
-        .run({ listUrl: listOf(link.serverAddress, server.port) })
-        .catch((error: unknown) => {
-          counter.stop();
-          throw error;
-        });
-      const arrivals = counter.stop();
+      const [outcome, arrivals] = await whileCounting(link, () => page.run({ listUrl }));
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;
         result[type].push(outcome[type].transferRate);
@@ -315,22 +309,15 @@ async function measurePoint(
       // The browser's own reach over this link, in turns with the tests so that a load on the
       // machine weighs on both alike.
       for (const type of ['download', 'upload'] as const) {
-        const bareCounter = link.countArrivals();
-        const startedAt = await page
-          .bareTraffic(type, base, bareGraceMs + bareCountedMs)
-          .catch((error: unknown) => {
-            bareCounter.stop();
-            throw error;
-          });
+        const [startedAt, bareArrivals] = await whileCounting(link, async () => {
+          const started = await page.bareTraffic(type, base, bareGraceMs + bareCountedMs);
+          // The counters must have sampled past the end before they stop.
+          await new Promise((resolve) => setTimeout(resolve, countersSettleMs));
+          return started;
+        });
         const from = startedAt + bareGraceMs;
-        const to = from + bareCountedMs;
-        // The counters must have sampled past the end before they stop.
-        await new Promise((resolve) => setTimeout(resolve, countersSettleMs));
-        const bytes = bareCounter
-          .stop()
-          .payloadBetween(type === 'download' ? 'client' : 'server', from, to);
         result.bare[type].push(
-          bytes === undefined ? undefined : (bytes * 8) / (bareCountedMs * 1000),
+          rateBetween(bareArrivals.payloadBetween, type, from, from + bareCountedMs),
         );
       }
     }
@@ -345,6 +332,31 @@ async function measurePoint(
   return result;
 }
 
+/** Runs `work` while the link's counters count; they stop whether it succeeds or throws. */
+async function whileCounting<T>(
+  link: NetnsLink,
+  work: () => Promise<T>,
+): Promise<[T, ArrivalCounts]> {
+  const counter = link.countArrivals();
+  // Work that throws must not leave the counters' loops running in the namespaces.
+  const result = await work().catch((error: unknown) => {
+    counter.stop();
+    throw error;
+  });
+  return [result, counter.stop()];
+}
+
+/** Mbit/s that one of the far end's counts gained between two wall-clock times. */
+function rateBetween(
+  count: ArrivalCounts['payloadBetween'],
+  type: SpeedTestType,
+  from: number,
+  to: number,
+): number | undefined {
+  const bytes = count(type === 'download' ? 'client' : 'server', from, to);
+  return bytes === undefined ? undefined : (bytes * 8) / ((to - from) * 1000);
+}
+
 /** Mbit/s that one of the far end's counts gained in the window the engine counted. */
 function inWindow(
   count: ArrivalCounts['payloadBetween'],
@@ -352,10 +364,7 @@ function inWindow(
   outcome: PageOutcome,
 ): number | undefined {
   const counted = outcome.windows[type];
-  if (counted === undefined) return undefined;
-  const { from, to } = counted;
-  const bytes = count(type === 'download' ? 'client' : 'server', from, to);
-  return bytes === undefined ? undefined : (bytes * 8) / ((to - from) * 1000);
+  return counted === undefined ? undefined : rateBetween(count, type, counted.from, counted.to);
 }
 
 /** The figures and limits of the link grid and the asymmetric link. */
