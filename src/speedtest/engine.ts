@@ -37,7 +37,7 @@ export const defaultTuning: Omit<SpeedTestTuning, 'downloadStreams' | 'uploadStr
   requestTimeoutMs: 4000,
   streamStaggerMs: 100,
   graceMs: 1500,
-  graceRoundTrips: 12,
+  graceRoundTrips: 20,
   graceMaxMs: 4000,
   measureMs: 8000,
   downloadWindowMinBytes: 1_750_000,

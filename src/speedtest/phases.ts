@@ -6,7 +6,13 @@ import type { SpeedTestResult, SpeedTestType } from './types';
 export interface PhaseTuning {
   /** Start of a phase that is not counted, while the connections ramp up; at least this. */
   graceMs: number;
-  /** TCP needs a number of round trips to open its window: the grace lasts at least these. */
+  /**
+   * TCP needs a number of round trips to open its window, more where flows that share a long
+   * bottleneck leave slow start early, and the upload's request sizes grow a step per answer:
+   * the grace lasts at least these. An upload request that spans the window's start while its
+   * stream still speeds up has its bytes counted as if they had moved evenly, too many of them
+   * before the window.
+   */
   graceRoundTrips: number;
   graceMaxMs: number;
   /** Counted time of a phase, after the grace. */

@@ -31,6 +31,11 @@ export interface FakeServer {
    */
   restartAfterIdleMs?: number;
   /**
+   * Round trips in which a restarted connection's window doubles: 1 by default, as in slow start;
+   * more where flows that share a long bottleneck leave slow start early and grow slower.
+   */
+  windowDoublingRoundTrips?: number;
+  /**
    * How the connections sending at once share a direction, by the order they were opened (a
    * closed one's place goes to the next one opened): TCP's flows share a bottleneck unevenly,
    * and their shares change. Connections past the list weigh 1.
@@ -517,7 +522,9 @@ export class FakeNetwork {
           const { connection } = transfer;
           connection.window = Math.min(
             rate * (server.connectionShare ?? 1),
-            connection.window * 2 ** (stepMs / Math.max(1, server.roundTripMs)),
+            connection.window *
+              2 **
+                (stepMs / Math.max(1, server.roundTripMs * (server.windowDoublingRoundTrips ?? 1))),
           );
         }
         transfer.left -= bytes;
