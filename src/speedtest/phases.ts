@@ -6,14 +6,16 @@ import type { SpeedTestResult, SpeedTestType } from './types';
 export interface PhaseTuning {
   /** Start of a phase that is not counted, while the connections ramp up; at least this. */
   graceMs: number;
-  /**
-   * TCP needs a number of round trips to open its window, more where flows that share a long
-   * bottleneck leave slow start early, and the upload's request sizes grow a step per answer:
-   * the grace lasts at least these. An upload request that spans the window's start while its
-   * stream still speeds up has its bytes counted as if they had moved evenly, too many of them
-   * before the window.
-   */
+  /** TCP needs a number of round trips to open its window: the grace lasts at least these. */
   graceRoundTrips: number;
+  /**
+   * The upload's grace lasts at least these round trips: its request sizes grow a step per
+   * answer, and where flows that share a long bottleneck leave slow start early, its streams
+   * still speed up after the download's grace would have ended. A request that spans the
+   * window's start while its stream still speeds up has its bytes counted as if they had moved
+   * evenly, too many of them before the window. The download counts each read when it comes.
+   */
+  uploadGraceRoundTrips: number;
   graceMaxMs: number;
   /** Counted time of a phase, after the grace. */
   measureMs: number;
@@ -143,9 +145,10 @@ function cameAtOnce(bytes: number, elapsed: number, paceBytes: number, paceMs: n
 }
 
 /** How long a phase's grace lasts over a link with this round trip. */
-function graceLength(tuning: PhaseTuning, roundTripMs: number): number {
-  const { graceMs, graceRoundTrips, graceMaxMs } = tuning;
-  return Math.min(graceMaxMs, Math.max(graceMs, roundTripMs * graceRoundTrips));
+function graceLength(tuning: PhaseTuning, type: SpeedTestType, roundTripMs: number): number {
+  const { graceMs, graceRoundTrips, uploadGraceRoundTrips, graceMaxMs } = tuning;
+  const roundTrips = type === 'upload' ? uploadGraceRoundTrips : graceRoundTrips;
+  return Math.min(graceMaxMs, Math.max(graceMs, roundTripMs * roundTrips));
 }
 
 /** A download's counted time after a grace that moved `bytes` in `graceMs`. */
@@ -199,7 +202,7 @@ class MeasuringPhase {
     private readonly plan: PhasePlan,
   ) {
     this.start = host.now();
-    this.graceEnd = this.start + graceLength(host.tuning, plan.roundTripMs);
+    this.graceEnd = this.start + graceLength(host.tuning, plan.type, plan.roundTripMs);
     this.measureEnd = this.graceEnd + host.tuning.measureMs;
     const { controller, release } = childController(host.signal);
     this.controller = controller;
