@@ -6,7 +6,10 @@ import type { SpeedTestResult, SpeedTestType } from './types';
 export interface PhaseTuning {
   /** Start of a phase that is not counted, while the connections ramp up; at least this. */
   graceMs: number;
-  /** TCP needs a number of round trips to open its window: the grace lasts at least these. */
+  /**
+   * TCP needs a number of round trips to open its window: the download's grace lasts at least
+   * these.
+   */
   graceRoundTrips: number;
   /**
    * The upload's grace lasts at least these round trips: its request sizes grow a step per
