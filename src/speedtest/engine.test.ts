@@ -350,7 +350,8 @@ describe('links with delay', () => {
 
   // Flows that share a long bottleneck leave slow start early and grow their windows slower:
   // here each connection's window doubles only every two round trips, so the upload's streams
-  // still speed up seconds after they start. A grace of 12 round trips read 94.5 Mbit/s.
+  // still speed up seconds after they start. With an upload grace of 12 round trips its upload
+  // read 94.5 Mbit/s.
   test('100 Mbit/s with 200 ms and windows that double every two round trips: both directions read within 1 %', async () => {
     const link = server({
       roundTripMs: 200,
@@ -485,8 +486,8 @@ describe('links with delay', () => {
       uploadBytesPerMs: 1250,
       connectionWeights: weights,
     });
-    // Halfway through the upload's window, one connection drops to 40 % of the others' share:
-    // the request it has out then ends well after the one it was sized by.
+    // Halfway through the upload's window (3,425 ms into its 6,850), one connection drops to 40 %
+    // of the others' share: the request it has out then ends well after the one it was sized by.
     const { names, upload } = await measuredUploads(link, () =>
       setTimeout(() => (weights[3] = 0.4), 3425),
     );
