@@ -267,9 +267,12 @@ async function measured(servers: Record<string, FakeServer>, connectionsPerHost 
 /**
  * A whole test over `link` with every upload request's life recorded (`to` stays Infinity while
  * it runs, `answered` tells whether its answer came), and the upload's counted window read from
- * the log; `onUploadWindow` runs as that window opens.
+ * the log; `onUploadWindow` runs as that window opens, with its length.
  */
-async function measuredUploads(link: FakeServer, onUploadWindow = () => {}) {
+async function measuredUploads(
+  link: FakeServer,
+  onUploadWindow: (windowMs: number) => void = () => {},
+) {
   const lives: { from: number; to: number; answered: boolean }[] = [];
   const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
     const life = { from: Date.now(), to: Infinity, answered: false };
@@ -286,7 +289,7 @@ async function measuredUploads(link: FakeServer, onUploadWindow = () => {}) {
     const window = /^Speed test upload window: (\d+) ms/.exec(line);
     if (window === null) return;
     windowEnd = Date.now() + Number(window[1]);
-    onUploadWindow();
+    onUploadWindow(Number(window[1]));
   });
   engine.setLogging(true);
   const { handlers, calls, names } = recordingHandlers();
@@ -486,10 +489,10 @@ describe('links with delay', () => {
       uploadBytesPerMs: 1250,
       connectionWeights: weights,
     });
-    // Halfway through the upload's window (3,425 ms into its 6,850), one connection drops to 40 %
-    // of the others' share: the request it has out then ends well after the one it was sized by.
-    const { names, upload } = await measuredUploads(link, () =>
-      setTimeout(() => (weights[3] = 0.4), 3425),
+    // Halfway through the upload's window, one connection drops to 40 % of the others' share:
+    // the request it has out then ends well after the one it was sized by.
+    const { names, upload } = await measuredUploads(link, (windowMs) =>
+      setTimeout(() => (weights[3] = 0.4), windowMs / 2),
     );
 
     expect(names).toEqual(fullOrder);
