@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { closeJourneyHost, connectionChoice, openJourneyHost } from './browser';
+import { closeJourneyHost, connectionChoice, openJourneyHost, pauseClockShortly } from './browser';
 import { openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // A whole speed test in Chromium, from the home screen, against our own server on loopback. The
@@ -22,6 +22,12 @@ async function openSpeedTest(): Promise<Page> {
 
 const rateOf = async (page: Page, testId: string) =>
   Number.parseFloat((await screenArea(page).getByTestId(testId).innerText()).split(' ')[0] ?? '');
+
+/** Whether a text is drawn whole, without an ellipsis: it takes no more width than its box. */
+const shownInFull = (page: Page, testId: string) =>
+  screenArea(page)
+    .getByTestId(testId)
+    .evaluate((text) => text.scrollWidth <= text.clientWidth);
 
 /** The speed-test exchanges that went wrong, so that a failed test tells why. */
 function troubleOn(page: Page): string[] {
@@ -61,6 +67,25 @@ test('a whole test ends with both rates and the server line for loopback', async
     /^\d+\.00 sec\(s\)$/,
   );
   expect(await serverLine.innerText()).toBe('IP: 127.0.0.1 | ASN: -- | ISP: loopback IPv4 access');
+  await page.context().close();
+}, 90_000);
+
+test('a rate of five digits before the point is shown in full in its box', async () => {
+  const page = await openSpeedTest();
+  await screenArea(page).getByRole('button', { name: 'Start Test' }).click();
+  // The page's clock stands still for a while in the download's counted window, so that the
+  // bytes of that while count as moved in no time: the rate comes out above 10,000 Mbps.
+  await page.waitForFunction(() =>
+    window.simulatedPhone!.eventsOf('http').some(({ url }) => url.includes('/speedtest/garbage')),
+  );
+  await page.clock.runFor(4000);
+  await pauseClockShortly(page);
+  await new Promise((resolve) => setTimeout(resolve, 12_000));
+  await page.clock.resume();
+  await screenArea(page).getByTestId('upload-gauge').waitFor({ timeout: 30_000 });
+
+  expect(await rateOf(page, 'download-rate')).toBeGreaterThan(10_000);
+  expect(await shownInFull(page, 'download-rate')).toBe(true);
   await page.context().close();
 }, 90_000);
 

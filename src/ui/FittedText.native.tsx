@@ -12,9 +12,10 @@ const wordBoundary = /[\s\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff]/;
  * single word wider than the box is broken inside it, so a caption of one word keeps to one
  * line and shrinks instead.
  */
-export function FittedText({ text, style, maxLines }: FittedTextProps) {
+export function FittedText({ text, style, maxLines, testID }: FittedTextProps) {
   return (
     <Text
+      testID={testID}
       numberOfLines={wordBoundary.test(text.trim()) ? maxLines : 1}
       ellipsizeMode="tail"
       adjustsFontSizeToFit

@@ -15,4 +15,5 @@ export interface FittedTextProps {
   maxLines: number;
   /** The width the text may take, once its box has been laid out. */
   boxWidth: Px | null;
+  testID?: string;
 }

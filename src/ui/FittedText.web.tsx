@@ -17,7 +17,7 @@ const lineSpacing = 1.2;
  * that keeps it on one line, else that wraps it between words into `maxLines`, else the
  * floor's size ending in an ellipsis. "Wi-Fi" and words are never broken.
  */
-export function FittedText({ text, style, maxLines, boxWidth }: FittedTextProps) {
+export function FittedText({ text, style, maxLines, boxWidth, testID }: FittedTextProps) {
   const { languageCode } = useTranslation().locale;
   const [fontsLoaded, setFontsLoaded] = useState(0);
   useEffect(() => onFontsLoaded(() => setFontsLoaded((count) => count + 1)), []);
@@ -40,6 +40,7 @@ export function FittedText({ text, style, maxLines, boxWidth }: FittedTextProps)
 
   return (
     <Text
+      testID={testID}
       numberOfLines={maxLines}
       ellipsizeMode="tail"
       allowFontScaling={false}

@@ -57,14 +57,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The web build draws a fitted text in runs.
+const textOf = (testID: string) => [screen.getByTestId(testID).props.children].flat().join('');
+
 function shown() {
   const gauges = screen.UNSAFE_getAllByType(RadialGauge);
   return {
     buttonText: screen.queryByText('Start Test') !== null ? 'Start Test' : 'Cancel Test',
     gauge: gauges.map((gauge) => gauge.props.testID).join(),
     needle: gauges[0]?.props.value,
-    download: screen.getByTestId('download-rate').props.children,
-    upload: screen.getByTestId('upload-rate').props.children,
+    download: textOf('download-rate'),
+    upload: textOf('upload-rate'),
     downloadTime: screen.getByTestId('download-time').props.children,
     uploadTime: screen.getByTestId('upload-time').props.children,
     server: screen.getByTestId('server-line').props.children,

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RadialGauge } from '@/ui/RadialGauge';
 import { TitleBar } from '@/ui/TitleBar';
 import { imageAsset } from '@/ui/assets';
-import { useDesignCanvas } from '@/ui/canvas';
+import { FittedText } from '@/ui/FittedText';
+import { px, useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { useTr } from '@/i18n/TranslationProvider';
@@ -84,11 +85,14 @@ export function SpeedTestScreen({
     />
   );
 
+  const rateBoxWidth = w(470);
+  const rateBoxPadding = w(24);
+  // Large rates shrink to fit their box rather than end in an ellipsis.
   const rateBox = (title: TranslationKey, rate: number, millis: number, testID: string) => (
     <ImageBackground
       source={imageAsset('lib/Images/speed_test/text_bg_1.png')}
       resizeMode="stretch"
-      style={[styles.rateBox, { width: w(470), height: h(300), padding: w(24) }]}
+      style={[styles.rateBox, { width: rateBoxWidth, height: h(300), padding: rateBoxPadding }]}
     >
       <Text
         numberOfLines={1}
@@ -96,18 +100,20 @@ export function SpeedTestScreen({
       >
         {tr(title)}
       </Text>
-      <Text
-        testID={`${testID}-rate`}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[
-          styles.rate,
-          fontStyle('Urbanist', 800),
-          { fontSize: sp(64), marginVertical: h(12) },
-        ]}
-      >
-        {formatRate(rate, state.unitText)}
-      </Text>
+      <View style={[styles.rate, { marginVertical: h(12) }]}>
+        <FittedText
+          testID={`${testID}-rate`}
+          text={formatRate(rate, state.unitText)}
+          maxLines={1}
+          boxWidth={px(rateBoxWidth - 2 * rateBoxPadding)}
+          style={{
+            ...fontStyle('Urbanist', 800),
+            fontSize: sp(64),
+            color: colours.accent,
+            textAlign: 'center',
+          }}
+        />
+      </View>
       <Text
         numberOfLines={1}
         style={[styles.text, fontStyle('Urbanist', 500), { fontSize: sp(36) }]}
@@ -189,7 +195,7 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'center' },
   rateBox: { justifyContent: 'center', alignItems: 'center' },
   text: { color: colours.black, textAlign: 'center' },
-  rate: { color: colours.accent, textAlign: 'center' },
+  rate: { alignSelf: 'stretch' },
   serverBox: { justifyContent: 'center', alignItems: 'center' },
   serverText: { color: colours.black, textAlign: 'center' },
   button: { backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
