@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
@@ -22,6 +24,14 @@ async function openSpeedTest(): Promise<Page> {
 
 const rateOf = async (page: Page, testId: string) =>
   Number.parseFloat((await screenArea(page).getByTestId(testId).innerText()).split(' ')[0] ?? '');
+
+/** Bytes this machine's loopback interface has received. */
+function loopbackBytes(): number {
+  const line = readFileSync('/proc/net/dev', 'utf8')
+    .split('\n')
+    .find((entry) => entry.trim().startsWith('lo:'));
+  return Number(line?.split(':')[1]?.trim().split(/\s+/)[0] ?? Number.NaN);
+}
 
 /** Whether a text is drawn whole, without an ellipsis: it takes no more width than its box. */
 const shownInFull = (page: Page, testId: string) =>
@@ -74,20 +84,24 @@ test('a rate of five digits before the point is shown in full in its box', async
   const page = await openSpeedTest();
   await screenArea(page).getByRole('button', { name: 'Start Test' }).click();
   // The page's clock stands still for a while in the download's counted window, so that the
-  // bytes of that while count as moved in no time: the rate comes out above 10,000 Mbps.
+  // bytes of that while count as moved in no time.
   await page.waitForFunction(() =>
     window.simulatedPhone!.eventsOf('http').some(({ url }) => url.includes('/speedtest/garbage')),
   );
   await page.clock.runFor(4000);
   await pauseClockShortly(page);
-  await new Promise((resolve) => setTimeout(resolve, 12_000));
+  // 12 GB in a window of 8 s read 12,000 Mbps, however fast this machine moves them.
+  const from = loopbackBytes();
+  for (let waited = 0; loopbackBytes() - from < 12e9 && waited < 90_000; waited += 200) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await page.clock.resume();
   await screenArea(page).getByTestId('upload-gauge').waitFor({ timeout: 30_000 });
 
   expect(await rateOf(page, 'download-rate')).toBeGreaterThan(10_000);
   expect(await shownInFull(page, 'download-rate')).toBe(true);
   await page.context().close();
-}, 90_000);
+}, 150_000);
 
 test('a connection lost during the upload fails the test, which returns to its starting values', async () => {
   const page = await openSpeedTest();
