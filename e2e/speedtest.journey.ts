@@ -8,7 +8,7 @@ import { openFeature, openReturningHome, screenArea } from './homeScreen';
 
 // A whole speed test in Chromium, from the home screen, against our own server on loopback. The
 // page clock moves the app past the splash screen and the home gate; the test itself then runs
-// in real time, since its rates are measured against the clock.
+// in real time, since its rates are measured against the clock (one test stops it on purpose).
 
 let server: RunningServer;
 let browser: Browser;
