@@ -1,6 +1,6 @@
 import {
-  BuildSettingsError,
   blockedPermissions,
+  BuildSettingsError,
   cleartextHosts,
   keyfinchConfig,
   networkSecurityConfig,

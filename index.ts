@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from '@/app/main';
-import { platformServices } from '@/platform/platformServices';
 import { createRootHost } from '@/app/rootHost';
+import { platformServices } from '@/platform/platformServices';
 
 const host = createRootHost();
 registerRootComponent(host.Component);

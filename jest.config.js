@@ -1,7 +1,10 @@
 // Four projects: the app under the Android preset (picks *.native.ts), the app under the web
 // preset (picks *.web.ts), our Node server, and the build configuration.
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(contract|modules)/(.*)$': '<rootDir>/$1/$2',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   // Anchored at the root: the patterns are matched against absolute paths, and a checkout may
   // itself sit in a folder named "server". Tests beside app.config.ts belong to the build project.
   testPathIgnorePatterns: [

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { appendCatalogue, emptyCatalogueLists } from '../src/features/wifiMap/catalogueDocument';
+import { appendCatalogue, emptyCatalogueLists } from '../src/catalogue/catalogueDocument';
 import type { Benchmark } from './benchmark';
 
 const hotspotCount = 100_000;

@@ -34,15 +34,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { ensureChromium } from '../e2e/chromium';
-import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
 import type { SpeedTestType } from '../src/speedtest/types';
+import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
 import {
-  linkCongestionControl,
-  netnsUnavailable,
-  openNetnsLink,
   type ArrivalCounts,
+  linkCongestionControl,
   type LinkSpec,
   type NetnsLink,
+  netnsUnavailable,
+  openNetnsLink,
 } from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
 

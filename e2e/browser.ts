@@ -1,13 +1,14 @@
 import { join } from 'node:path';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type Locator,
   type Page,
 } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import { type RunningServer, startServer } from '../server/src/server';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 import { ensureChromium } from './chromium';
 

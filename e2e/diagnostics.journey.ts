@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
 import { passpointDetailTexts, passpointTitle } from '../src/features/wifiScan/WifiScan.fixtures';
+import { apartmentAccessPoints, crowdedAccessPoints } from '../src/platform/web/wifiScenarios';
 import { closeJourneyHost, connectionChoice, openJourneyHost } from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { phoneWithPreferences, type JourneyHost } from './browser';
+import { type JourneyHost, phoneWithPreferences } from './browser';
 import { keepOnThisMachine } from './mapScreen';
 
 const startTime = new Date('2025-03-03T09:00:00Z').getTime();

@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { LocalString } from '../src/i18n/LocalString';
 import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
+import { LocalString } from '../src/i18n/LocalString';
 import {
   closeJourneyHost,
   openJourneyHost,

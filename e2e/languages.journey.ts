@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
-import { LocalString, type LanguageTable } from '../src/i18n/LocalString';
+import { type LanguageTable, LocalString } from '../src/i18n/LocalString';
 import { scriptFontFor } from '../src/ui/scriptFonts';
 import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
 import { screenArea } from './homeScreen';

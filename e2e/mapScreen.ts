@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { addMarker, shownMarkers, type HotspotMarker } from '../src/features/wifiMap/markers';
+import { addMarker, type HotspotMarker, shownMarkers } from '../src/features/wifiMap/markers';
 import { connectionChoice } from './browser';
 
 // A plain light tile with a faint street grid, so screenshots still read as a map.

@@ -5,18 +5,12 @@ import { buttonPictures } from './svg/buttons';
 import { languagePictures } from './svg/language';
 import { adaptiveIconSvg, appIconSvg, logoSvg } from './svg/logo';
 import { onboardingPictures } from './svg/onboarding';
+import type { Picture } from './svg/picture';
 import { speedTestPictures } from './svg/speedTest';
 import { wifiMapPictures } from './svg/wifiMap';
 import { wifiScanPictures } from './svg/wifiScan';
 
-export interface Picture {
-  /** Path from the repository root, under lib/Images/ or assets/images/, ending in .png. */
-  path: string;
-  /** SVG source; its viewBox must have the picture's aspect ratio. */
-  svg: string;
-  width: number;
-  height: number;
-}
+export type { Picture };
 
 const [icon, adaptiveIcon, favicon] = appIconPaths;
 

@@ -1,2 +1,2 @@
-export { default } from './src/WifiScanModule';
 export type { NativeAccessPoint } from './src/WifiScan.types';
+export { default } from './src/WifiScanModule';

@@ -9,7 +9,7 @@ import { type AdConfiguration, checkAdConfiguration } from './ad-configuration';
 import { type CatalogueDocument, checkCatalogue } from './catalogue';
 import { DataFileError, displayPath } from './data-file-error';
 import { readJsonSource, RepeatedNameError } from './json-source';
-import { type PreparedBody, prepareBody } from './prepared-body';
+import { prepareBody, type PreparedBody } from './prepared-body';
 
 // Both files are named after the paths the app requests them at.
 export const AD_CONFIGURATION_FILE = adConfigurationFile;

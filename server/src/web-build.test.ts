@@ -1,5 +1,5 @@
-import { buildPathOf, isHashedAsset, loadWebBuild, WebBuildMissingError } from './web-build';
 import { BUNDLE_PATH, createFixture, IMAGE_PATH } from './test-fixtures';
+import { buildPathOf, isHashedAsset, loadWebBuild, WebBuildMissingError } from './web-build';
 
 describe('buildPathOf', () => {
   test.each([

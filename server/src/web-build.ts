@@ -1,7 +1,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type PreparedBody, prepareBody } from './prepared-body';
+import { prepareBody, type PreparedBody } from './prepared-body';
 
 // The web build is read into memory once: requests are answered from a table keyed by the
 // files' relative paths, so no request path ever reaches the file system and nothing outside

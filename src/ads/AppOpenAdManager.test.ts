@@ -1,6 +1,6 @@
+import { type AdRunState, adSlotOff, initialAdRunState } from '@/ads/adRunState';
 import { AdError } from '@/platform/ads/adError';
-import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
-import { FakeAdNetwork, noFill, type FakeFullScreenAd } from '@/testing/fakeAds';
+import { FakeAdNetwork, type FakeFullScreenAd, noFill } from '@/testing/fakeAds';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, appOpenMaxCacheDurationMs } from './AppOpenAdManager';
@@ -8,12 +8,12 @@ import { ServerAd } from './ServerAd';
 
 const appOpenUnit = 'ca-app-pub-3940256099942544/9257395921';
 const minute = 60_000;
-let globals: GlobalState;
+let globals: AdRunState;
 
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  globals = initialGlobalState();
+  globals = initialAdRunState();
   globals.adSlots.appOpenAds = appOpenUnit;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -1,5 +1,5 @@
+import type { AdRunState } from '@/ads/adRunState';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import type { GlobalState } from '@/app/state/globals';
 
 import { inBackground } from './inBackground';
 
@@ -18,7 +18,7 @@ export class AppOpenAdManager {
 
   constructor(
     private readonly ads: AdsService,
-    private readonly globals: GlobalState,
+    private readonly globals: AdRunState,
     readonly maxCacheDuration: number = appOpenMaxCacheDurationMs,
   ) {}
 

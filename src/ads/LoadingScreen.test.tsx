@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { DesignCanvasProvider } from '@/ui/canvas';
 import type { RootStackParamList } from '@/app/routes';
+import { DesignCanvasProvider } from '@/ui/canvas';
 
 import { LoadingScreen } from './LoadingScreen';
 import { LoadingScreenOverlay } from './LoadingScreenOverlay';

@@ -1,14 +1,14 @@
-import { initialGlobalState, type GlobalState } from '@/app/state/globals';
+import { type AdRunState, initialAdRunState } from '@/ads/adRunState';
 import { FakeAdNetwork, noFill } from '@/testing/fakeAds';
 
 import { NativeAdLanguageService, NativeAdService } from './NativeAdService';
 
-let globals: GlobalState;
+let globals: AdRunState;
 const unit = 'ca-app-pub-3940256099942544/2247696110';
 
 let logs: string[];
 beforeEach(() => {
-  globals = initialGlobalState();
+  globals = initialAdRunState();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logs.push(String(line));

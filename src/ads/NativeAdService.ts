@@ -1,5 +1,5 @@
+import type { AdRunState } from '@/ads/adRunState';
 import type { AdsService, NativeAd } from '@/platform/ads/types';
-import type { GlobalState } from '@/app/state/globals';
 
 // Native advertisement preloads for the screen that follows. Callers test the slot against
 // `adSlotOff` and log "preload home splash" / "preload language splash" before calling.
@@ -28,7 +28,7 @@ function createPreload(
 
 export const NativeAdService = {
   /** Preloads the home screen's native advertisement. */
-  async loadNative(ads: AdsService, globals: GlobalState, unit: string): Promise<void> {
+  async loadNative(ads: AdsService, globals: AdRunState, unit: string): Promise<void> {
     const ad = createPreload(ads, unit, () => globals.preloadedHomeNativeAd);
     globals.preloadedHomeNativeAd = ad;
     await ad.load();
@@ -37,7 +37,7 @@ export const NativeAdService = {
 
 export const NativeAdLanguageService = {
   /** Preloads the language screen's native advertisement. */
-  async loadNativeAdLanguage(ads: AdsService, globals: GlobalState, unit: string): Promise<void> {
+  async loadNativeAdLanguage(ads: AdsService, globals: AdRunState, unit: string): Promise<void> {
     globals.preloadedLanguageNativeAd = null;
     const ad = createPreload(ads, unit, () => globals.preloadedLanguageNativeAd);
     globals.preloadedLanguageNativeAd = ad;

@@ -1,5 +1,5 @@
+import type { AdRunState } from '@/ads/adRunState';
 import type { AdsService } from '@/platform/ads/types';
-import type { GlobalState } from '@/app/state/globals';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, appOpenMaxCacheDurationMs } from './AppOpenAdManager';
@@ -11,7 +11,7 @@ export class ServerAd {
 
   constructor(
     private readonly ads: AdsService,
-    private readonly globals: GlobalState,
+    private readonly globals: AdRunState,
   ) {}
 
   /** Completes once the machinery runs; it does not wait for an advertisement to load. */

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakeNativeContent, FakeAdNetwork } from '@/testing/fakeAds';
+import { FakeAdNetwork, fakeNativeContent } from '@/testing/fakeAds';
 
 import { nativeAdLayoutFor, NativeAdSlot } from './nativeAdLayouts';
 

@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
 import {
   Image,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
-import { colours } from '@/ui/colours';
-import { fontStyle } from '@/ui/fonts';
 import type { NativeAd, NativeAdContent, NativeAssetKind } from '@/platform/ads/types';
 import { adViews } from '@/platform/ads/views';
+import { colours } from '@/ui/colours';
+import { fontStyle } from '@/ui/fonts';
 
 // The host native-ad layouts: each draws a loaded native advertisement inside the box its
 // screen gives it, and is registered under the identifier the advertisement was requested with.

@@ -1,7 +1,8 @@
-import * as fc from 'fast-check';
 import { TextDecoder } from 'node:util';
 
-import { adSlotNames, type AdSlotName, type AdSlots } from '@/app/state/globals';
+import * as fc from 'fast-check';
+
+import { type AdSlotName, adSlotNames, type AdSlots } from '@/ads/adRunState';
 
 import { applyAdConfiguration, fetchData, type HttpResponse } from './remoteAdConfiguration';
 

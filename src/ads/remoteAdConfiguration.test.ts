@@ -1,4 +1,4 @@
-import { adSlotNames, adSlotOff, type AdSlots } from '@/app/state/globals';
+import { adSlotNames, adSlotOff, type AdSlots } from '@/ads/adRunState';
 
 import {
   adConfigurationPath,

@@ -1,12 +1,11 @@
-import type { AdSlotName, AdSlots } from '@/app/state/globals';
-
+import type { AdSlotName, AdSlots } from '@/ads/adRunState';
 import {
   adConfigurationFile,
   isAdSlotName,
   recordEntry,
   splitFields,
   splitRecords,
-} from '../../contract/adConfiguration';
+} from '@/contract/adConfiguration';
 
 import { charsetOf, decodeLenient, decodeStrict } from './textDecoding';
 

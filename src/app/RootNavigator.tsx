@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
-import { navigationTheme } from '@/ui/theme';
-import { Language_Screen } from '@/features/language/Language_Screen';
 import { MyHomePage } from '@/features/home/MyHomePage';
+import { Language_Screen } from '@/features/language/Language_Screen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { PrivacyPolicy } from '@/features/privacy/PrivacyPolicy';
 import { SpeedTestScreen } from '@/features/speedTest/SpeedTestScreen';
-import { ConnectedWifiDetails } from '@/features/strength/ConnectedWifiDetails';
 import { SplashScreen } from '@/features/splash/SplashScreen';
+import { ConnectedWifiDetails } from '@/features/strength/ConnectedWifiDetails';
 import { WifiGraphScreen } from '@/features/wifiGraph/WifiGraphScreen';
 import { WifiMap } from '@/features/wifiMap/WifiMap';
 import { WifiScan } from '@/features/wifiScan/WifiScan';
+import { navigationTheme } from '@/ui/theme';
 
 import { rootNavigation, type RootStackParamList } from './routes';
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LocalString } from '@/i18n/LocalString';
 import { main, type RootHost } from '@/app/main';
-import { PreferenceStore } from '@/app/state/PreferenceStore';
-import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import type { AppState } from '@/app/state/appState';
+import type { PreferenceTypes } from '@/app/state/PreferenceStore';
+import { PreferenceStore } from '@/app/state/PreferenceStore';
+import { LocalString } from '@/i18n/LocalString';
 import { fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 

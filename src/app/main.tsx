@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DesignCanvasProvider } from '@/ui/canvas';
+import { RootNavigator } from '@/app/RootNavigator';
+import { type AppState, AppStateProvider, createAppState } from '@/app/state/appState';
+import { preferenceDefaults } from '@/app/state/PreferenceStore';
 import { LocalString } from '@/i18n/LocalString';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
-import { RootNavigator } from '@/app/RootNavigator';
-import { ServicesProvider, useServices, type Services } from '@/platform/services';
-import { AppStateProvider, createAppState, type AppState } from '@/app/state/appState';
-import { preferenceDefaults } from '@/app/state/PreferenceStore';
+import { type Services, ServicesProvider, useServices } from '@/platform/services';
+import { DesignCanvasProvider } from '@/ui/canvas';
 import { useScriptFonts } from '@/ui/useScriptFonts';
 
 /** Where the app's root is mounted: registered with the toolkit before anything else runs. */

@@ -1,7 +1,7 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 
-import { loadAppFonts } from '@/ui/fontLoading';
 import { DeviceShell } from '@/platform/shell';
+import { loadAppFonts } from '@/ui/fontLoading';
 import { createObservable } from '@/util/observable';
 
 import type { RootHost } from './main';

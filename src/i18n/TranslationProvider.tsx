@@ -1,8 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import type { Catalogue } from './LocalString';
 import type { LookupText } from './keys';
-import { translate, type Locale } from './translate';
+import type { Catalogue } from './LocalString';
+import { type Locale, translate } from './translate';
 
 interface Translation {
   locale: Locale;

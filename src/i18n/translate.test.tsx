@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { notAKey, type LookupText, type TranslationKey } from './keys';
+import { type LookupText, notAKey, type TranslationKey } from './keys';
 import { LocalString } from './LocalString';
-import { TranslationProvider, useTranslation } from './TranslationProvider';
 import { translate } from './translate';
+import { TranslationProvider, useTranslation } from './TranslationProvider';
 
 const catalogue = LocalString.keys;
 const notInAnyTable = [

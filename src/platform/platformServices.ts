@@ -5,12 +5,12 @@ import { displayService } from './display';
 import { httpService } from './http';
 import { launchScreenService } from './launchScreen';
 import { locationService } from './location';
-import { keyValueStorage } from './storage';
+import type { Services } from './services';
 import { speedTestService } from './speedTest';
+import { keyValueStorage } from './storage';
 import { trackingService } from './tracking';
 import { wifiInfoService } from './wifiInfo';
 import { wifiScanService } from './wifiScan';
-import type { Services } from './services';
 
 /** The real bindings: the phone's services on Android, the simulated phone's on the web. */
 export const platformServices: Services = {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AdsService } from './ads/types';
 import type { ClipboardService } from './clipboard/types';
@@ -7,8 +7,8 @@ import type { DisplayService } from './display/types';
 import type { HttpService } from './http/types';
 import type { LaunchScreenService } from './launchScreen/types';
 import type { LocationService } from './location/types';
-import type { KeyValueStorage } from './storage/types';
 import type { SpeedTestService } from './speedTest/types';
+import type { KeyValueStorage } from './storage/types';
 import type { TrackingService } from './tracking/types';
 import type { WifiInfoService } from './wifiInfo/types';
 import type { WifiScanService } from './wifiScan/types';

@@ -1,13 +1,13 @@
 import { clientFromIpAnswer } from './client';
-import { withQuery, type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload } from './http';
+import { type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload, withQuery } from './http';
 import {
   childController,
   errorText,
   measurePhase,
-  TestEnded,
-  TestFailure,
   type PhaseHost,
   type PhaseTuning,
+  TestEnded,
+  TestFailure,
 } from './phases';
 import { parseServerList, type SpeedTestServer } from './serverList';
 import type {

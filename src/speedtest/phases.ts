@@ -1,4 +1,4 @@
-import { withQuery, type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload } from './http';
+import { type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload, withQuery } from './http';
 import { megabitsPerSecond, TransferMeter } from './meter';
 import type { SpeedTestServer } from './serverList';
 import type { SpeedTestResult, SpeedTestType } from './types';

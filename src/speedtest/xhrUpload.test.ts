@@ -1,4 +1,4 @@
-import { xhrUpload, type UploadXhr } from './http';
+import { type UploadXhr, xhrUpload } from './http';
 
 type Listener = (event: { loaded: number }) => void;
 

@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
-import { DesignCanvasProvider } from '@/ui/canvas';
+import { type AppState, AppStateProvider, createAppState } from '@/app/state/appState';
 import { LocalString } from '@/i18n/LocalString';
-import { TranslationProvider } from '@/i18n/TranslationProvider';
 import type { Locale } from '@/i18n/translate';
-import { ServicesProvider, type Services } from '@/platform/services';
-import { AppStateProvider, createAppState, type AppState } from '@/app/state/appState';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { type Services, ServicesProvider } from '@/platform/services';
+import { DesignCanvasProvider } from '@/ui/canvas';
 
 import { fakeServices } from './fakeServices';
 

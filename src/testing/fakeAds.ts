@@ -1,11 +1,11 @@
 import { AdError } from '@/platform/ads/adError';
 import {
+  type AdFormat,
+  type AdLoadRequest,
   AdNetwork,
   NetworkConsent,
   NetworkFullScreenAd,
   NetworkNativeAd,
-  type AdFormat,
-  type AdLoadRequest,
   type SettleLoad,
 } from '@/platform/ads/adNetwork';
 import type {

@@ -3,12 +3,12 @@
 // the one the test gives to `workerNetwork`.
 import { deserialize, serialize } from 'node:v8';
 
-import type { CatalogueWorker } from '@/features/wifiMap/catalogueIngest.web';
+import type { CatalogueWorker } from '@/catalogue/catalogueIngest.web';
 import {
-  catalogueWorker,
   type CatalogueMessage,
+  catalogueWorker,
   type WorkerFetch,
-} from '@/features/wifiMap/catalogueWorker';
+} from '@/catalogue/catalogueWorker';
 
 const copy = <T>(value: T): T => deserialize(serialize(value)) as T;
 

@@ -1,6 +1,6 @@
+import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import type { Services } from '@/platform/services';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 
 import { fakeAds } from './fakeAds';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { useDialog, type AlertDialogContent, type DialogOutcome } from './Dialog';
+import { type AlertDialogContent, type DialogOutcome, useDialog } from './Dialog';
 
 const content: AlertDialogContent = {
   title: 'Wi-Fi Not Connected',

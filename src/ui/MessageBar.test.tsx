@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { TestProviders } from '@/testing/TestProviders';
 
-import { messageBarDisplayMs, useMessageBar, type MessageBarController } from './MessageBar';
+import { type MessageBarController, messageBarDisplayMs, useMessageBar } from './MessageBar';
 
 let controller: MessageBarController;
 

@@ -1,12 +1,12 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ImagePath } from '@/ui/assets';
+import type { LookupText } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
+import type { ImagePath } from '@/ui/assets';
 
 import { buttonAccessibility } from './buttonAccessibility';
-import { usePressGesture } from './pressGesture';
 import { StreamedPicture, useImageStream } from './pictureStream';
-import type { LookupText } from '@/i18n/keys';
+import { usePressGesture } from './pressGesture';
 
 export interface PressUnpressProps {
   unpressedImage: ImagePath;

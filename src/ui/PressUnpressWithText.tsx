@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ImagePath } from '@/ui/assets';
-import { px, useDesignCanvas, type Px } from '@/ui/canvas';
 import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
+import type { ImagePath } from '@/ui/assets';
+import { type Px, px, useDesignCanvas } from '@/ui/canvas';
 
 import { FittedText } from './FittedText';
 import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';

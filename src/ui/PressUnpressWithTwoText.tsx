@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { ImagePath } from '@/ui/assets';
-import { px, useDesignCanvas, type Px } from '@/ui/canvas';
+import { type Px, px, useDesignCanvas } from '@/ui/canvas';
 
 import { FittedText } from './FittedText';
 import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
+import { notAKey } from '@/i18n/keys';
 import { useDesignCanvas } from '@/ui/canvas';
 
 import { PressUnpress } from './PressUnpress';
-import { notAKey } from '@/i18n/keys';
 
 // Phones ask for touch targets of at least this many logical pixels.
 const minimumTouchTarget = 48;

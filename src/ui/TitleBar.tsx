@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { notAKey } from '@/i18n/keys';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 
 import { PressUnpress } from './PressUnpress';
-import { notAKey } from '@/i18n/keys';
 
 /** The white title bar of the diagnostics screens: the back picture button, then the title. */
 export function TitleBar({

@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import { useScreenSize, type ScreenSize } from '@/platform/shell';
+import { type ScreenSize, useScreenSize } from '@/platform/shell';
 
 declare const logicalPixels: unique symbol;
 

@@ -1,4 +1,4 @@
-import { candidateSizes, fitCaption, type CaptionLayout } from './captionFit';
+import { candidateSizes, type CaptionLayout, fitCaption } from './captionFit';
 
 /**
  * A caption laid out like a browser would: words of a fixed width per font pixel, joined by

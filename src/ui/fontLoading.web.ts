@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
-import { registeredFonts, type RegisteredFontFamily } from './fontFiles';
+import { type RegisteredFontFamily, registeredFonts } from './fontFiles';
 import { scriptFontFor, scriptFontStylesheet } from './scriptFonts';
 
 // Metro turns each require of a font file into an asset reference (typed `any` by `require`).

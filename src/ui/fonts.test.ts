@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import appConfig from '../../app.config';
 import { registeredFonts } from './fontFiles';
-import { type FontFamily, type FontWeight, fontStyle } from './fonts';
+import { type FontFamily, fontStyle, type FontWeight } from './fonts';
 import { scriptFonts } from './scriptFonts';
 
 const root = resolve(__dirname, '../..');

@@ -5,10 +5,10 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import {
-  registeredFonts,
   type FontFamily,
   type FontWeight,
   type RegisteredFontFamily,
+  registeredFonts,
 } from './fontFiles';
 import { scriptFonts } from './scriptFonts';
 

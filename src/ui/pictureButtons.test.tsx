@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { notAKey } from '@/i18n/keys';
+import { TestProviders } from '@/testing/TestProviders';
 import { imageAsset, type ImagePath } from '@/ui/assets';
 import { px } from '@/ui/canvas';
 import { fontStyle } from '@/ui/fonts';
-import { notAKey } from '@/i18n/keys';
-import { TestProviders } from '@/testing/TestProviders';
 
 import { FittedText } from './FittedText';
 import { PressUnpress } from './PressUnpress';

@@ -1,15 +1,15 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import {
   Image,
-  StyleSheet,
-  View,
   type ImageResizeMode,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { imageAsset, type ImagePath } from '@/ui/assets';
-import { px, type Px } from '@/ui/canvas';
+import { type Px, px } from '@/ui/canvas';
 import type { FontStyle } from '@/ui/fonts';
 import { createObservable, type Observable } from '@/util/observable';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, type EasingFunction } from 'react-native';
+import { Animated, type EasingFunction, Platform } from 'react-native';
 
 /**
  * A value that runs from 0 to 1 in `cycleMs` and starts again from 0, for as long as the

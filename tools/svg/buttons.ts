@@ -1,9 +1,9 @@
 // The picture buttons: home feature cards, app-bar and back/done buttons. Every button comes as
 // a resting and a pressed picture; the pressed one is the same drawing, darker, so the screen
 // reads as "held down" without the layout moving.
-import type { Picture } from '../pictures';
 import { icon, svg } from './markup';
 import { accent, accentDark, accentLight, white } from './palette';
+import type { Picture } from './picture';
 
 type ButtonState = 'unpressed' | 'pressed';
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Picture } from '../pictures';
+import type { Picture } from './picture';
 
 const flagRoot = join(__dirname, '../../node_modules/flag-icons/flags/4x3');
 

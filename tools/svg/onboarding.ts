@@ -1,8 +1,8 @@
 // The two introduction pictures (hotspots with their passwords; the speed test) and the page
 // dots. The pictures share one soft backdrop so that the pages read as a pair.
-import type { Picture } from '../pictures';
 import { icon, svg } from './markup';
 import { accent, accentDark, accentLight, ink, white } from './palette';
+import type { Picture } from './picture';
 
 const width = 1080;
 const height = 900;

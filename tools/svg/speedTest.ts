@@ -1,9 +1,9 @@
 // Pictures of the speed-test screen: the card behind each rate box and the strip behind the
 // server line. Both are stretched to their boxes, so they stay plain: no detail that would
 // look distorted when stretched.
-import type { Picture } from '../pictures';
 import { svg } from './markup';
 import { accent, accentLight, white } from './palette';
+import type { Picture } from './picture';
 
 /** A rate card: a soft panel with a thin border and an accent rule along its top. */
 function rateCard(width: number, height: number): string {

@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  type ClusterBucket,
   clusterBuckets,
   clusterLabel,
   clusterPicturePath,
-  type ClusterBucket,
 } from '../../src/features/wifiMap/clusterBuckets';
-import type { Picture } from '../pictures';
 import { white } from './palette';
+import type { Picture } from './picture';
 
 const tablerOutline = join(__dirname, '../../node_modules/@tabler/icons/icons/outline');
 

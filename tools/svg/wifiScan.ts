@@ -1,6 +1,6 @@
 // Pictures of the Wi-Fi diagnostics screens: the tile/card background and the tile pictogram.
-import type { Picture } from '../pictures';
 import { accent, accentDark, accentLight, white } from './palette';
+import type { Picture } from './picture';
 
 function svg(width: number, height: number, content: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${content}</svg>`;

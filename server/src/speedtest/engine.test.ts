@@ -6,7 +6,7 @@ import { nodeUpload } from '../../../bench/node-upload';
 import { startThrottlingProxy, type ThrottlingProxy } from '../../../bench/throttle';
 import { createSpeedTestEngine, type SpeedTestTuning } from '../../../src/speedtest/engine';
 import type { SpeedTestHandlers, SpeedTestResult } from '../../../src/speedtest/types';
-import { speedTestPlugin, SPEEDTEST_PREFIX } from './plugin';
+import { SPEEDTEST_PREFIX, speedTestPlugin } from './plugin';
 
 // The app's engine, with Node's fetch, against this plugin over real loopback connections.
 

@@ -10,8 +10,8 @@ import { type AsnLookup, asnLookupFromCsv, loadPackagedAsnDatabase } from './asn
 import {
   chunkCount,
   ipAnswer,
-  speedTestPlugin,
   SPEEDTEST_PREFIX,
+  speedTestPlugin,
   type SpeedTestPluginOptions,
 } from './plugin';
 

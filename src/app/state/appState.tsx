@@ -1,16 +1,16 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
+import { type AdRunState, initialAdRunState } from '@/ads/adRunState';
 import { LoadingScreen, type OverlayNavigator } from '@/ads/LoadingScreen';
 import { rootNavigation } from '@/app/routes';
-import { emptyCatalogueLists, type CatalogueLists } from '@/features/wifiMap/catalogueDocument';
+import { type CatalogueLists, emptyCatalogueLists } from '@/catalogue/catalogueDocument';
 import { PreparedHotspots } from '@/features/wifiMap/preparedHotspots';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
-import { initialGlobalState, type GlobalState } from './globals';
 import { PreferenceStore } from './PreferenceStore';
 
 /** What the screens share during one run of the app: made by start-up, lost when it ends. */
-export interface AppState extends GlobalState {
+export interface AppState extends AdRunState {
   /** The hotspot catalogue lists: filled by the home screen's download, read by the map. */
   readonly AppVariable: CatalogueLists;
   /** The map's hotspot layer for those lists, indexed once they have been downloaded. */
@@ -28,7 +28,7 @@ export function createAppState(
 ): AppState {
   let prefs: Promise<PreferenceStore> | undefined;
   return {
-    ...initialGlobalState(),
+    ...initialAdRunState(),
     AppVariable: emptyCatalogueLists(),
     preparedHotspots: new PreparedHotspots(),
     loadingScreen: new LoadingScreen(overlayNavigator),

@@ -1,14 +1,14 @@
-import { initialGlobalState, type GlobalState } from '@/app/state/globals';
+import { type AdRunState, initialAdRunState } from '@/ads/adRunState';
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
-import { ActivityClock } from '@/testing/activityClock';
-import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
-import { MemoryStorage } from '@/testing/fakeServices';
 import { AdError } from '@/platform/ads/adError';
+import { ActivityClock } from '@/testing/activityClock';
+import { FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
+import { MemoryStorage } from '@/testing/fakeServices';
 
 import { HomeInterstitial, navigationDelayMs, overlayMs } from './HomeInterstitial';
 import { Feature } from './navigation';
 
-let globals: GlobalState;
+let globals: AdRunState;
 const filled: LoadAnswer = { fill: true, afterMs: 500 };
 const failed: LoadAnswer = { fail: noFill, afterMs: 500 };
 
@@ -35,7 +35,7 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
 let logs: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  globals = initialGlobalState();
+  globals = initialAdRunState();
   globals.adSlots.interHome = ' home-unit ';
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));

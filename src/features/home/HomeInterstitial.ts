@@ -1,12 +1,12 @@
+import type { AdSlots } from '@/ads/adRunState';
 import {
   onInterstitialDismissed,
   onInterstitialFailedToShow,
   onInterstitialShown,
   showWithNextScreenBeneath,
 } from '@/ads/interstitialEvents';
-import type { AdsService, FullScreenAd } from '@/platform/ads/types';
-import type { AdSlots } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
+import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 
 import type { HomeFeature } from './navigation';
 

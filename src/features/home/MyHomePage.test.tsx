@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { designSize } from '@/ui/canvas';
-import type { HttpRequest } from '@/platform/http/types';
-import type { Services } from '@/platform/services';
 import { createAppState } from '@/app/state/appState';
 import type { PreferenceTypes } from '@/app/state/PreferenceStore';
-import { FakeAdNetwork, noFill, type LoadAnswer } from '@/testing/fakeAds';
-import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
+import type { HttpRequest } from '@/platform/http/types';
+import type { Services } from '@/platform/services';
+import { FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
 import { textResponse } from '@/testing/fakeHttp';
+import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
+import { designSize } from '@/ui/canvas';
 
 import { MyHomePage } from './MyHomePage';
 

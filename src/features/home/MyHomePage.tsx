@@ -4,17 +4,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
-import { useDialog } from '@/ui/Dialog';
-import { PressUnpress } from '@/ui/PressUnpress';
-import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
-import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
+import type { RootStackParamList } from '@/app/routes';
+import type { TranslationKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
 import type { ImagePath } from '@/ui/assets';
 import { px, useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
+import { useDialog } from '@/ui/Dialog';
 import { fontStyle } from '@/ui/fonts';
-import type { TranslationKey } from '@/i18n/keys';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
+import { PressUnpress } from '@/ui/PressUnpress';
+import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
+import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
 
 import {
   _checkLocationServiceStatus,
@@ -22,8 +22,8 @@ import {
   checkWifiConnection2,
   type GuardContext,
 } from './guards';
-import { Feature } from './navigation';
 import { NativeAdPlaceholder } from './NativeAdPlaceholder';
+import { Feature } from './navigation';
 import { useHomeState } from './useHomeState';
 
 /** The bottom bar's height in logical pixels, not scaled with the canvas. */

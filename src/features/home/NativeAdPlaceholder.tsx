@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useLoopingProgress } from '@/ui/useLoopingProgress';
 import { argb } from '@/ui/colours';
+import { useLoopingProgress } from '@/ui/useLoopingProgress';
 
 const sweepMs = 1500;
 const base = argb(0xff616161);

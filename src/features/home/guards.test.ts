@@ -1,6 +1,6 @@
-import type { DialogOutcome } from '@/ui/Dialog';
 import type { ConnectionType } from '@/platform/connectivity/types';
 import type { LocationPermission } from '@/platform/location/types';
+import type { DialogOutcome } from '@/ui/Dialog';
 
 import {
   _checkLocationServiceStatus,

@@ -1,7 +1,7 @@
-import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 import { isWifiConnected } from '@/platform/connectivity/isWifiConnected';
 import type { ConnectivityService } from '@/platform/connectivity/types';
 import type { LocationService } from '@/platform/location/types';
+import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 
 import { Feature, type HomeFeature } from './navigation';
 

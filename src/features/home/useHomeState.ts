@@ -3,16 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNativeAdPlacement } from '@/ads/useNativeAdPlacement';
 import { useAppState } from '@/app/state/appState';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
-import { getWifiDetailsFromServer } from '@/features/wifiMap/getWifiDetailsFromServer';
+import { getWifiDetailsFromServer } from '@/catalogue/getWifiDetailsFromServer';
 import { useServices } from '@/platform/services';
 import { settings } from '@/settings';
 import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 
 import type { GuardContext } from './guards';
-import { homeNativeAd } from './homeNativeAd';
 import { HomeInterstitial } from './HomeInterstitial';
+import { homeNativeAd } from './homeNativeAd';
 import { initPlugin } from './initPlugin';
-import { navigateScreen, type FeatureNavigator, type HomeFeature } from './navigation';
+import { type FeatureNavigator, type HomeFeature, navigateScreen } from './navigation';
 
 /**
  * The home screen's state: its native advertisement, the tracking request and the catalogue

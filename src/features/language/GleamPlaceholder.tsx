@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useLoopingProgress } from '@/ui/useLoopingProgress';
 import { colours } from '@/ui/colours';
+import { useLoopingProgress } from '@/ui/useLoopingProgress';
 
 const sweepMs = 1400;
 const sweepEasing = Easing.inOut(Easing.quad);

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { adSlotOff, type AdSlots, initialAdRunState } from '@/ads/adRunState';
+import { createAppState } from '@/app/state/appState';
+import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import { useTranslation } from '@/i18n/TranslationProvider';
 import { AdError } from '@/platform/ads/adError';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import { createAppState } from '@/app/state/appState';
-import { adSlotOff, initialGlobalState, type AdSlots } from '@/app/state/globals';
-import type { PreferenceTypes } from '@/app/state/PreferenceStore';
-import { fakeAds, type FakeAdNetwork } from '@/testing/fakeAds';
+import { type FakeAdNetwork, fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { tapPicture } from '@/testing/tapPicture';
 import { TestProviders } from '@/testing/TestProviders';
@@ -70,7 +70,7 @@ let log: jest.SpyInstance;
 let slots: AdSlots;
 
 beforeEach(() => {
-  slots = initialGlobalState().adSlots;
+  slots = initialAdRunState().adSlots;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

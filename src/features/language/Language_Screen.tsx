@@ -5,20 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdSlot } from '@/ads/nativeAdLayouts';
 import { useNativeAdPlacement } from '@/ads/useNativeAdPlacement';
-import { PressUnpress } from '@/ui/PressUnpress';
-import { SmallBackButton } from '@/ui/SmallBackButton';
+import type { RootStackParamList } from '@/app/routes';
+import { useAppState } from '@/app/state/appState';
+import { useTranslation } from '@/i18n/TranslationProvider';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
+import { PressUnpress } from '@/ui/PressUnpress';
+import { SmallBackButton } from '@/ui/SmallBackButton';
 import { appTheme } from '@/ui/theme';
-import { useTranslation } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { useAppState } from '@/app/state/appState';
 
 import { GleamPlaceholder } from './GleamPlaceholder';
+import { LanguageChoice, type LanguageRow, languageRows } from './languageChoice';
 import { languageNativeAd } from './languageNativeAd';
-import { LanguageChoice, languageRows, type LanguageRow } from './languageChoice';
 
 const darkGrey = '#424242';
 const rowPanel = '#F1F3F5';

@@ -1,10 +1,10 @@
+import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { LocalString } from '@/i18n/LocalString';
 import type { Locale } from '@/i18n/translate';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import { LanguageChoice, languageRows, type LanguageRow } from './languageChoice';
+import { LanguageChoice, type LanguageRow, languageRows } from './languageChoice';
 
 function row(label: string): LanguageRow {
   const found = languageRows.find((candidate) => candidate.label === label);

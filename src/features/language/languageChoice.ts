@@ -1,6 +1,6 @@
-import type { ImagePath } from '@/ui/assets';
-import type { Locale } from '@/i18n/translate';
 import { preferenceDefaults, type PreferenceStore } from '@/app/state/PreferenceStore';
+import type { Locale } from '@/i18n/translate';
+import type { ImagePath } from '@/ui/assets';
 import { createObservable, type Observable } from '@/util/observable';
 
 export interface LanguageRow {

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Dimensions, FlatList, Image } from 'react-native';
 
-import { imageAsset } from '@/ui/assets';
-import { LocalString } from '@/i18n/LocalString';
+import { adSlotOff, type AdSlots, initialAdRunState } from '@/ads/adRunState';
 import { createAppState } from '@/app/state/appState';
-import { adSlotOff, initialGlobalState, type AdSlots } from '@/app/state/globals';
-import { fakeAds, type FakeAdNetwork } from '@/testing/fakeAds';
+import { LocalString } from '@/i18n/LocalString';
+import { type FakeAdNetwork, fakeAds } from '@/testing/fakeAds';
 import { fakeServices, MemoryStorage } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
+import { imageAsset } from '@/ui/assets';
 
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -28,7 +28,7 @@ let slots: AdSlots;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  slots = initialGlobalState().adSlots;
+  slots = initialAdRunState().adSlots;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   stripOffsets = [];
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => {

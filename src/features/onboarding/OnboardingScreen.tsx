@@ -2,19 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/routes';
+import { notAKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
+import { adViews } from '@/platform/ads/views';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { appTheme } from '@/ui/theme';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { adViews } from '@/platform/ads/views';
+import { WordWrappedText } from '@/ui/WordWrappedText';
 
 import type { OnboardingPage } from './onboardingFlow';
 import { useOnboardingState } from './useOnboardingState';
-import { notAKey } from '@/i18n/keys';
-import { WordWrappedText } from '@/ui/WordWrappedText';
 
 export function OnboardingScreen({
   navigation,

@@ -1,18 +1,18 @@
+import { type AdRunState, adSlotOff, initialAdRunState } from '@/ads/adRunState';
 import { AdError } from '@/platform/ads/adError';
 import type { AdSize, BannerAd, BannerAdRequest } from '@/platform/ads/types';
-import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
 import { fakeAds } from '@/testing/fakeAds';
 
 import { OnboardingBanner } from './onboardingBanner';
 
-let globals: GlobalState;
+let globals: AdRunState;
 const bannerUnit = 'ca-app-pub-3940256099942544/9214589741';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  globals = initialGlobalState();
+  globals = initialAdRunState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

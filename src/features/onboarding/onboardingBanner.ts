@@ -1,5 +1,5 @@
+import type { AdSlots } from '@/ads/adRunState';
 import type { AdsService, BannerAd } from '@/platform/ads/types';
-import type { AdSlots } from '@/app/state/globals';
 import { createObservable, type Observable } from '@/util/observable';
 
 export interface BannerState {

@@ -1,11 +1,11 @@
-import { adSlotOff, initialGlobalState, type GlobalState } from '@/app/state/globals';
+import { type AdRunState, adSlotOff, initialAdRunState } from '@/ads/adRunState';
 import { PreferenceStore } from '@/app/state/PreferenceStore';
 import { fakeAds } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import { nextStep, OnboardingCompletion, PageChangeReporter } from './onboardingFlow';
 
-let globals: GlobalState;
+let globals: AdRunState;
 const homeUnit = 'ca-app-pub-3940256099942544/2247696110';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -18,7 +18,7 @@ function deferred<T>() {
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  globals = initialGlobalState();
+  globals = initialAdRunState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,9 +1,9 @@
+import { type AdRunState, adSlotOff } from '@/ads/adRunState';
 import { NativeAdService } from '@/ads/NativeAdService';
-import type { ImagePath } from '@/ui/assets';
-import type { AdsService } from '@/platform/ads/types';
-import { adSlotOff, type GlobalState } from '@/app/state/globals';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
-import { notAKey, type LookupText } from '@/i18n/keys';
+import { type LookupText, notAKey } from '@/i18n/keys';
+import type { AdsService } from '@/platform/ads/types';
+import type { ImagePath } from '@/ui/assets';
 
 /** One introduction page: its texts already translated when the pages were built. */
 export interface OnboardingPage {
@@ -44,7 +44,7 @@ export function buildPages(tr: (key: LookupText) => string): OnboardingPage[] {
 }
 
 /** Preloads the home screen's native advertisement unless its slot is off. */
-export function preloadHomeNativeAd(ads: AdsService, globals: GlobalState): void {
+export function preloadHomeNativeAd(ads: AdsService, globals: AdRunState): void {
   const unit = globals.adSlots.nativeHome;
   if (unit === adSlotOff) return;
   console.log('preload home splash');
@@ -89,7 +89,7 @@ export class OnboardingCompletion {
 
   constructor(
     private readonly ads: AdsService,
-    private readonly globals: GlobalState,
+    private readonly globals: AdRunState,
   ) {
     this.prefsReady = new Promise((resolve) => (this.resolvePrefs = resolve));
   }

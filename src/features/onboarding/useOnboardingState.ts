@@ -4,8 +4,8 @@ import { type FlatList, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import type { LookupText } from '@/i18n/keys';
 import { useAppState } from '@/app/state/appState';
+import type { LookupText } from '@/i18n/keys';
 import { useServices } from '@/platform/services';
 
 import { OnboardingBanner } from './onboardingBanner';

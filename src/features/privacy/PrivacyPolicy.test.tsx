@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { designCanvasFor } from '@/ui/canvas';
 import { settings } from '@/settings';
 import { tapPicture } from '@/testing/tapPicture';
 import { TestProviders } from '@/testing/TestProviders';
+import { designCanvasFor } from '@/ui/canvas';
 
 import { PrivacyPolicy } from './PrivacyPolicy';
 

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SmallBackButton } from '@/ui/SmallBackButton';
+import type { RootStackParamList } from '@/app/routes';
+import { useTr } from '@/i18n/TranslationProvider';
+import { WebDocumentView, WebViewController } from '@/platform/webView';
+import { settings } from '@/settings';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { WebDocumentView, WebViewController } from '@/platform/webView';
-import { settings } from '@/settings';
+import { SmallBackButton } from '@/ui/SmallBackButton';
 
 export function PrivacyPolicy({
   navigation,

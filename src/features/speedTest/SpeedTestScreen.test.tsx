@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentProps } from 'react';
 
-import { RadialGauge } from '@/ui/RadialGauge';
 import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from '@/speedtest/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
+import { RadialGauge } from '@/ui/RadialGauge';
 
 import { SpeedTestScreen } from './SpeedTestScreen';
 

@@ -3,16 +3,17 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RadialGauge } from '@/ui/RadialGauge';
-import { TitleBar } from '@/ui/TitleBar';
+import type { RootStackParamList } from '@/app/routes';
+import type { TranslationKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
+import { useServices } from '@/platform/services';
 import { imageAsset } from '@/ui/assets';
-import { FittedText } from '@/ui/FittedText';
 import { px, useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
+import { FittedText } from '@/ui/FittedText';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
+import { RadialGauge } from '@/ui/RadialGauge';
+import { TitleBar } from '@/ui/TitleBar';
 
 import {
   applyNotification,
@@ -22,7 +23,6 @@ import {
   initialSpeedTestState,
   serverLine,
 } from './speedTestState';
-import type { TranslationKey } from '@/i18n/keys';
 
 const gaugeBands = [0, 50, 100].map((from) => ({
   from,

@@ -1,10 +1,10 @@
+import { type LookupText, notAKey } from '@/i18n/keys';
 import type {
   SpeedTestClient,
   SpeedTestHandlers,
   SpeedTestResult,
   SpeedTestUnit,
 } from '@/speedtest/types';
-import { notAKey, type LookupText } from '@/i18n/keys';
 
 /** `_SpeedTestScreenState`: what the screen shows, changed only by the service's notifications. */
 export interface SpeedTestScreenState {

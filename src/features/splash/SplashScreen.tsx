@@ -3,16 +3,16 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchData } from '@/ads/remoteAdConfiguration';
-import { useLoopingProgress } from '@/ui/useLoopingProgress';
+import { rootNavigation } from '@/app/routes';
+import { useAppState } from '@/app/state/appState';
+import { useTr } from '@/i18n/TranslationProvider';
+import { useServices } from '@/platform/services';
+import { settings } from '@/settings';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import { rootNavigation } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import { useAppState } from '@/app/state/appState';
-import { settings } from '@/settings';
+import { useLoopingProgress } from '@/ui/useLoopingProgress';
 
 import { _SplashScreenState, type SplashNavigator } from './splashFlow';
 

@@ -1,9 +1,9 @@
+import { adSlotOff, type AdSlots } from '@/ads/adRunState';
+import { type AppState, createAppState } from '@/app/state/appState';
 import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
-import { createAppState, type AppState } from '@/app/state/appState';
-import { adSlotOff, type AdSlots } from '@/app/state/globals';
 import { ActivityClock } from '@/testing/activityClock';
-import { FakeAdNetwork, noFill, type AdRequestRecord, type LoadAnswer } from '@/testing/fakeAds';
+import { type AdRequestRecord, FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import { _SplashScreenState } from './splashFlow';

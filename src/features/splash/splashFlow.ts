@@ -1,3 +1,4 @@
+import { adSlotOff } from '@/ads/adRunState';
 import { inBackground } from '@/ads/inBackground';
 import { InitializationHelper } from '@/ads/InitializationHelper';
 import {
@@ -8,11 +9,10 @@ import {
 } from '@/ads/interstitialEvents';
 import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
 import { ServerAd } from '@/ads/ServerAd';
+import type { AppState } from '@/app/state/appState';
+import type { PreferenceStore } from '@/app/state/PreferenceStore';
 import type { FullScreenAd } from '@/platform/ads/types';
 import type { Services } from '@/platform/services';
-import type { AppState } from '@/app/state/appState';
-import { adSlotOff } from '@/app/state/globals';
-import type { PreferenceStore } from '@/app/state/PreferenceStore';
 
 /** How the splash screen leaves: each replaces the whole navigation stack. */
 export interface SplashNavigator {

@@ -7,7 +7,7 @@ import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
 import { ConnectedWifiDetails } from './ConnectedWifiDetails';
-import { home24, home5, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
+import { home5, home24, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
 
 function renderStrength({
   connection = 'wifi',

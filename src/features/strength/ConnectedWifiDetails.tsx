@@ -3,25 +3,25 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDialog, type AlertDialogContent } from '@/ui/Dialog';
-import { TitleBar } from '@/ui/TitleBar';
+import type { RootStackParamList } from '@/app/routes';
+import type { TranslationKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
+import { useServices } from '@/platform/services';
+import type { VisibleNetwork } from '@/platform/wifiInfo/types';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
+import { type AlertDialogContent, useDialog } from '@/ui/Dialog';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import type { VisibleNetwork } from '@/platform/wifiInfo/types';
+import { TitleBar } from '@/ui/TitleBar';
 
+import { valueText } from '../../ui/wifiTexts';
 import {
   checkWifiConnection,
+  type ConnectedWifiDetailsFields,
   isConnectedNetwork,
   scanWifiNetworks,
-  type ConnectedWifiDetailsFields,
 } from './strengthReading';
-import { valueText } from '../../ui/wifiTexts';
-import type { TranslationKey } from '@/i18n/keys';
 
 // Shown as written, in every language.
 const notConnected: AlertDialogContent = {

@@ -1,14 +1,14 @@
 import type { VisibleNetwork } from '@/platform/wifiInfo/types';
 
-import { home24, home5, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
+import { home5, home24, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
 import {
   calculateSignalStrengthPercentage,
   checkWifiConnection,
+  type ConnectedWifiDetailsFields,
+  type ConnectedWifiDetailsScreen,
   findStrongestSignalStrength,
   isConnectedNetwork,
   scanWifiNetworks,
-  type ConnectedWifiDetailsFields,
-  type ConnectedWifiDetailsScreen,
 } from './strengthReading';
 
 const hidden: VisibleNetwork = { bssid: '74:83:c2:19:aa:e3', frequency: 5745 };

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { BarChart } from '@/ui/BarChart';
-import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 import { crowdedAccessPoints } from '@/platform/web/wifiScenarios';
+import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
+import { BarChart } from '@/ui/BarChart';
 
 import { WifiGraphScreen } from './WifiGraphScreen';
 

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/routes';
+import { useTr } from '@/i18n/TranslationProvider';
+import { useServices } from '@/platform/services';
+import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
 import { BarChart } from '@/ui/BarChart';
-import { TitleBar } from '@/ui/TitleBar';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { useServices } from '@/platform/services';
-import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { _buildBars, _fetchWifiDetails } from './graphBars';
 

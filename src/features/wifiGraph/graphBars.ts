@@ -1,5 +1,5 @@
-import type { BarGroup } from '@/ui/BarChart';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
+import type { BarGroup } from '@/ui/BarChart';
 
 const accentRgb = 0x50a4dc;
 // Alpha is 255 × opacity rounded half away from zero: 255 × 0.7 = 178.5 and 255 × 0.3 = 76.5.

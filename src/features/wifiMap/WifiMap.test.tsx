@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import type { Locale } from '@/i18n/translate';
-import { createAppState, type AppState } from '@/app/state/appState';
+import { type AppState, createAppState } from '@/app/state/appState';
 import { ObservableList } from '@/app/state/ObservableList';
+import type { Locale } from '@/i18n/translate';
 import { fakeMapControls } from '@/testing/fakeMap';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
-import { WifiMap } from './WifiMap';
 import { singleMarkersLimit } from './hotspotIndex';
 import { openHotspotLayer } from './hotspotLayer';
 import { PreparedHotspots } from './preparedHotspots';
+import { WifiMap } from './WifiMap';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/platform/map', () => require('@/testing/fakeMap'));

@@ -1,18 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import Svg, { Path } from 'react-native-svg';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-import { PressUnpress } from '@/ui/PressUnpress';
+import type { RootStackParamList } from '@/app/routes';
+import { useAppState } from '@/app/state/appState';
+import { notAKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
+import { MapView } from '@/platform/map';
 import { useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { useTr } from '@/i18n/TranslationProvider';
-import type { RootStackParamList } from '@/app/routes';
-import { MapView } from '@/platform/map';
-import { useAppState } from '@/app/state/appState';
-
-import { notAKey } from '@/i18n/keys';
+import { PressUnpress } from '@/ui/PressUnpress';
 
 import { textAt, useWifiMapState } from './useWifiMapState';
 

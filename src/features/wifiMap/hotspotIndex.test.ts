@@ -1,17 +1,17 @@
 import * as fc from 'fast-check';
 
+import { runToEnd } from '@/catalogue/slicing';
 import type { MapBounds } from '@/platform/map/types';
 
 import {
-  HotspotIndexBuilder,
   deepestZoom,
+  type HotspotIndex,
+  HotspotIndexBuilder,
+  type MapFeature,
   packRecords,
   singleMarkersLimit,
-  type HotspotIndex,
-  type MapFeature,
 } from './hotspotIndex';
-import { addMarker, catalogueColumns, shownMarkers, type MapCatalogue } from './markers';
-import { runToEnd } from './slicing';
+import { addMarker, catalogueColumns, type MapCatalogue, shownMarkers } from './markers';
 
 interface Row {
   ssid: unknown;

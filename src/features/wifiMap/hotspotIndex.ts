@@ -3,10 +3,10 @@
 // sit in a static k-d tree over Web Mercator coordinates, so a view costs the hotspots inside
 // it and nothing for the rest of the catalogue. Everything here is written in slices (see
 // slicing.ts) so it can run beside the interface as well as in a worker.
+import type { Sliced } from '@/catalogue/slicing';
 import type { MapBounds, VisibleRegion } from '@/platform/map/types';
 
 import { markerAt } from './markers';
-import type { Sliced } from './slicing';
 
 /**
  * Up to this many hotspots in view, every one is drawn; beyond it they are clustered. A few

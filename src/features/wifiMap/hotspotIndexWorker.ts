@@ -1,14 +1,14 @@
 // The hotspot index inside a web worker: the page sends the catalogue in batches, asks for the
 // index to be built, then asks for views; only the features of a view come back.
+import { runToEnd } from '@/catalogue/slicing';
 import type { VisibleRegion } from '@/platform/map/types';
 
 import {
-  HotspotIndexBuilder,
   type HotspotIndex,
+  HotspotIndexBuilder,
   type MapFeature,
   type RecordBatch,
 } from './hotspotIndex';
-import { runToEnd } from './slicing';
 
 export type IndexRequest =
   | { type: 'records'; batch: RecordBatch }

@@ -1,7 +1,8 @@
-import { HotspotIndexBuilder, packRecords, type HotspotIndex } from './hotspotIndex';
+import { runSliced, type Sliced } from '@/catalogue/slicing';
+
+import { type HotspotIndex, HotspotIndexBuilder, packRecords } from './hotspotIndex';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
 import { catalogueColumns, type MapCatalogue } from './markers';
-import { runSliced, type Sliced } from './slicing';
 
 export type * from './hotspotLayerTypes';
 

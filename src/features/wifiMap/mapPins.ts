@@ -1,11 +1,11 @@
-import { imageAsset } from '@/ui/assets';
 import type { LatLng, MapPin, MapPlatform, MarkerPicture } from '@/platform/map';
+import { imageAsset } from '@/ui/assets';
 
 import {
+  type ClusterBucket,
   clusterBucketOf,
   clusterBuckets,
   clusterPicturePath,
-  type ClusterBucket,
 } from './clusterBuckets';
 import type { MapFeature } from './hotspotIndex';
 

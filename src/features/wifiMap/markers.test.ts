@@ -1,6 +1,6 @@
 import { ObservableList } from '@/app/state/ObservableList';
 
-import { addMarker, shownMarkers, type MapCatalogue } from './markers';
+import { addMarker, type MapCatalogue, shownMarkers } from './markers';
 
 interface Row {
   ssid: unknown;

@@ -1,4 +1,4 @@
-import { openHotspotLayer, type HotspotLayer, type OpenHotspotLayer } from './hotspotLayer';
+import { type HotspotLayer, type OpenHotspotLayer, openHotspotLayer } from './hotspotLayer';
 import type { MapCatalogue } from './markers';
 
 /**

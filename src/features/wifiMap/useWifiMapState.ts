@@ -1,19 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useAppState } from '@/app/state/appState';
+import type { CatalogueLists } from '@/catalogue/catalogueDocument';
 import {
-  mapPlatform,
   type CameraPosition,
   type LatLng,
+  mapPlatform,
   type MapViewHandle,
   type VisibleRegion,
 } from '@/platform/map';
-import { useAppState } from '@/app/state/appState';
 import { useServices } from '@/platform/services';
 
-import type { CatalogueLists } from './catalogueDocument';
 import type { MapFeature } from './hotspotIndex';
-import { openHotspotLayer, type HotspotLayer } from './hotspotLayer';
-import { loadMapPictures, mapPins, type MapPictures } from './mapPins';
+import { type HotspotLayer, openHotspotLayer } from './hotspotLayer';
+import { loadMapPictures, type MapPictures, mapPins } from './mapPins';
 
 const copiedMarkMs = 2000;
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, BackHandler, FlatList } from 'react-native';
 
-import { messageBarDisplayMs } from '@/ui/MessageBar';
 import { apartmentAccessPoints, crowdedAccessPoints } from '@/platform/web/wifiScenarios';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
+import { messageBarDisplayMs } from '@/ui/MessageBar';
 
 import { WifiScan } from './WifiScan';
 import { passpointDetailTexts, passpointTitle } from './WifiScan.fixtures';

@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContentDialog } from '@/ui/ContentDialog';
-import { useMessageBar, type MessageBarController } from '@/ui/MessageBar';
-import { TitleBar } from '@/ui/TitleBar';
-import { imageAsset } from '@/ui/assets';
-import { useDesignCanvas, type DesignCanvas } from '@/ui/canvas';
-import { colours } from '@/ui/colours';
-import { fontStyle } from '@/ui/fonts';
-import { appTheme } from '@/ui/theme';
-import { useTr } from '@/i18n/TranslationProvider';
 import type { RootStackParamList } from '@/app/routes';
+import { type LookupText, notAKey, type TranslationKey } from '@/i18n/keys';
+import { useTr } from '@/i18n/TranslationProvider';
 import { useServices } from '@/platform/services';
 import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+import { imageAsset } from '@/ui/assets';
+import { type DesignCanvas, useDesignCanvas } from '@/ui/canvas';
+import { colours } from '@/ui/colours';
+import { ContentDialog } from '@/ui/ContentDialog';
+import { fontStyle } from '@/ui/fonts';
+import { type MessageBarController, useMessageBar } from '@/ui/MessageBar';
+import { appTheme } from '@/ui/theme';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { _startScan, accessPointTitle, detailRows, levelText } from './scanList';
-import { notAKey, type LookupText, type TranslationKey } from '@/i18n/keys';
 
 const darkGrey = '#424242';
 

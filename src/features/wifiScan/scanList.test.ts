@@ -1,4 +1,4 @@
-import { scanResultsAccessAnswers, type ScannedAccessPoint } from '@/platform/wifiScan/types';
+import { type ScannedAccessPoint, scanResultsAccessAnswers } from '@/platform/wifiScan/types';
 
 import {
   _startScan,

@@ -1,8 +1,8 @@
+import type { TranslationKey } from '@/i18n/keys';
 import { memberText } from '@/platform/wifiScan/enumerations';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 
 import { valueText } from '../../ui/wifiTexts';
-import type { TranslationKey } from '@/i18n/keys';
 
 /** The fields of `_WifiScanState`. */
 export interface WifiScanFields {

@@ -1,8 +1,8 @@
-import { FakeAdNetwork, FakeFullScreenAd } from '@/testing/fakeAds';
 import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
+import { closeOverlay, simulatedAdsService } from '@/platform/web/simulatedAdNetwork';
+import { FakeAdNetwork, FakeFullScreenAd } from '@/testing/fakeAds';
 
 import type { AdError } from './adError';
-import { closeOverlay, simulatedAdsService } from './simulatedNetwork';
 import type { AdsService, FullScreenAd } from './types';
 
 // Both ad networks the app is tried against keep the SDK's rules, whoever decides the answers.

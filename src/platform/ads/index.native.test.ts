@@ -1,7 +1,6 @@
+import * as Location from 'expo-location';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
-
-import * as Location from 'expo-location';
 
 import { locationService } from '../location/index.native';
 import { wifiInfoService } from '../wifiInfo/index.native';
@@ -45,7 +44,7 @@ const mockWifiScan = {
   canGetScannedResults: jest.fn<Promise<number>, [boolean]>(),
   getScannedResults: jest.fn(async () => []),
 };
-jest.mock('../../../modules/wifi-scan', () => ({
+jest.mock('@/modules/wifi-scan', () => ({
   __esModule: true,
   get default() {
     return mockWifiScan;

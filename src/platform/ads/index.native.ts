@@ -1,4 +1,4 @@
-import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -11,6 +11,7 @@ import mobileAds, {
 
 import { createObservable, type Observable } from '@/util/observable';
 
+import { beginOwnContent, startTrackingAppState, userAppStateEvent } from '../ownContent.native';
 import { AdError } from './adError';
 import { AppStateEventHub } from './appStateEventHub';
 import type {
@@ -29,7 +30,6 @@ import type {
   NativeAdListener,
   NativeAdRequest,
 } from './types';
-import { beginOwnContent, startTrackingAppState, userAppStateEvent } from '../ownContent.native';
 
 type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
 

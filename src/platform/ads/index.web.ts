@@ -1,4 +1,5 @@
-import { simulatedAdsService } from './simulatedNetwork';
+import { simulatedAdsService } from '@/platform/web/simulatedAdNetwork';
+
 import type { AdsService } from './types';
 
 // The simulated ad network: starting it takes the latency the scenario sets.

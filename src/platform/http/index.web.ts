@@ -1,5 +1,5 @@
-import { phoneEvents } from '@/platform/web/eventLog';
 import { simulatedDevice } from '@/platform/web/device';
+import { phoneEvents } from '@/platform/web/eventLog';
 import { createSimulatedFetch } from '@/platform/web/simulatedConnection';
 
 import type { HttpService } from './types';

@@ -1,1 +1,1 @@
-export { simulatedLocationService as locationService } from './simulatedLocation';
+export { simulatedLocationService as locationService } from '@/platform/web/simulatedLocation';

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { settings } from '@/settings';
 import { googleMapsManifest, mapCamera } from '@/testing/reactNativeMapsMock';
 
-import { MapView, mapPlatform } from './index.native';
+import { mapPlatform, MapView } from './index.native';
 import type { MapPin, MapViewHandle } from './types';
 
 const picture = { source: 7, uri: 'asset:/pin.png', width: 36, height: 48 };

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
-import { Image, StyleSheet, Text, View, type ImageResolvedAssetSource } from 'react-native';
+import { Image, type ImageResolvedAssetSource, StyleSheet, Text, View } from 'react-native';
 import GoogleMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { settings } from '@/settings';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ControlPanel } from '@/platform/web/panel/ControlPanel';
 import { SimulatedAdLayer } from '@/platform/web/SimulatedAdLayer';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerConsentForm, closeOverlay } from '@/platform/ads/simulatedNetwork';
+import { answerConsentForm, closeOverlay } from '@/platform/web/simulatedAdNetwork';
 
 import type { SimulatedOverlay } from './adScenario';
 import { simulatedDevice } from './device';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerSystemPrompt, type PromptAnswer } from '@/platform/location/simulatedLocation';
+import { answerSystemPrompt, type PromptAnswer } from '@/platform/web/simulatedLocation';
 
 import { simulatedDevice } from './device';
 import type { SystemPrompt } from './locationScenario';

@@ -11,7 +11,6 @@ import type {
   SimulatedConsentStatus,
   SimulatedOverlay,
 } from './adScenario';
-
 import type {
   LocationPermissionAnswer,
   LocationServiceAnswer,

@@ -3,8 +3,8 @@ import { locationPermissions } from '@/platform/location/types';
 import {
   accessPointChannelWidths,
   accessPointStandards,
-  scanResultsAccessAnswers,
   type ScannedAccessPoint,
+  scanResultsAccessAnswers,
 } from '@/platform/wifiScan/types';
 
 import {
@@ -24,8 +24,8 @@ import {
 } from './locationScenario';
 import {
   accessPointsOf,
-  scanScenarioNames,
   type ScanScenarioName,
+  scanScenarioNames,
   type ScanSetting,
 } from './wifiScenarios';
 

@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { ConnectionType } from '@/platform/connectivity/types';
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { createObservable } from '@/util/observable';
 
 import { createEventLog } from './eventLog';

@@ -4,7 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { settings } from '@/settings';
 
-import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
+import { decideNavigation, type DocumentRules, mayShowDocument } from './documentPolicy';
 import type { WebDocumentViewProps } from './types';
 
 export { WebViewController } from './controller';

@@ -6,7 +6,7 @@ import { simulatedDevice } from '@/platform/web/device';
 import { isSimulatedNetworkFailure } from '@/platform/web/simulatedConnection';
 import { settings } from '@/settings';
 
-import { decideNavigation, mayShowDocument, type DocumentRules } from './documentPolicy';
+import { decideNavigation, type DocumentRules, mayShowDocument } from './documentPolicy';
 import type { WebDocumentViewProps } from './types';
 
 export { WebViewController } from './controller';

@@ -1,6 +1,7 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 
-import type { NativeAccessPoint } from '../../../modules/wifi-scan';
+import type { NativeAccessPoint } from '@/modules/wifi-scan';
+
 import type { wifiInfoService as WifiInfoService } from './index.native';
 import { nextScanWaitMs } from './nextScanWait';
 
@@ -117,7 +118,7 @@ let mockPhone: Phone;
 let wifiInfoService: typeof WifiInfoService;
 let NetInfo: typeof NetInfoModule;
 
-jest.mock('../../../modules/wifi-scan', () => ({
+jest.mock('@/modules/wifi-scan', () => ({
   __esModule: true,
   get default() {
     return mockPhone.wifiScanModule;

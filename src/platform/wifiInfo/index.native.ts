@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import WifiScan, { type NativeAccessPoint } from '../../../modules/wifi-scan';
+import WifiScan, { type NativeAccessPoint } from '@/modules/wifi-scan';
+
 import { asOwnContent } from '../ownContent.native';
 import { scanResultsAccessFromCode } from '../wifiScan/enumerations';
 import { sightingFromNative } from '../wifiScan/nativeSighting';

@@ -1,4 +1,4 @@
-import { defaultDeviceState, simulatedDevice, type DeviceState } from '@/platform/web/device';
+import { defaultDeviceState, type DeviceState, simulatedDevice } from '@/platform/web/device';
 import { homeNetworkSsid } from '@/platform/web/wifiScenarios';
 
 import { wifiInfoService } from './index.web';

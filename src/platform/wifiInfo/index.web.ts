@@ -1,4 +1,4 @@
-import { simulatedDevice, type DeviceState } from '@/platform/web/device';
+import { type DeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
 import { readableConnectedSsid, readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 

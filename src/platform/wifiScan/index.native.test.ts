@@ -1,4 +1,5 @@
-import type { NativeAccessPoint } from '../../../modules/wifi-scan';
+import type { NativeAccessPoint } from '@/modules/wifi-scan';
+
 import { wifiScanService } from './index.native';
 
 const mockNative = {
@@ -8,7 +9,7 @@ const mockNative = {
 };
 let mockLinked: typeof mockNative | null = mockNative;
 
-jest.mock('../../../modules/wifi-scan', () => ({
+jest.mock('@/modules/wifi-scan', () => ({
   __esModule: true,
   get default() {
     return mockLinked;

@@ -1,4 +1,5 @@
-import WifiScan, { type NativeAccessPoint } from '../../../modules/wifi-scan';
+import WifiScan, { type NativeAccessPoint } from '@/modules/wifi-scan';
+
 import {
   accessPointStandardFromCode,
   channelWidthFromCode,

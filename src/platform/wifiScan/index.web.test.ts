@@ -1,9 +1,9 @@
-import { answerSystemPrompt } from '@/platform/location/simulatedLocation';
-import { defaultDeviceState, simulatedDevice, type DeviceState } from '@/platform/web/device';
+import { defaultDeviceState, type DeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
+import { answerSystemPrompt } from '@/platform/web/simulatedLocation';
 
-import type { ScanResultsAccess } from './types';
 import { wifiScanService as wifiScan } from './index.web';
+import type { ScanResultsAccess } from './types';
 
 beforeEach(() => {
   simulatedDevice.update(defaultDeviceState);

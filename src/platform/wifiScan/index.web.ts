@@ -1,6 +1,6 @@
-import { askLocationPermission } from '@/platform/location/simulatedLocation';
 import { simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
+import { askLocationPermission } from '@/platform/web/simulatedLocation';
 import { readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 
 import type { WifiScanService } from './types';

@@ -1,4 +1,4 @@
-import type { NativeAccessPoint } from '../../../modules/wifi-scan';
+import type { NativeAccessPoint } from '@/modules/wifi-scan';
 
 /** The fields both Wi-Fi services take over from a native access point; null becomes absent. */
 export function sightingFromNative({

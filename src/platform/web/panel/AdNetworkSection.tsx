@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { setAppState } from '@/platform/ads/simulatedNetwork';
+import { setAppState } from '@/platform/web/simulatedAdNetwork';
 
 import {
   adFillChoices,
@@ -9,7 +9,7 @@ import {
   consentFailureChoices,
   consentStatusChoices,
 } from '../adScenario';
-import { simulatedDevice, type DeviceState } from '../device';
+import { type DeviceState, simulatedDevice } from '../device';
 import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
 
 /** The simulated ad network's fill, latency and failures, and the consent service's answers. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { connectionTypes } from '@/platform/connectivity/types';
 
-import { simulatedDevice, type DeviceState } from '../device';
+import { type DeviceState, simulatedDevice } from '../device';
 import { AdNetworkSection, AppStateSection } from './AdNetworkSection';
 import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
 import { LocationSection } from './LocationSection';

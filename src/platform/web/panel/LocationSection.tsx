@@ -1,6 +1,6 @@
 import { locationPermissions } from '@/platform/location/types';
 
-import { simulatedDevice, type DeviceState } from '../device';
+import { type DeviceState, simulatedDevice } from '../device';
 import {
   locationPermissionAnswers,
   locationServiceAnswers,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { scanResultsAccessAnswers } from '@/platform/wifiScan/types';
 
-import { simulatedDevice, type DeviceState } from '../device';
+import { type DeviceState, simulatedDevice } from '../device';
 import { phoneEvents } from '../eventLog';
 import { scanAccessOf } from '../wifiRadio';
 import { homeNetworkSsid, scanScenarioNames, type ScanSetting } from '../wifiScenarios';

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 // The building blocks of the control panel's sections.

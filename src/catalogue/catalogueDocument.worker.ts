@@ -1,5 +1,5 @@
 // Entry of the catalogue worker (bundled on its own by the web build).
-import { catalogueWorker, type CatalogueMessage, type CatalogueRequest } from './catalogueWorker';
+import { type CatalogueMessage, type CatalogueRequest, catalogueWorker } from './catalogueWorker';
 
 const scope = self as unknown as {
   postMessage(message: CatalogueMessage): void;

@@ -1,7 +1,7 @@
+import { catalogueFile } from '@/contract/catalogueDocument';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { AppSettings } from '@/settings';
 
-import { catalogueFile } from '../../../contract/catalogueDocument';
 import type { CatalogueLists } from './catalogueDocument';
 import { openCatalogueIngest } from './catalogueIngest';
 

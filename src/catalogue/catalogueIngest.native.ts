@@ -1,4 +1,4 @@
-import { appendMembers, decodeCatalogueSliced, type CatalogueLists } from './catalogueDocument';
+import { appendMembers, type CatalogueLists, decodeCatalogueSliced } from './catalogueDocument';
 import type { OpenCatalogueIngest } from './catalogueIngestTypes';
 import { runSliced, type Sliced } from './slicing';
 

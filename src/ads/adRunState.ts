@@ -1,8 +1,7 @@
+import { type AdSlotName, adSlotNames, adSlotOff } from '@/contract/adConfiguration';
 import type { FullScreenAd, NativeAd } from '@/platform/ads/types';
 
-import { adSlotNames, adSlotOff, type AdSlotName } from '../../../contract/adConfiguration';
-
-export { adSlotNames, adSlotOff, type AdSlotName };
+export { type AdSlotName, adSlotNames, adSlotOff };
 
 export type AdSlots = Record<AdSlotName, string>;
 
@@ -11,7 +10,7 @@ export type AdSlots = Record<AdSlotName, string>;
 const initialAdSlotValue = adSlotOff;
 
 /** The run's ad and first-run values shared by the screens; lost when the process ends. */
-export interface GlobalState {
+export interface AdRunState {
   /** True once the first-run flow (language choice and onboarding) is over, as read at start-up. */
   isFirstTime: boolean;
   adSlots: AdSlots;
@@ -21,7 +20,7 @@ export interface GlobalState {
   preloadedHomeNativeAd: NativeAd | null;
 }
 
-export function initialGlobalState(): GlobalState {
+export function initialAdRunState(): AdRunState {
   return {
     isFirstTime: false,
     adSlots: Object.fromEntries(adSlotNames.map((name) => [name, initialAdSlotValue])) as AdSlots,

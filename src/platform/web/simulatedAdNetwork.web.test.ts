@@ -1,15 +1,15 @@
+import type { AdError } from '@/platform/ads/adError';
+import type { AppStateEvent, FullScreenAd } from '@/platform/ads/types';
 import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
 
-import type { AdError } from './adError';
 import {
   answerConsentForm,
   closeOverlay,
   isWellFormedAdUnit,
   setAppState,
   simulatedAdsService as ads,
-} from './simulatedNetwork';
-import type { AppStateEvent, FullScreenAd } from './types';
+} from './simulatedAdNetwork';
 
 const unit = 'ca-app-pub-3940256099942544/1033173712';
 

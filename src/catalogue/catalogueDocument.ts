@@ -1,6 +1,5 @@
 import { ObservableList } from '@/app/state/ObservableList';
-
-import { isJsonObject, type JsonObject } from '../../../contract/catalogueDocument';
+import { isJsonObject, type JsonObject } from '@/contract/catalogueDocument';
 
 import { runToEnd, type Sliced } from './slicing';
 

@@ -1,16 +1,15 @@
+import { AdError } from '@/platform/ads/adError';
+import {
+  type AdLoadRequest,
+  AdNetwork,
+  NetworkConsent,
+  type NetworkFullScreenAd,
+  type SettleLoad,
+} from '@/platform/ads/adNetwork';
+import type { AppStateEvent, BannerAd, NativeAdContent } from '@/platform/ads/types';
 import type { ConsentAnswer, SimulatedOverlay } from '@/platform/web/adScenario';
 import { simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
-
-import { AdError } from './adError';
-import {
-  AdNetwork,
-  NetworkConsent,
-  type AdLoadRequest,
-  type NetworkFullScreenAd,
-  type SettleLoad,
-} from './adNetwork';
-import type { AppStateEvent, BannerAd, NativeAdContent } from './types';
 
 // The simulated ad network of the web build: deterministic test advertisements whose fill,
 // latency and failures the scenario and the control panel set.

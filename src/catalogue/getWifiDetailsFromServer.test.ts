@@ -1,5 +1,6 @@
-import * as fc from 'fast-check';
 import * as WebStreams from 'node:stream/web';
+
+import * as fc from 'fast-check';
 
 import type { ObservableList } from '@/app/state/ObservableList';
 import type { HttpRequest } from '@/platform/http/types';
@@ -8,9 +9,9 @@ import { workerNetwork } from '@/testing/fakeCatalogueWorker';
 import {
   appendCatalogue,
   appendMembers,
+  type CatalogueLists,
   decodeCatalogueSliced,
   emptyCatalogueLists,
-  type CatalogueLists,
 } from './catalogueDocument';
 import { catalogueTimeoutMs, getWifiDetailsFromServer } from './getWifiDetailsFromServer';
 import { runToEnd } from './slicing';

@@ -4,7 +4,7 @@ import { runningWorkers, workerNetwork } from '@/testing/fakeCatalogueWorker';
 import { createObservable } from '@/util/observable';
 
 import { emptyCatalogueLists } from './catalogueDocument';
-import { ingestInWorker, type CatalogueWorker } from './catalogueIngest.web';
+import { type CatalogueWorker, ingestInWorker } from './catalogueIngest.web';
 import type { CatalogueMessage } from './catalogueWorker';
 import { getWifiDetailsFromServer } from './getWifiDetailsFromServer';
 

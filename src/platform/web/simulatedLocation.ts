@@ -1,13 +1,12 @@
+import type { LocationPermission, LocationService } from '@/platform/location/types';
 import { simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
 import {
-  permissionAfterAnswer,
   type LocationPermissionAnswer,
   type LocationServiceAnswer,
+  permissionAfterAnswer,
   type SystemPrompt,
 } from '@/platform/web/locationScenario';
-
-import type { LocationPermission, LocationService } from './types';
 
 /** The answers a system prompt's buttons give. */
 export type PromptAnswer<P extends SystemPrompt> = P extends 'locationService'
