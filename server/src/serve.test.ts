@@ -2,20 +2,14 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { drain } from './serve';
-import { type RunningServer, startServer } from './server';
-import { createFixture, type Fixture } from './test-fixtures';
+import type { RunningServer } from './server';
+import { createFixture, type Fixture, startFixtureServer } from './test-fixtures';
 
 let fixture: Fixture;
 let server: RunningServer;
 beforeEach(async () => {
   fixture = await createFixture();
-  server = await startServer({
-    dataDir: fixture.dataDir,
-    distDir: fixture.distDir,
-    port: 0,
-    host: '127.0.0.1',
-    onWarning: () => {},
-  });
+  server = await startFixtureServer(fixture);
 });
 afterEach(() => fixture.remove());
 

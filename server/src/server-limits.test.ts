@@ -2,8 +2,15 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 
 import { AD_CONFIGURATION_FILE, CATALOGUE_FILE } from './data';
-import { type RunningServer, type ServerOptions, startServer } from './server';
-import { createFixture, type Fixture, rawGet, rawRequest, type RawResponse } from './test-fixtures';
+import type { RunningServer, ServerOptions } from './server';
+import {
+  createFixture,
+  type Fixture,
+  rawGet,
+  rawRequest,
+  type RawResponse,
+  startFixtureServer,
+} from './test-fixtures';
 
 // The limits that keep one client from holding the server: each test runs over real sockets
 // against a server with small limits, and waits for the server to act, never for a time.
@@ -35,14 +42,7 @@ async function serve(options: Partial<ServerOptions> = {}): Promise<{
   /** Server-side sockets, in the order they were accepted. */
   sockets: net.Socket[];
 }> {
-  const server = await startServer({
-    dataDir: fixture.dataDir,
-    distDir: fixture.distDir,
-    port: 0,
-    host: '127.0.0.1',
-    onWarning: () => {},
-    ...options,
-  });
+  const server = await startFixtureServer(fixture, options);
   running.push(server);
   const sockets: net.Socket[] = [];
   server.app.server.on('connection', (socket: net.Socket) => sockets.push(socket));

@@ -1,6 +1,5 @@
 import { CATALOGUE_FILE } from './data';
-import { startServer } from './server';
-import { createFixture, type Fixture } from './test-fixtures';
+import { createFixture, type Fixture, startFixtureServer } from './test-fixtures';
 
 let fixture: Fixture | undefined;
 afterEach(async () => {
@@ -9,13 +8,7 @@ afterEach(async () => {
 });
 
 const start = (current: Fixture, onWarning: (warning: string) => void = () => {}) =>
-  startServer({
-    dataDir: current.dataDir,
-    distDir: current.distDir,
-    port: 0,
-    host: '127.0.0.1',
-    onWarning,
-  });
+  startFixtureServer(current, { onWarning });
 
 describe('startServer', () => {
   test('an invalid catalogue stops it with one message naming file, member, index and field', async () => {
@@ -37,14 +30,9 @@ describe('startServer', () => {
 
   test('a missing web build stops it with the command that makes one', async () => {
     fixture = await createFixture();
-    await expect(
-      startServer({
-        dataDir: fixture.dataDir,
-        distDir: `${fixture.root}/none`,
-        port: 0,
-        host: '127.0.0.1',
-      }),
-    ).rejects.toThrow(/run "npm run build:web"/);
+    await expect(startFixtureServer(fixture, { distDir: `${fixture.root}/none` })).rejects.toThrow(
+      /run "npm run build:web"/,
+    );
   });
 
   test('configuration warnings go to onWarning, and the server still starts', async () => {
@@ -67,11 +55,7 @@ describe('startServer', () => {
 
   test('the policy sources given reach the web build header', async () => {
     fixture = await createFixture();
-    const server = await startServer({
-      dataDir: fixture.dataDir,
-      distDir: fixture.distDir,
-      port: 0,
-      host: '127.0.0.1',
+    const server = await startFixtureServer(fixture, {
       policySources: {
         tileSource: 'https://*.tiles.example.org',
         connectOrigins: ['https://api.example.org'],

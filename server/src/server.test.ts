@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { AD_CONFIGURATION_FILE, CATALOGUE_FILE } from './data';
-import { type RunningServer, startServer } from './server';
+import type { RunningServer } from './server';
 import {
   BUNDLE_PATH,
   createFixture,
@@ -12,6 +12,7 @@ import {
   rawRequest,
   SECRET_TEXT,
   shippedFile,
+  startFixtureServer,
 } from './test-fixtures';
 
 let fixture: Fixture;
@@ -21,13 +22,7 @@ let catalogue: string;
 
 beforeAll(async () => {
   fixture = await createFixture();
-  server = await startServer({
-    dataDir: fixture.dataDir,
-    distDir: fixture.distDir,
-    port: 0,
-    host: '127.0.0.1',
-    onWarning: () => {},
-  });
+  server = await startFixtureServer(fixture);
   adConfiguration = (await shippedFile(AD_CONFIGURATION_FILE)).toString('utf8');
   catalogue = (await shippedFile(CATALOGUE_FILE)).toString('utf8');
 });

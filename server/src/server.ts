@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 
 import { countHotspots } from './catalogue';
-import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData } from './data';
+import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData,type LoadedData } from './data';
 import { answerClientError, createLimitedServer } from './http-server';
 import { prepareBody, sendPrepared } from './prepared-body';
 import { PRIVACY_PAGE_HTML } from './privacy-page';
@@ -36,7 +36,7 @@ import {
   type TrustProxy,
 } from './settings';
 import { SPEEDTEST_PREFIX, speedTestPlugin } from './speedtest/plugin';
-import { buildPathOf, loadWebBuild } from './web-build';
+import { buildPathOf, loadWebBuild, type WebBuild } from './web-build';
 
 // The app requests its configuration with two leading slashes; Fastify's router keeps them
 // (no duplicate-slash folding unless asked for), so both spellings are routes of their own.
@@ -138,7 +138,6 @@ async function buildApp(
     connectOrigins: options.policySources?.connectOrigins ?? [],
     frameOrigins: options.policySources?.frameOrigins ?? [],
   });
-  const privacyPage = prepareBody(Buffer.from(PRIVACY_PAGE_HTML), 'text/html; charset=utf-8', true);
 
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
@@ -189,6 +188,27 @@ async function buildApp(
     return replyText(reply, 500, 'Internal Server Error');
   });
 
+  registerDataRoutes(app, data);
+
+  // Scoped: its upload parser and limit apply under /speedtest/ only.
+  await app.register(speedTestPlugin, {
+    prefix: SPEEDTEST_PREFIX,
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
+    ...(options.speedTestBudgetBytes === undefined
+      ? {}
+      : { budgetBytesPerMinute: options.speedTestBudgetBytes }),
+  });
+
+  registerWebBuild(app, webBuild, webPolicy);
+
+  await app.ready();
+  return { app, hotspotCount: countHotspots(data.catalogue.document) };
+}
+
+/** The health check, the ad configuration, the hotspot catalogue and the privacy page. */
+function registerDataRoutes(app: FastifyInstance, data: LoadedData): void {
+  const privacyPage = prepareBody(Buffer.from(PRIVACY_PAGE_HTML), 'text/html; charset=utf-8', true);
+
   app.get(HEALTH_PATH, (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return replyText(reply, 200, 'ok');
@@ -216,16 +236,10 @@ async function buildApp(
     return sendPrepared(request, reply, privacyPage, { conditional: true });
   });
   refuseOtherMethods(app, PRIVACY_PATH, ['GET', 'HEAD']);
+}
 
-  // Scoped: its upload parser and limit apply under /speedtest/ only.
-  await app.register(speedTestPlugin, {
-    prefix: SPEEDTEST_PREFIX,
-    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
-    ...(options.speedTestBudgetBytes === undefined
-      ? {}
-      : { budgetBytesPerMinute: options.speedTestBudgetBytes }),
-  });
-
+/** The web build's files under every other path, each with its own caching. */
+function registerWebBuild(app: FastifyInstance, webBuild: WebBuild, webPolicy: string): void {
   const fileOf = (url: string) => {
     const relativePath = buildPathOf(url);
     return relativePath === undefined ? undefined : webBuild.get(relativePath);
@@ -251,9 +265,6 @@ async function buildApp(
         ? replyNotFound(reply)
         : replyMethodNotAllowed(reply, ['GET', 'HEAD']),
   });
-
-  await app.ready();
-  return { app, hotspotCount: countHotspots(data.catalogue.document) };
 }
 
 function displayHost(host: string): string {

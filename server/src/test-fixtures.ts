@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AD_CONFIGURATION_FILE, CATALOGUE_FILE } from './data';
+import { type RunningServer, type ServerOptions, startServer } from './server';
 
 // Shared by the server's tests: a throw-away data directory and web build, and a raw HTTP
 // client that sends exactly the bytes it is given (no normalisation of the request target).
@@ -69,6 +70,21 @@ export async function createFixture(files: FixtureFiles = {}): Promise<Fixture> 
     secretFile,
     remove: () => rm(root, { recursive: true, force: true }),
   };
+}
+
+/** Our server on a free loopback port over the fixture's files, with warnings dropped. */
+export function startFixtureServer(
+  fixture: Fixture,
+  options: Partial<ServerOptions> = {},
+): Promise<RunningServer> {
+  return startServer({
+    dataDir: fixture.dataDir,
+    distDir: fixture.distDir,
+    port: 0,
+    host: '127.0.0.1',
+    onWarning: () => {},
+    ...options,
+  });
 }
 
 export interface RawResponse {
