@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { SAMPLE_ADMOB_APP_ID } from '../app.config';
+import { blockedPermissions, requestedPermissions, SAMPLE_ADMOB_APP_ID } from '../app.config';
 import { registeredFonts } from '../src/ui/fontFiles';
 
 const root = join(__dirname, '..');
@@ -68,23 +68,6 @@ function fontsEmbedded(project: string): boolean {
     );
   });
 }
-
-// Exactly what the shipped app may ask for; anything a template or library adds must be blocked.
-const expectedPermissions = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.INTERNET',
-  'android.permission.WAKE_LOCK',
-  'com.google.android.gms.permission.AD_ID',
-];
-const removedPermissions = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
 
 const releaseAdsAppId = 'ca-app-pub-1234567890123456~1234567890';
 const completeRelease = {
@@ -202,12 +185,12 @@ function checkProject(kind: 'development' | 'release', environment: Record<strin
         /com\.google\.android\.geo\.API_KEY/.test(manifest) === (kind === 'release'),
       ],
       [
-        `exactly the permissions ${expectedPermissions.join(', ')} (found ${requested.join(', ')})`,
-        sameList(requested, expectedPermissions),
+        `exactly the permissions ${requestedPermissions.join(', ')} (found ${requested.join(', ')})`,
+        sameList(requested, requestedPermissions),
       ],
       [
-        `the blocked permissions ${removedPermissions.join(', ')}`,
-        sameList(removed, removedPermissions),
+        `the blocked permissions ${blockedPermissions.join(', ')}`,
+        sameList(removed, blockedPermissions),
       ],
       ['no plain HTTP by default', /<base-config cleartextTrafficPermitted="false"/.test(security)],
       [

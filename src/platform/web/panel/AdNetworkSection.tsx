@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setAppState } from '@/platform/web/simulatedAdNetwork';
 
@@ -10,7 +10,7 @@ import {
   consentStatusChoices,
 } from '../adScenario';
 import { type DeviceState, simulatedDevice } from '../device';
-import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
+import { ChoiceRow, MillisecondsRow, PanelButton, PanelSection, StatusRow } from './controls';
 
 /** The simulated ad network's fill, latency and failures, and the consent service's answers. */
 export function AdNetworkSection({ device }: { device: DeviceState }) {
@@ -56,14 +56,6 @@ export function AdNetworkSection({ device }: { device: DeviceState }) {
   );
 }
 
-function SectionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** Sends the app to the background and brings it back, as the home button and the app switcher do. */
 export function AppStateSection({ device }: { device: DeviceState }) {
   const inForeground = device.appState === 'foreground';
@@ -71,11 +63,13 @@ export function AppStateSection({ device }: { device: DeviceState }) {
     <PanelSection title="App state">
       <StatusRow label="App is in the" value={device.appState} />
       <View style={styles.buttons}>
-        <SectionButton
+        <PanelButton
+          inRow
           label={inForeground ? 'Send to background' : 'Bring to foreground'}
           onPress={() => setAppState(inForeground ? 'background' : 'foreground')}
         />
-        <SectionButton
+        <PanelButton
+          inRow
           label="Background and back"
           onPress={() => {
             setAppState('background');
@@ -89,12 +83,4 @@ export function AppStateSection({ device }: { device: DeviceState }) {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
-  button: {
-    flex: 1,
-    backgroundColor: '#50A4DC',
-    borderRadius: 8,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
 });

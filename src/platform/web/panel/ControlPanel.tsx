@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { connectionTypes } from '@/platform/connectivity/types';
 
 import { type DeviceState, simulatedDevice } from '../device';
 import { AdNetworkSection, AppStateSection } from './AdNetworkSection';
-import { ChoiceRow, MillisecondsRow, PanelSection, StatusRow } from './controls';
+import { ChoiceRow, MillisecondsRow, PanelButton, PanelSection, StatusRow } from './controls';
 import { LocationSection } from './LocationSection';
 import { EventLogSection, ScenarioSection } from './ScenarioSection';
 import { WifiScanSection } from './WifiScanSection';
@@ -64,16 +64,13 @@ function ClipboardSection({ device }: { device: DeviceState }) {
 function StorageSection() {
   return (
     <PanelSection title="Storage">
-      <Pressable
-        accessibilityRole="button"
-        style={styles.button}
+      <PanelButton
+        label="Clear app data and restart"
         onPress={() => {
           window.localStorage.clear();
           window.location.reload();
         }}
-      >
-        <Text style={styles.buttonText}>Clear app data and restart</Text>
-      </Pressable>
+      />
     </PanelSection>
   );
 }
@@ -107,11 +104,4 @@ const styles = StyleSheet.create({
   panel: { flexGrow: 0, maxHeight: '100%', backgroundColor: '#2A3040', borderRadius: 12 },
   content: { padding: 16, gap: 16 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  button: {
-    backgroundColor: '#50A4DC',
-    borderRadius: 8,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

@@ -1,23 +1,15 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DeviceState } from '../device';
 import { describeEvent, eventLogLimit, phoneEvents } from '../eventLog';
 import { scenarioQuery } from '../scenarioAddress';
-import { PanelSection } from './controls';
+import { PanelButton, PanelSection } from './controls';
 
 /** The address that opens the app on a phone in this state. */
 export function scenarioLink(device: DeviceState): string {
   const { origin, pathname } = window.location;
   return `${origin}${pathname}${scenarioQuery(device)}`;
-}
-
-function PanelButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /**
@@ -88,13 +80,6 @@ const styles = StyleSheet.create({
   errors: { backgroundColor: '#5C2B2B', borderRadius: 8, padding: 8, gap: 4 },
   errorTitle: { color: '#FFD7D7', fontSize: 13, fontWeight: '700' },
   errorText: { color: '#FFE9E9', fontSize: 12 },
-  button: {
-    backgroundColor: '#50A4DC',
-    borderRadius: 8,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   note: { color: '#C9D3E3', fontSize: 12 },
   link: {
     color: '#FFFFFF',

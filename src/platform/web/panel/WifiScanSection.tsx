@@ -1,12 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { scanResultsAccessAnswers } from '@/platform/wifiScan/types';
 
 import { type DeviceState, simulatedDevice } from '../device';
 import { phoneEvents } from '../eventLog';
 import { scanAccessOf } from '../wifiRadio';
 import { homeNetworkSsid, scanScenarioNames, type ScanSetting } from '../wifiScenarios';
-import { ChoiceRow, PanelSection, StatusRow } from './controls';
+import { ChoiceRow, PanelButton, PanelSection, StatusRow } from './controls';
 
 const noNetwork = 'none';
 // The home router (two bands), a 6 GHz mesh, a neighbour, and a café only the crowded scan sees.
@@ -53,13 +51,10 @@ export function WifiScanSection({ device }: { device: DeviceState }) {
           }
         }}
       />
-      <Pressable
-        accessibilityRole="button"
-        style={styles.button}
+      <PanelButton
+        label={`Finish a new scan (#${device.scanCount + 1})`}
         onPress={() => finishScan(device)}
-      >
-        <Text style={styles.buttonText}>Finish a new scan (#{device.scanCount + 1})</Text>
-      </Pressable>
+      />
       <ChoiceRow
         label="Access check answers"
         choices={accessChoices}
@@ -86,13 +81,3 @@ export function WifiScanSection({ device }: { device: DeviceState }) {
     </PanelSection>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: '#50A4DC',
-    borderRadius: 8,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-});

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 // The building blocks of the control panel's sections.
 
@@ -9,6 +9,27 @@ export function PanelSection({ title, children }: { title: string; children: Rea
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
     </View>
+  );
+}
+
+/** A full-width button; `inRow` shares a row with its neighbours in equal parts. */
+export function PanelButton({
+  label,
+  onPress,
+  inRow = false,
+}: {
+  label: string;
+  onPress: () => void;
+  inRow?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, inRow && styles.buttonInRow]}
+      onPress={onPress}
+    >
+      <Text style={[styles.buttonText, inRow && styles.buttonInRowText]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -123,6 +144,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   label: { color: '#E4E9F2', fontSize: 14 },
   value: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  button: { backgroundColor: '#50A4DC', borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
+  buttonInRow: { flex: 1 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  buttonInRowText: { fontSize: 13 },
   input: {
     width: 80,
     color: '#FFFFFF',
