@@ -136,12 +136,17 @@ describe('WifiMap', () => {
 
   test('records that arrive after the markers were built are not shown', async () => {
     const { catalogue } = await openMap([cafe]);
-    act(() => {
+    await act(async () => {
+      // Heard after any observer the screen subscribed while opening.
+      const noticed = new Promise<void>((resolve) => catalogue.ssidList.subscribe(resolve));
       catalogue.ssidList.add(library.ssid);
       catalogue.latitudeList.add(library.latitude);
       catalogue.longitudeList.add(library.longitude);
       catalogue.passwordList.add(library.password);
+      await noticed;
     });
+    // Whatever the notice started (pictures, layer, view) has had its turn, as at the opening.
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('hotspot:CopperMugFree'));
     expect(screen.queryByTestId('hotspot:NYPL')).toBeNull();
   });
