@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { adSlotOff, type AdSlots, initialAdRunState } from '@/ads/adRunState';
 import { createAppState } from '@/app/state/appState';
-import type { PreferenceTypes } from '@/app/state/PreferenceStore';
 import { useTranslation } from '@/i18n/TranslationProvider';
 import { AdError } from '@/platform/ads/adError';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -76,73 +75,28 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('opened from the splash screen', () => {
-  test('has no back button, marks English, and done saves en/US and opens the onboarding', async () => {
-    const storage = new MemoryStorage();
-    const { navigation } = await openLanguageScreen({ origin: 'Splash', storage });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getByRole('header')).toHaveTextContent('Language');
-    expect(markedRows()).toEqual(['English']);
-
-    tapPicture(screen.getByRole('button', { name: 'Done' }));
-    await act(async () => {});
-
-    expect(storage.writes).toEqual([
-      ['languageCode', '"en"'],
-      ['countryCode', '"US"'],
-    ]);
-    expect(navigation.replace).toHaveBeenCalledWith('OnboardingScreen');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
-
-  test('a row marks its language; done switches the whole app to it before leaving', async () => {
-    const { navigation } = await openLanguageScreen({ origin: 'Splash' });
-    fireEvent.press(screen.getByRole('button', { name: 'Spanish' }));
-    expect(markedRows()).toEqual(['Spanish']);
-    expect(screen.getByTestId('locale')).toHaveTextContent('en_US');
-
-    tapPicture(screen.getByRole('button', { name: 'Done' }));
-    await act(async () => {});
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('locale')).toHaveTextContent('sp_IN');
-    expect(screen.getByRole('header')).toHaveTextContent('Idioma');
-  });
+test.each<[Opening['origin'], string, number]>([
+  ['Splash', 'no back button', 0],
+  ['Home', 'a back button', 1],
+])('opened from %s, the title bar has %s', async (origin, _buttons, count) => {
+  await openLanguageScreen({ origin });
+  expect(screen.getByRole('header')).toHaveTextContent('Language');
+  expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(count);
 });
 
-describe('opened from the home screen', () => {
-  const saved: Partial<PreferenceTypes> = { languageCode: 'en', countryCode: 'US' };
+test('back returns without saving and keeps the language', async () => {
+  const storage = MemoryStorage.withPreferences({ languageCode: 'en', countryCode: 'US' });
+  const { navigation } = await openLanguageScreen({ origin: 'Home', storage });
+  fireEvent.press(screen.getByRole('button', { name: 'French' }));
+  tapPicture(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => {});
 
-  test('back returns without saving and keeps the language', async () => {
-    const storage = MemoryStorage.withPreferences(saved);
-    const { navigation } = await openLanguageScreen({ origin: 'Home', storage });
-    fireEvent.press(screen.getByRole('button', { name: 'French' }));
-    tapPicture(screen.getByRole('button', { name: 'Back' }));
-    await act(async () => {});
-
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(storage.writes).toEqual([]);
-    expect(screen.getByTestId('locale')).toHaveTextContent('en_US');
-  });
-
-  test('the Hindi mark saves "hi" with "US" and shows the Hindi table', async () => {
-    const storage = MemoryStorage.withPreferences(saved);
-    const { navigation } = await openLanguageScreen({ origin: 'Home', storage });
-    fireEvent.press(screen.getByRole('radio', { name: 'Hindi' }));
-    expect(log).toHaveBeenLastCalledWith('hi');
-    expect(markedRows()).toEqual(['Hindi']);
-
-    tapPicture(screen.getByRole('button', { name: 'Done' }));
-    await act(async () => {});
-    expect(storage.data.get('languageCode')).toBe('"hi"');
-    expect(storage.data.get('countryCode')).toBe('"US"');
-    expect(screen.getByTestId('locale')).toHaveTextContent('hi_US');
-    expect(screen.getByRole('header')).toHaveTextContent('भाषा');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).not.toHaveBeenCalled();
-  });
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(storage.writes).toEqual([]);
+  expect(screen.getByTestId('locale')).toHaveTextContent('en_US');
 });
 
-test('no row is marked while the saved codes are being read', async () => {
+test('the saved row is marked once the saved codes have been read', async () => {
   let finishReading: () => void = () => {};
   const reading = new Promise<void>((resolve) => (finishReading = resolve));
   const storage = MemoryStorage.withPreferences({ languageCode: 'po', countryCode: 'IN' });
@@ -157,6 +111,28 @@ test('no row is marked while the saved codes are being read', async () => {
   await act(async () => finishReading());
   expect(markedRows()).toEqual(['Portuguese']);
 });
+
+test.each<
+  [string, 'button' | 'radio', string, Opening['origin'], string, string, 'replace' | 'goBack']
+>([
+  ['row', 'button', 'Spanish', 'Splash', 'sp_IN', 'Idioma', 'replace'],
+  ['mark', 'radio', 'Hindi', 'Home', 'hi_US', 'भाषा', 'goBack'],
+])(
+  'a tap on a %s marks it; done switches the whole app to its language and leaves',
+  async (_where, role, label, origin, locale, title, leave) => {
+    const storage = MemoryStorage.withPreferences({ languageCode: 'en', countryCode: 'US' });
+    const { navigation } = await openLanguageScreen({ origin, storage });
+    fireEvent.press(screen.getByRole(role, { name: label }));
+    expect(markedRows()).toEqual([label]);
+    expect(screen.getByTestId('locale')).toHaveTextContent('en_US');
+
+    tapPicture(screen.getByRole('button', { name: 'Done' }));
+    await act(async () => {});
+    expect(screen.getByTestId('locale')).toHaveTextContent(locale);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(navigation[leave]).toHaveBeenCalledTimes(1);
+  },
+);
 
 describe('the advertisement', () => {
   test('requests its own "big" unit, shows the gleam until loaded, then the advertisement', async () => {

@@ -1,10 +1,19 @@
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { LocalString } from '@/i18n/LocalString';
-import type { Locale } from '@/i18n/translate';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import { LanguageChoice, type LanguageRow, languageRows } from './languageChoice';
+import {
+  _loadSavedLanguageCode,
+  createLanguageChoice,
+  done,
+  type LanguageChoice,
+  type LanguageContext,
+  type LanguageRow,
+  languageRows,
+  tapMark,
+  tapRow,
+} from './languageChoice';
 
 function row(label: string): LanguageRow {
   const found = languageRows.find((candidate) => candidate.label === label);
@@ -20,20 +29,47 @@ function deferred<T>() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A store whose first read waits for the test. */
+function slowStorage(saved: Partial<PreferenceTypes>) {
+  const ready = deferred<void>();
+  const storage = MemoryStorage.withPreferences(saved);
+  const readMany = storage.readMany.bind(storage);
+  storage.readMany = async (keys) => {
+    await ready.promise;
+    return readMany(keys);
+  };
+  return { storage, ready };
+}
+
 /** A language screen's choice that has started reading the saved codes. */
 function startedChoice(preferenceStore: Promise<PreferenceStore>) {
-  const choice = new LanguageChoice();
-  void choice._loadSavedLanguageCode(preferenceStore);
+  const choice = createLanguageChoice();
+  void _loadSavedLanguageCode(choice, preferenceStore);
   return choice;
 }
 
+type Tap = ['row' | 'mark', string];
+
+function tap(choice: LanguageChoice, [where, label]: Tap) {
+  if (where === 'row') tapRow(choice, row(label));
+  else tapMark(choice, row(label));
+}
+
 /** Runs the done button and records what it asked of the toolkit, in order. */
-async function pressDone(choice: LanguageChoice) {
+async function pressDone(
+  choice: LanguageChoice,
+  preferenceStore: Promise<PreferenceStore>,
+  origin: LanguageContext['origin'] = 'Splash',
+) {
   const steps: string[] = [];
-  await choice.done({
-    setLocale: (locale: Locale) =>
-      steps.push(`locale ${locale.languageCode}_${locale.countryCode}`),
-    leave: () => steps.push('leave'),
+  await done(choice, {
+    origin,
+    preferenceStore,
+    setLocale: (locale) => steps.push(`locale ${locale.languageCode}_${locale.countryCode}`),
+    navigation: {
+      replace: (screen) => steps.push(`replace by ${screen}`),
+      goBack: () => steps.push('back'),
+    },
   });
   return steps;
 }
@@ -43,8 +79,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-type Tap = ['row' | 'mark', string];
 
 describe('choosing a language and pressing done', () => {
   test.each<[string, Partial<PreferenceTypes>, Tap[], [string, string]]>([
@@ -89,45 +123,50 @@ describe('choosing a language and pressing done', () => {
     ],
   ])('%s saves %j', async (_case, saved, taps, [languageCode, countryCode]) => {
     const storage = MemoryStorage.withPreferences(saved);
-    const choice = startedChoice(PreferenceStore.load(storage));
+    const prefs = PreferenceStore.load(storage);
+    const choice = startedChoice(prefs);
     await flush();
-    for (const [where, label] of taps) {
-      if (where === 'row') choice.tapRow(row(label));
-      else choice.tapMark(row(label));
-    }
+    for (const each of taps) tap(choice, each);
 
-    const steps = await pressDone(choice);
+    const steps = await pressDone(choice, prefs);
     await flush();
 
     expect(storage.writes).toEqual([
       ['languageCode', JSON.stringify(languageCode)],
       ['countryCode', JSON.stringify(countryCode)],
     ]);
-    expect(steps).toEqual([`locale ${languageCode}_${countryCode}`, 'leave']);
+    expect(steps).toEqual([`locale ${languageCode}_${countryCode}`, 'replace by OnboardingScreen']);
+  });
+
+  test.each<[LanguageContext['origin'], string]>([
+    ['Splash', 'replace by OnboardingScreen'],
+    ['Home', 'back'],
+  ])('opened from %s, done switches the locale, then leaves by "%s"', async (origin, leave) => {
+    const prefs = PreferenceStore.load(new MemoryStorage());
+    const choice = startedChoice(prefs);
+    tap(choice, ['row', 'Japanese']);
+    expect(await pressDone(choice, prefs, origin)).toEqual(['locale jp_IN', leave]);
   });
 });
 
 describe('the selection', () => {
-  test('is unset until the saved codes are read, then holds them', async () => {
-    const store = deferred<void>();
-    const storage = MemoryStorage.withPreferences({ languageCode: 'jp', countryCode: 'IN' });
-    const readMany = storage.readMany.bind(storage);
-    storage.readMany = async (keys) => {
-      await store.promise;
-      return readMany(keys);
-    };
+  test.each<[string, Partial<PreferenceTypes>, [string, string]]>([
+    ['the defaults when nothing is saved', {}, ['en', 'US']],
+    ['the saved codes', { languageCode: 'jp', countryCode: 'IN' }, ['jp', 'IN']],
+  ])('is unset until the saved codes are read, then holds %s', async (_case, saved, codes) => {
+    const { storage, ready } = slowStorage(saved);
     const choice = startedChoice(PreferenceStore.load(storage));
     await flush();
-    expect(choice.selection.get()).toEqual({
+    expect(choice.selection).toEqual({
       selectedLanguageCode: undefined,
       selectedCountryCode: undefined,
     });
 
-    store.resolve();
+    ready.resolve();
     await flush();
-    expect(choice.selection.get()).toEqual({
-      selectedLanguageCode: 'jp',
-      selectedCountryCode: 'IN',
+    expect(choice.selection).toEqual({
+      selectedLanguageCode: codes[0],
+      selectedCountryCode: codes[1],
     });
   });
 
@@ -137,8 +176,8 @@ describe('the selection', () => {
     const choice = startedChoice(PreferenceStore.load(storage));
     await flush();
     log.mockClear();
-    choice.tapMark(row('Punjabi'));
-    choice.tapRow(row('French'));
+    tap(choice, ['mark', 'Punjabi']);
+    tap(choice, ['row', 'French']);
     await flush();
     expect(log.mock.calls).toEqual([['pu']]);
     expect(storage.writes).toEqual([]);
@@ -146,27 +185,16 @@ describe('the selection', () => {
 });
 
 describe('done before the saved codes have been read', () => {
-  /** A store whose first read waits for the test. */
-  function slowStorage(saved: Partial<PreferenceTypes>) {
-    const ready = deferred<void>();
-    const storage = MemoryStorage.withPreferences(saved);
-    const readMany = storage.readMany.bind(storage);
-    storage.readMany = async (keys) => {
-      await ready.promise;
-      return readMany(keys);
-    };
-    return { storage, ready };
-  }
-
   test('waits for them, then saves and leaves with the saved codes', async () => {
     const { storage, ready } = slowStorage({ languageCode: 'ko', countryCode: 'IN' });
-    const choice = startedChoice(PreferenceStore.load(storage));
-    const done = pressDone(choice);
+    const prefs = PreferenceStore.load(storage);
+    const choice = startedChoice(prefs);
+    const pressed = pressDone(choice, prefs);
     await flush();
     expect(storage.writes).toEqual([]);
 
     ready.resolve();
-    expect(await done).toEqual(['locale ko_IN', 'leave']);
+    expect(await pressed).toEqual(['locale ko_IN', 'replace by OnboardingScreen']);
     await flush();
     expect(storage.data.get('languageCode')).toBe('"ko"');
   });
@@ -174,23 +202,24 @@ describe('done before the saved codes have been read', () => {
   test.each<[string, Tap, string]>([
     ['a row tapped meanwhile keeps both its codes', ['row', 'Indonesia'], 'locale id_ID'],
     ['a mark tapped meanwhile takes the saved country', ['mark', 'Hindi'], 'locale hi_US'],
-  ])('%s', async (_case, [where, label], expected) => {
+  ])('%s', async (_case, tapped, expected) => {
     const { storage, ready } = slowStorage({ languageCode: 'ru', countryCode: 'US' });
-    const choice = startedChoice(PreferenceStore.load(storage));
-    if (where === 'row') choice.tapRow(row(label));
-    else choice.tapMark(row(label));
-    const done = pressDone(choice);
+    const prefs = PreferenceStore.load(storage);
+    const choice = startedChoice(prefs);
+    tap(choice, tapped);
+    const pressed = pressDone(choice, prefs);
     ready.resolve();
-    expect(await done).toEqual([expected, 'leave']);
+    expect(await pressed).toEqual([expected, 'replace by OnboardingScreen']);
   });
 
   test('a second press while waiting does not leave twice', async () => {
     const { storage, ready } = slowStorage({});
-    const choice = startedChoice(PreferenceStore.load(storage));
-    const first = pressDone(choice);
-    const second = pressDone(choice);
+    const prefs = PreferenceStore.load(storage);
+    const choice = startedChoice(prefs);
+    const first = pressDone(choice, prefs);
+    const second = pressDone(choice, prefs);
     ready.resolve();
-    expect(await first).toEqual(['locale en_US', 'leave']);
+    expect(await first).toEqual(['locale en_US', 'replace by OnboardingScreen']);
     expect(await second).toEqual([]);
   });
 });
@@ -208,8 +237,8 @@ test('the country code is written only once the language code has been stored', 
   };
   const prefs = PreferenceStore.load(storage);
   const choice = startedChoice(prefs);
-  choice.tapRow(row('German'));
-  await pressDone(choice);
+  tap(choice, ['row', 'German']);
+  await pressDone(choice, prefs);
   await flush();
   expect(writes).toEqual(['start languageCode']);
   expect((await prefs).getString('countryCode')).toBeUndefined();

@@ -1,7 +1,8 @@
+import type { RootStackParamList } from '@/app/routes';
 import { preferenceDefaults, type PreferenceStore } from '@/app/state/PreferenceStore';
 import type { Locale } from '@/i18n/translate';
+import type { NativeAd } from '@/platform/ads/types';
 import type { ImagePath } from '@/ui/assets';
-import { createObservable, type Observable } from '@/util/observable';
 
 export interface LanguageRow {
   flag: ImagePath;
@@ -76,27 +77,71 @@ export const languageRows: readonly LanguageRow[] = [
   },
 ];
 
-/** The codes of the selected row; unset until the saved codes are read or the user taps. */
-export interface LanguageSelection {
+/** The language screen's state as its layout draws it. */
+export interface _Language_ScreenState {
+  /** Unset until the saved codes have been read or the user taps a row. */
   selectedLanguageCode: string | undefined;
   selectedCountryCode: string | undefined;
+  /** The `nativeLanguage` slot, copied when the screen is created. */
+  adUnit: string;
+  nativeAd: NativeAd | null;
+  nativeAdLoaded: boolean;
+  nativeAdFailed: boolean;
+}
+
+/** The codes of the selected row. */
+export type LanguageSelection = Pick<
+  _Language_ScreenState,
+  'selectedLanguageCode' | 'selectedCountryCode'
+>;
+
+/** What the screen's logic works on. The done button reads the selection after it has waited. */
+export interface LanguageChoice {
+  selection: LanguageSelection;
+  /** Set by the first press of done: the screen is on its way out after it. */
+  confirmed: boolean;
+}
+
+export const unsetSelection: LanguageSelection = {
+  selectedLanguageCode: undefined,
+  selectedCountryCode: undefined,
+};
+
+/** A choice with nothing selected yet. */
+export function createLanguageChoice(): LanguageChoice {
+  return { selection: unsetSelection, confirmed: false };
+}
+
+/** What done needs of the screen and the toolkit. */
+export interface LanguageContext {
+  /** The screen that opened this one. */
+  origin: RootStackParamList['Language_Screen']['origin'];
+  /** The store, once it has read the saved values. */
+  preferenceStore: Promise<PreferenceStore>;
+  setLocale(locale: Locale): void;
+  navigation: { replace(screen: 'OnboardingScreen'): void; goBack(): void };
 }
 
 /** A tap on a row outside its mark selects both of the row's codes. */
-export function tapRow(row: LanguageRow): LanguageSelection {
-  return { selectedLanguageCode: row.languageCode, selectedCountryCode: row.countryCode };
+export function tapRow(choice: LanguageChoice, row: LanguageRow): void {
+  choice.selection = {
+    selectedLanguageCode: row.languageCode,
+    selectedCountryCode: row.countryCode,
+  };
 }
 
 /** A tap on a row's mark selects only its language; the country code stays as it was. */
-export function tapMark(selection: LanguageSelection, row: LanguageRow): LanguageSelection {
-  return { ...selection, selectedLanguageCode: row.languageCode };
+export function tapMark(choice: LanguageChoice, row: LanguageRow): void {
+  console.log(row.languageCode);
+  choice.selection = { ...choice.selection, selectedLanguageCode: row.languageCode };
 }
 
 /**
- * The selection once the saved codes are known. A code the user already chose before they
- * were read is kept; only what is still unset comes from the store (or its default).
+ * The locale the selection stands for once the saved codes are known. A code the user already
+ * chose before they were read is kept; only what is still unset comes from the store (or its
+ * default).
  */
-export function withSavedCodes(selection: LanguageSelection, prefs: PreferenceStore): Locale {
+function withSavedCodes(selection: LanguageSelection, prefs: PreferenceStore): Locale {
   return {
     languageCode:
       selection.selectedLanguageCode ??
@@ -109,66 +154,38 @@ export function withSavedCodes(selection: LanguageSelection, prefs: PreferenceSt
   };
 }
 
+/** Reads the saved codes into the selection, once, when the screen is created. */
+export async function _loadSavedLanguageCode(
+  choice: LanguageChoice,
+  preferenceStore: Promise<PreferenceStore>,
+): Promise<void> {
+  const prefs = await preferenceStore;
+  const locale = withSavedCodes(choice.selection, prefs);
+  choice.selection = {
+    selectedLanguageCode: locale.languageCode,
+    selectedCountryCode: locale.countryCode,
+  };
+}
+
 /** Saves the locale: the language code first, and the country code once that is written. */
 export async function _saveLanguageCode(prefs: PreferenceStore, locale: Locale): Promise<void> {
   await prefs.setString('languageCode', locale.languageCode);
   await prefs.setString('countryCode', locale.countryCode);
 }
 
-/** What the done button asks of the toolkit once saving has started. */
-export interface LanguageConfirmation {
-  setLocale(locale: Locale): void;
-  /** Onward to the onboarding screen, or back to the home screen. */
-  leave(): void;
-}
-
-/** The language screen's selection: read from the store at creation, changed by taps. */
-export class LanguageChoice {
-  readonly selection: Observable<LanguageSelection> = createObservable<LanguageSelection>({
-    selectedLanguageCode: undefined,
-    selectedCountryCode: undefined,
-  });
-  private readonly savedCodesRead: Promise<PreferenceStore>;
-  private savedCodesWereRead: (prefs: PreferenceStore) => void = () => {};
-  private confirmed = false;
-
-  constructor() {
-    this.savedCodesRead = new Promise((resolve) => (this.savedCodesWereRead = resolve));
-  }
-
-  /** Reads the saved codes into the selection, once, when the screen is created. */
-  async _loadSavedLanguageCode(preferenceStore: Promise<PreferenceStore>): Promise<void> {
-    const prefs = await preferenceStore;
-    const locale = withSavedCodes(this.selection.get(), prefs);
-    this.selection.update({
-      selectedLanguageCode: locale.languageCode,
-      selectedCountryCode: locale.countryCode,
-    });
-    this.savedCodesWereRead(prefs);
-  }
-
-  tapRow(row: LanguageRow): void {
-    this.selection.update(tapRow(row));
-  }
-
-  tapMark(row: LanguageRow): void {
-    console.log(row.languageCode);
-    this.selection.update(tapMark(this.selection.get(), row));
-  }
-
-  /**
-   * The done button: saves the selection without waiting, switches the locale and leaves. Pressed
-   * while the saved codes are still being read, it waits for them first, so that neither the
-   * user's taps nor the saved country code are lost. Only the first press counts: the screen is
-   * on its way out after it.
-   */
-  async done(confirmation: LanguageConfirmation): Promise<void> {
-    if (this.confirmed) return;
-    this.confirmed = true;
-    const prefs = await this.savedCodesRead;
-    const locale = withSavedCodes(this.selection.get(), prefs);
-    void _saveLanguageCode(prefs, locale);
-    confirmation.setLocale(locale);
-    confirmation.leave();
-  }
+/**
+ * The done button: saves the selection without waiting, switches the locale, then goes on to
+ * the onboarding (from the splash) or back home. Pressed while the saved codes are still being
+ * read, it waits for them first, so that neither the user's taps nor the saved country code are
+ * lost. Only the first press counts.
+ */
+export async function done(choice: LanguageChoice, context: LanguageContext): Promise<void> {
+  if (choice.confirmed) return;
+  choice.confirmed = true;
+  const prefs = await context.preferenceStore;
+  const locale = withSavedCodes(choice.selection, prefs);
+  void _saveLanguageCode(prefs, locale);
+  context.setLocale(locale);
+  if (context.origin === 'Splash') context.navigation.replace('OnboardingScreen');
+  else context.navigation.goBack();
 }

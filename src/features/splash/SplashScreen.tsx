@@ -1,62 +1,21 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchData } from '@/ads/remoteAdConfiguration';
-import { rootNavigation } from '@/app/routes';
-import { useAppState } from '@/app/state/appState';
 import { useTr } from '@/i18n/TranslationProvider';
 import { useServices } from '@/platform/services';
-import { settings } from '@/settings';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { useLoopingProgress } from '@/ui/useLoopingProgress';
 
-import { _SplashScreenState, type SplashNavigator } from './splashFlow';
+import { useSplashState } from './useSplashState';
 
-const progressCycleMs = 7000;
-// The toolkit's standard ease-in-out curve.
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-const rootSplashNavigator: SplashNavigator = {
-  replaceAllWithHome() {
-    rootNavigation.reset({ index: 0, routes: [{ name: 'MyHomePage' }] });
-  },
-  replaceAllWithLanguage(origin) {
-    rootNavigation.reset({ index: 0, routes: [{ name: 'Language_Screen', params: { origin } }] });
-  },
-};
-
+/** The splash screen: logo, name and a looping progress bar while the run's start goes on. */
 export function SplashScreen() {
   const tr = useTr();
-  const { screen, w, h, sp } = useDesignCanvas();
+  const { screen, h, sp } = useDesignCanvas();
   const services = useServices();
-  const appState = useAppState();
-  const [state] = useState(
-    () =>
-      new _SplashScreenState({
-        services,
-        state: appState,
-        navigator: rootSplashNavigator,
-        loadingScreen: appState.loadingScreen,
-        fetchConfiguration: () =>
-          fetchData(settings.configBaseUrl, appState.adSlots, (url, signal) =>
-            services.http.fetch(url, { method: 'GET', signal }),
-          ),
-        consentTestDeviceId: settings.consentTestDeviceId,
-      }),
-  );
-  // In order: the configuration download, the progress loop, then `init`.
-  useEffect(() => {
-    void state.fetchData();
-  }, [state]);
-  // The progress bar fills in 7 seconds and starts again from empty, for as long as it exists.
-  const _progressAnimation = useLoopingProgress(progressCycleMs, easeInOut, false);
-  useEffect(() => {
-    void state.init();
-  }, [state]);
+  const { _progressAnimation } = useSplashState();
   const barWidth = Math.max(0, screen.width - 200);
 
   return (
@@ -83,25 +42,9 @@ export function SplashScreen() {
         {tr('Keyfinch')}
       </Text>
       <View style={{ height: h(40) }} />
-      <Text
-        style={[
-          styles.centred,
-          fontStyle('Urbanist', 500),
-          { fontSize: sp(50), width: w(900), color: colours.greyText },
-        ]}
-      >
-        {tr('You can access Wifi almost anywhere.')}
-      </Text>
+      <GreyCaption fontSize={50}>{tr('You can access Wifi almost anywhere.')}</GreyCaption>
       <View style={styles.flexible} />
-      <Text
-        style={[
-          styles.centred,
-          fontStyle('Urbanist', 500),
-          { fontSize: sp(45), width: w(900), color: colours.greyText },
-        ]}
-      >
-        {tr('This action may contain advertising...')}
-      </Text>
+      <GreyCaption fontSize={45}>{tr('This action may contain advertising...')}</GreyCaption>
       <View style={{ height: h(40) }} />
       <View
         accessible
@@ -122,6 +65,22 @@ export function SplashScreen() {
       </View>
       <View style={{ height: h(40) }} />
     </SafeAreaView>
+  );
+}
+
+/** A grey line of the splash, 900 width units wide; `fontSize` is in font units. */
+function GreyCaption({ fontSize, children }: { fontSize: number; children: string }) {
+  const { w, sp } = useDesignCanvas();
+  return (
+    <Text
+      style={[
+        styles.centred,
+        fontStyle('Urbanist', 500),
+        { fontSize: sp(fontSize), width: w(900), color: colours.greyText },
+      ]}
+    >
+      {children}
+    </Text>
   );
 }
 

@@ -6,7 +6,14 @@ import { ActivityClock } from '@/testing/activityClock';
 import { type AdRequestRecord, FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import { _SplashScreenState } from './splashFlow';
+import {
+  type _SplashScreenState,
+  createSplashState,
+  fetchData,
+  init,
+  loadAd,
+  type SplashContext,
+} from './splashFlow';
 
 const units = {
   appOpenAds: 'ca-app-pub-3940256099942544/9257395921',
@@ -20,11 +27,12 @@ const units = {
 const loadedLine = `InterstitialAd(${units.interSplashLang}) = = = loaded`;
 const shownLine = '= = = ad onAdShowedFullScreenContent.';
 const warningLine = '= = = Warning: attempt to show interstitial before loaded.';
+const invalid = new AdError('invalid-request', "Invalid Request. Ad unit doesn't match format.");
 
 interface SplashRun {
   ads: FakeAdNetwork;
   storage: MemoryStorage;
-  state: _SplashScreenState;
+  splash: _SplashScreenState;
   /** Everything that happened, as [milliseconds since the start, what]. */
   events: [number, string][];
   eventsAfter(offset: number): [number, string][];
@@ -79,7 +87,7 @@ function startSplash({
   const appState = createAppState(storage);
   appState.isFirstTime = isFirstTime;
   appState.adSlots = slots;
-  const state = new _SplashScreenState({
+  const context: SplashContext = {
     services: {
       ads,
       connectivity: { currentConnectionType: async () => connection },
@@ -98,13 +106,14 @@ function startSplash({
     },
     fetchConfiguration: configuration,
     consentTestDeviceId: '',
-  });
-  void state.fetchData();
-  void state.init();
+  };
+  const splash = createSplashState(ads, appState);
+  void fetchData(splash, context);
+  void init(splash, context);
   return {
     ads,
     storage,
-    state,
+    splash,
     events,
     eventsAfter: (offset) =>
       events.filter(([time]) => time >= offset).map(([time, what]) => [time - offset, what]),
@@ -257,17 +266,13 @@ describe('online start', () => {
       100, 200, 300,
     ]);
     expect(run.ads.requests.filter((r) => r.format === 'InterstitialAd')).toHaveLength(3);
-    expect(run.state.interstitialLoadAttempts).toBe(3);
+    expect(run.splash.interstitialLoadAttempts).toBe(3);
     expect(await run.showInter()).toBe(true);
     expect(screensIn(run.events)).toEqual([[8000, 'language screen (Splash)']]);
   });
 
   test('a retry reads the slot anew: the configuration that arrived meanwhile is requested', async () => {
     slots.interSplashLang = adSlotOff;
-    const invalid = new AdError(
-      'invalid-request',
-      "Invalid Request. Ad unit doesn't match format.",
-    );
     const run = startSplash({
       interstitial: (attempt) =>
         attempt === 1 ? { fail: invalid, afterMs: 1000 } : { fill: true, afterMs: 500 },
@@ -278,15 +283,11 @@ describe('online start', () => {
     expect(
       run.ads.requests.filter((r) => r.format === 'InterstitialAd').map((r) => r.adUnitId),
     ).toEqual([adSlotOff, units.interSplashLang]);
-    expect(run.state.interstitialLoadAttempts).toBe(0);
+    expect(run.splash.interstitialLoadAttempts).toBe(0);
     expect(run.events).toContainEqual([8000, shownLine]);
   });
 
   describe('consent settled before the configuration was applied', () => {
-    const invalid = new AdError(
-      'invalid-request',
-      "Invalid Request. Ad unit doesn't match format.",
-    );
     // The initial slot value is no ad unit: its requests fail at once. Configured units fill.
     const answer = (request: AdRequestRecord): LoadAnswer =>
       request.adUnitId === adSlotOff
@@ -373,25 +374,27 @@ describe('online start', () => {
   test('a success resets the count of failed loads', () => {
     const ads = new FakeAdNetwork();
     ads.answer = () => 'pending';
-    const state = new _SplashScreenState({
+    const appState = createAppState(new MemoryStorage());
+    const context: SplashContext = {
       services: {
         ads,
         connectivity: { currentConnectionType: async () => 'wifi' },
       },
-      state: createAppState(new MemoryStorage()),
+      state: appState,
       navigator: { replaceAllWithHome: jest.fn(), replaceAllWithLanguage: jest.fn() },
       loadingScreen: { show: jest.fn(), hide: jest.fn() },
       fetchConfiguration: async () => {},
       consentTestDeviceId: '',
-    });
+    };
+    const splash = createSplashState(ads, appState);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    state.loadAd(units.interSplashLang);
+    loadAd(splash, context, units.interSplashLang);
     ads.settleNext('InterstitialAd', noFill);
     ads.settleNext('InterstitialAd', noFill);
-    expect(state.interstitialLoadAttempts).toBe(2);
+    expect(splash.interstitialLoadAttempts).toBe(2);
     ads.settleNext('InterstitialAd');
-    expect(state.interstitialLoadAttempts).toBe(0);
-    expect(state.interstitialAd).toBe(ads.fullScreenAds[0]);
+    expect(splash.interstitialLoadAttempts).toBe(0);
+    expect(splash.interstitialAd).toBe(ads.fullScreenAds[0]);
   });
 
   test('"nativeLanguage" switched off on a first run: no preload and no line', async () => {

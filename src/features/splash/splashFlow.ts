@@ -11,7 +11,7 @@ import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService'
 import { ServerAd } from '@/ads/ServerAd';
 import type { AppState } from '@/app/state/appState';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
-import type { FullScreenAd } from '@/platform/ads/types';
+import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import type { Services } from '@/platform/services';
 
 /** How the splash screen leaves: each replaces the whole navigation stack. */
@@ -22,7 +22,8 @@ export interface SplashNavigator {
   replaceAllWithLanguage(origin: 'Splash'): void;
 }
 
-export interface SplashDependencies {
+/** What the splash flow works with: the phone's services, the run's state and the navigator. */
+export interface SplashContext {
   services: Pick<Services, 'ads' | 'connectivity'>;
   state: AppState;
   navigator: SplashNavigator;
@@ -32,6 +33,29 @@ export interface SplashDependencies {
   consentTestDeviceId: string;
 }
 
+/**
+ * The splash screen's state. Nothing in it is drawn: the layout shows only the progress loop,
+ * which the screen's hook drives.
+ */
+export interface _SplashScreenState {
+  /** Set by `init` before anything else uses it. */
+  prefs: PreferenceStore | null;
+  /** The loaded interstitial, ready to show. */
+  interstitialAd: FullScreenAd | null;
+  /** Consecutive failed interstitial loads. */
+  interstitialLoadAttempts: number;
+  readonly serverAd: ServerAd;
+  leavingTimersStarted: boolean;
+  left: boolean;
+  /** Settles when the configuration download has ended, applied or not. */
+  configurationDownload: Promise<void> | null;
+  interstitialLoading: boolean;
+  /** The unit of the last failed interstitial load, until a load succeeds. */
+  interstitialFailedUnit: string | null;
+  /** Whether the native preload was skipped because its slot was off. */
+  nativePreloadSkipped: boolean;
+}
+
 const offlineDelayMs = 3000;
 const overlayDelayMs = 5000;
 const overlayDurationMs = 3000;
@@ -39,203 +63,202 @@ const navigateAfterInterstitialMs = 1000;
 /** The first load and up to two retries. */
 const maxInterstitialLoadAttempts = 3;
 
+/** A new splash state: no interstitial, no failed load, and the app-open starter. */
+export function createSplashState(ads: AdsService, state: AppState): _SplashScreenState {
+  return {
+    prefs: null,
+    interstitialAd: null,
+    interstitialLoadAttempts: 0,
+    serverAd: new ServerAd(ads, state),
+    leavingTimersStarted: false,
+    left: false,
+    configurationDownload: null,
+    interstitialLoading: false,
+    interstitialFailedUnit: null,
+    nativePreloadSkipped: false,
+  };
+}
+
+/** Starts the remote ad configuration download; nothing waits for it. */
+export function fetchData(splash: _SplashScreenState, context: SplashContext): Promise<void> {
+  splash.configurationDownload = context.fetchConfiguration();
+  return splash.configurationDownload;
+}
+
+/** Takes the preference store, then leaves by the offline path or runs the online one. */
+export async function init(splash: _SplashScreenState, context: SplashContext): Promise<void> {
+  splash.prefs = await context.state.obtainPreferenceStore();
+  if (await checkConnectivity(context)) {
+    await runOnlinePath(splash, context);
+  } else {
+    setTimeout(() => leaveOffline(splash, context), offlineDelayMs);
+  }
+}
+
+/** False only when the phone reports no connection at all. */
+export async function checkConnectivity(
+  context: Pick<SplashContext, 'services'>,
+): Promise<boolean> {
+  try {
+    return (await context.services.connectivity.currentConnectionType()) !== 'none';
+  } catch (error) {
+    // A connectivity service that cannot answer counts as offline: the splash still leaves.
+    console.log('Error: ' + String(error));
+    return false;
+  }
+}
+
+function leaveOffline(splash: _SplashScreenState, context: SplashContext): void {
+  if (splash.left) return;
+  splash.left = true;
+  if (context.state.isFirstTime) context.navigator.replaceAllWithHome();
+  else context.navigator.replaceAllWithLanguage('Splash');
+}
+
+async function runOnlinePath(splash: _SplashScreenState, context: SplashContext): Promise<void> {
+  try {
+    await new InitializationHelper(context.services.ads, context.consentTestDeviceId).initialize();
+    loadAd(splash, context, context.state.adSlots.interSplashLang);
+    await splash.serverAd.loadAppOpenAd();
+    preloadNextScreenNativeAd(splash, context);
+    startLeavingTimers(splash, context);
+    splash.configurationDownload
+      ?.then(() => loadWhatWasUnconfigured(splash, context))
+      .catch((error: unknown) => console.log('ERROR :: ' + String(error)));
+  } catch (error) {
+    onOnlineStepError(splash, context, error);
+  }
+}
+
 /**
- * The splash screen's flow: the configuration download, connectivity, consent, the run's first
- * advertisement loads, the overlay and the interstitial, then the next screen.
+ * Consent can settle before the configuration has been applied; the placements that then
+ * failed, or were skipped, with a slot the configuration has since set load once more.
  */
-export class _SplashScreenState {
-  prefs: PreferenceStore | null = null;
-  interstitialAd: FullScreenAd | null = null;
-  interstitialLoadAttempts = 0;
-  readonly serverAd: ServerAd;
-  private leavingTimersStarted = false;
-  private left = false;
-  /** Settles when the configuration download has ended, applied or not. */
-  private configurationDownload: Promise<void> | null = null;
-  private interstitialLoading = false;
-  /** The unit of the last failed interstitial load, until a load succeeds. */
-  private interstitialFailedUnit: string | null = null;
-  /** Whether the native preload was skipped because its slot was off. */
-  private nativePreloadSkipped = false;
+function loadWhatWasUnconfigured(splash: _SplashScreenState, context: SplashContext): void {
+  splash.serverAd.onAdConfigurationApplied();
+  if (splash.nativePreloadSkipped) preloadNextScreenNativeAd(splash, context);
+  loadInterstitialWithConfiguredSlot(splash, context);
+}
 
-  constructor(private readonly dependencies: SplashDependencies) {
-    this.serverAd = new ServerAd(dependencies.services.ads, dependencies.state);
+function loadInterstitialWithConfiguredSlot(
+  splash: _SplashScreenState,
+  context: SplashContext,
+): void {
+  const unit = context.state.adSlots.interSplashLang;
+  if (splash.left || splash.interstitialAd !== null || splash.interstitialLoading) return;
+  if (splash.interstitialFailedUnit === null || splash.interstitialFailedUnit === unit) return;
+  loadAd(splash, context, unit);
+}
+
+function preloadNextScreenNativeAd(splash: _SplashScreenState, context: SplashContext): void {
+  const { ads } = context.services;
+  const { state } = context;
+  const { nativeLanguage, nativeHome } = state.adSlots;
+  const unit = state.isFirstTime ? nativeHome : nativeLanguage;
+  splash.nativePreloadSkipped = unit === adSlotOff;
+  if (splash.nativePreloadSkipped) return;
+  if (!state.isFirstTime) {
+    console.log('preload language splash');
+    inBackground(NativeAdLanguageService.loadNativeAdLanguage(ads, state, nativeLanguage));
+  } else {
+    console.log('preload home splash');
+    inBackground(NativeAdService.loadNative(ads, state, nativeHome));
   }
+}
 
-  fetchData(): Promise<void> {
-    this.configurationDownload = this.dependencies.fetchConfiguration();
-    return this.configurationDownload;
-  }
-
-  async init(): Promise<void> {
-    this.prefs = await this.dependencies.state.obtainPreferenceStore();
-    if (await this.checkConnectivity()) {
-      await this.runOnlinePath();
-    } else {
-      setTimeout(() => this.leaveOffline(), offlineDelayMs);
-    }
-  }
-
-  /** False only when the phone reports no connection at all. */
-  async checkConnectivity(): Promise<boolean> {
-    try {
-      return (await this.dependencies.services.connectivity.currentConnectionType()) !== 'none';
-    } catch (error) {
-      // A connectivity service that cannot answer counts as offline: the splash still leaves.
-      console.log('Error: ' + String(error));
-      return false;
-    }
-  }
-
-  private leaveOffline(): void {
-    if (this.left) return;
-    this.left = true;
-    if (this.dependencies.state.isFirstTime) this.dependencies.navigator.replaceAllWithHome();
-    else this.dependencies.navigator.replaceAllWithLanguage('Splash');
-  }
-
-  private async runOnlinePath(): Promise<void> {
-    const { services } = this.dependencies;
-    try {
-      await new InitializationHelper(
-        services.ads,
-        this.dependencies.consentTestDeviceId,
-      ).initialize();
-      this.loadAd(this.dependencies.state.adSlots.interSplashLang);
-      await this.serverAd.loadAppOpenAd();
-      this.preloadNextScreenNativeAd();
-      this.startLeavingTimers();
-      this.configurationDownload
-        ?.then(() => this.loadWhatWasUnconfigured())
-        .catch((error: unknown) => console.log('ERROR :: ' + String(error)));
-    } catch (error) {
-      this.onOnlineStepError(error);
-    }
-  }
-
-  /**
-   * Consent can settle before the configuration has been applied; the placements that then
-   * failed, or were skipped, with a slot the configuration has since set load once more.
-   */
-  private loadWhatWasUnconfigured(): void {
-    this.serverAd.onAdConfigurationApplied();
-    if (this.nativePreloadSkipped) this.preloadNextScreenNativeAd();
-    this.loadInterstitialWithConfiguredSlot();
-  }
-
-  private loadInterstitialWithConfiguredSlot(): void {
-    const unit = this.dependencies.state.adSlots.interSplashLang;
-    if (this.left || this.interstitialAd !== null || this.interstitialLoading) return;
-    if (this.interstitialFailedUnit === null || this.interstitialFailedUnit === unit) return;
-    this.loadAd(unit);
-  }
-
-  private preloadNextScreenNativeAd(): void {
-    const { ads } = this.dependencies.services;
-    const { nativeLanguage, nativeHome } = this.dependencies.state.adSlots;
-    const unit = this.dependencies.state.isFirstTime ? nativeHome : nativeLanguage;
-    this.nativePreloadSkipped = unit === adSlotOff;
-    if (this.nativePreloadSkipped) return;
-    if (!this.dependencies.state.isFirstTime) {
-      console.log('preload language splash');
-      inBackground(
-        NativeAdLanguageService.loadNativeAdLanguage(ads, this.dependencies.state, nativeLanguage),
-      );
-    } else {
-      console.log('preload home splash');
-      inBackground(NativeAdService.loadNative(ads, this.dependencies.state, nativeHome));
-    }
-  }
-
-  private startLeavingTimers(): void {
-    this.leavingTimersStarted = true;
-    setTimeout(() => {
-      this.guarded(() => {
-        this.dependencies.loadingScreen.show();
-        setTimeout(() => {
-          this.guarded(() => {
-            this.dependencies.loadingScreen.hide();
-            this._showInterstitialAd();
-          });
-        }, overlayDurationMs);
-      });
-    }, overlayDelayMs);
-  }
-
-  private guarded(step: () => void): void {
-    try {
-      step();
-    } catch (error) {
-      this.onOnlineStepError(error);
-    }
-  }
-
-  /**
-   * An error thrown by an online step is logged; the splash then leaves as it would without an
-   * advertisement: through the overlay timers if they have not started yet, at once otherwise.
-   */
-  private onOnlineStepError(error: unknown): void {
-    console.log('ERROR :: ' + String(error));
-    if (!this.leavingTimersStarted) this.startLeavingTimers();
-    else this.navigateScreen();
-  }
-
-  /** Starts one interstitial load; failures retry with the slot's value at that moment. */
-  loadAd(adUnitId: string): void {
-    this.interstitialLoading = true;
-    this.dependencies.services.ads.loadInterstitialAd(adUnitId, {
-      onAdLoaded: (ad) => {
-        this.interstitialLoading = false;
-        this.interstitialFailedUnit = null;
-        console.log(`${ad} = = = loaded`);
-        this.interstitialAd = ad;
-        this.interstitialLoadAttempts = 0;
-        ad.setImmersiveMode(true);
-      },
-      onAdFailedToLoad: (error) => {
-        this.interstitialLoading = false;
-        this.interstitialFailedUnit = adUnitId;
-        console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
-        void this.prefs?.setBool('showInter', true);
-        this.interstitialLoadAttempts += 1;
-        this.interstitialAd = null;
-        if (this.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
-          this.loadAd(this.dependencies.state.adSlots.interSplashLang);
-        } else {
-          this.loadInterstitialWithConfiguredSlot();
-        }
-      },
+function startLeavingTimers(splash: _SplashScreenState, context: SplashContext): void {
+  splash.leavingTimersStarted = true;
+  setTimeout(() => {
+    guarded(splash, context, () => {
+      context.loadingScreen.show();
+      setTimeout(() => {
+        guarded(splash, context, () => {
+          context.loadingScreen.hide();
+          _showInterstitialAd(splash, context);
+        });
+      }, overlayDurationMs);
     });
-  }
+  }, overlayDelayMs);
+}
 
-  _showInterstitialAd(): void {
-    const ad = this.interstitialAd;
-    if (ad === null) {
-      console.log('= = = Warning: attempt to show interstitial before loaded.');
-      this.navigateScreen();
-      return;
-    }
-    showWithNextScreenBeneath(
-      ad,
-      {
-        onAdShowedFullScreenContent: onInterstitialShown,
-        onAdDismissedFullScreenContent: onInterstitialDismissed,
-        onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
-      },
-      navigateAfterInterstitialMs,
-      () => this.navigateScreen(),
-    );
-    this.interstitialAd = null;
+function guarded(splash: _SplashScreenState, context: SplashContext, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    onOnlineStepError(splash, context, error);
   }
+}
 
-  navigateScreen(): void {
-    if (this.left) return;
-    this.left = true;
-    if (!this.dependencies.state.isFirstTime) {
-      this.dependencies.navigator.replaceAllWithLanguage('Splash');
-      return;
-    }
-    void this.prefs?.setBool('showInter', true);
-    this.dependencies.navigator.replaceAllWithHome();
+/**
+ * An error thrown by an online step is logged; the splash then leaves as it would without an
+ * advertisement: through the overlay timers if they have not started yet, at once otherwise.
+ */
+function onOnlineStepError(splash: _SplashScreenState, context: SplashContext, error: unknown) {
+  console.log('ERROR :: ' + String(error));
+  if (!splash.leavingTimersStarted) startLeavingTimers(splash, context);
+  else navigateScreen(splash, context);
+}
+
+/** Starts one interstitial load; failures retry with the slot's value at that moment. */
+export function loadAd(splash: _SplashScreenState, context: SplashContext, adUnitId: string) {
+  splash.interstitialLoading = true;
+  context.services.ads.loadInterstitialAd(adUnitId, {
+    onAdLoaded: (ad) => {
+      splash.interstitialLoading = false;
+      splash.interstitialFailedUnit = null;
+      console.log(`${ad} = = = loaded`);
+      splash.interstitialAd = ad;
+      splash.interstitialLoadAttempts = 0;
+      ad.setImmersiveMode(true);
+    },
+    onAdFailedToLoad: (error) => {
+      splash.interstitialLoading = false;
+      splash.interstitialFailedUnit = adUnitId;
+      console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
+      void splash.prefs?.setBool('showInter', true);
+      splash.interstitialLoadAttempts += 1;
+      splash.interstitialAd = null;
+      if (splash.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
+        loadAd(splash, context, context.state.adSlots.interSplashLang);
+      } else {
+        loadInterstitialWithConfiguredSlot(splash, context);
+      }
+    },
+  });
+}
+
+/** Shows the held interstitial and opens the next screen beneath it, or leaves at once. */
+export function _showInterstitialAd(splash: _SplashScreenState, context: SplashContext): void {
+  const ad = splash.interstitialAd;
+  if (ad === null) {
+    console.log('= = = Warning: attempt to show interstitial before loaded.');
+    navigateScreen(splash, context);
+    return;
   }
+  showWithNextScreenBeneath(
+    ad,
+    {
+      onAdShowedFullScreenContent: onInterstitialShown,
+      onAdDismissedFullScreenContent: onInterstitialDismissed,
+      onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
+    },
+    navigateAfterInterstitialMs,
+    () => navigateScreen(splash, context),
+  );
+  splash.interstitialAd = null;
+}
+
+/**
+ * Leaves, once: to the language screen until the first run is complete, else to the home screen,
+ * whose first feature then opens behind an interstitial.
+ */
+export function navigateScreen(splash: _SplashScreenState, context: SplashContext): void {
+  if (splash.left) return;
+  splash.left = true;
+  if (!context.state.isFirstTime) {
+    context.navigator.replaceAllWithLanguage('Splash');
+    return;
+  }
+  void splash.prefs?.setBool('showInter', true);
+  context.navigator.replaceAllWithHome();
 }
