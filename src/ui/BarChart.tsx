@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -88,142 +88,241 @@ function fillOf(colour: number): { fill: string; fillOpacity: number } {
   };
 }
 
-/**
- * A bar chart with plain number labels on the left and bottom sides only, no grid and no border.
- * Rods are clipped to the vertical range. Touching (or hovering) a group shows its tooltip above
- * the highest rod, moved as needed to stay inside the chart.
- */
-export function BarChart({
+type Size = Pick<LayoutRectangle, 'width' | 'height'>;
+
+/** Where the chart draws: its width, the plot's top and height, and each group's left edge. */
+interface ChartGeometry {
+  width: number;
+  height: number;
+  plotTop: number;
+  plotHeight: number;
+  /** The chart's vertical position of a scale value, clipped to the range. */
+  yOf(value: number): number;
+  lefts: readonly number[];
+}
+
+function chartGeometry({
   groups,
   plotWidth,
   height,
   minY,
   maxY,
   groupsSpace,
-  tooltipLabel,
-}: BarChartProps) {
-  const [touched, setTouched] = useState<number | null>(null);
-  const [tooltipSize, setTooltipSize] = useState<Pick<LayoutRectangle, 'width' | 'height'>>();
-
-  const width = barChartWidth(plotWidth);
+}: Omit<BarChartProps, 'tooltipLabel'>): ChartGeometry {
   const plotTop = topInset;
   const plotHeight = Math.max(0, height - bottomLabelsHeight - topInset);
-  const yOf = (value: number) =>
-    plotTop + ((maxY - clamp(value, minY, maxY)) / (maxY - minY)) * plotHeight;
-  const lefts = groupLefts(groups, plotWidth, groupsSpace).map((left) => leftLabelsWidth + left);
+  return {
+    width: barChartWidth(plotWidth),
+    height,
+    plotTop,
+    plotHeight,
+    yOf: (value) => plotTop + ((maxY - clamp(value, minY, maxY)) / (maxY - minY)) * plotHeight,
+    lefts: groupLefts(groups, plotWidth, groupsSpace).map((left) => leftLabelsWidth + left),
+  };
+}
 
+function ScaleLabels({
+  minY,
+  maxY,
+  yOf,
+}: {
+  minY: number;
+  maxY: number;
+  yOf(value: number): number;
+}) {
+  return scaleValues(minY, maxY).map((value) => (
+    <SvgText
+      key={`scale-${value}`}
+      x={leftLabelsWidth - 6}
+      y={yOf(value) + 4}
+      fontSize={11}
+      fill={labelColour}
+      textAnchor="end"
+    >
+      {String(value)}
+    </SvgText>
+  ));
+}
+
+/** Each group's rods side by side from its left edge. */
+function Rods({ groups, geometry }: { groups: readonly BarGroup[]; geometry: ChartGeometry }) {
+  const { yOf, lefts } = geometry;
+  return groups.map((group, index) => {
+    let rodLeft = lefts[index] ?? 0;
+    return group.rods.map((rod, rodIndex) => {
+      const top = yOf(Math.max(rod.fromY, rod.toY));
+      const bottom = yOf(Math.min(rod.fromY, rod.toY));
+      const left = rodLeft;
+      rodLeft += rod.width;
+      return (
+        <Rect
+          key={`rod-${group.x}-${rodIndex}`}
+          x={left}
+          y={top}
+          width={rod.width}
+          height={bottom - top}
+          rx={Math.min(rod.radius, (bottom - top) / 2)}
+          ry={Math.min(rod.radius, (bottom - top) / 2)}
+          {...fillOf(rod.colour)}
+        />
+      );
+    });
+  });
+}
+
+function PositionLabels({
+  groups,
+  geometry,
+}: {
+  groups: readonly BarGroup[];
+  geometry: ChartGeometry;
+}) {
+  return groups.map((group, index) => (
+    <SvgText
+      key={`position-${group.x}`}
+      x={(geometry.lefts[index] ?? 0) + groupWidth(group) / 2}
+      y={geometry.height - 6}
+      fontSize={11}
+      fill={labelColour}
+      textAnchor="middle"
+    >
+      {String(group.x)}
+    </SvgText>
+  ));
+}
+
+/** One touch (and hover) area per group, as tall as the plot and reaching halfway to its neighbours. */
+function TouchAreas({
+  groups,
+  geometry,
+  groupsSpace,
+  tooltipLabel,
+  touch,
+}: {
+  groups: readonly BarGroup[];
+  geometry: ChartGeometry;
+  groupsSpace: number;
+  tooltipLabel(groupIndex: number): string;
+  touch(groupIndex: number | null): void;
+}) {
+  return groups.map((group, index) => (
+    <Pressable
+      key={`touch-${group.x}`}
+      testID={`bar-${group.x}`}
+      accessibilityLabel={tooltipLabel(index)}
+      style={[
+        styles.touchArea,
+        {
+          left: (geometry.lefts[index] ?? 0) - groupsSpace / 2,
+          top: geometry.plotTop,
+          width: groupWidth(group) + groupsSpace,
+          height: geometry.plotHeight,
+        },
+      ]}
+      onPressIn={() => touch(index)}
+      onPressOut={() => touch(null)}
+      onHoverIn={() => touch(index)}
+      onHoverOut={() => touch(null)}
+    />
+  ));
+}
+
+interface TooltipAnchor {
+  label: string;
+  centreX: number;
+  /** The top of the group's highest rod. */
+  top: number;
+}
+
+function tooltipAnchorOf(
+  touched: number | null,
+  groups: readonly BarGroup[],
+  geometry: ChartGeometry,
+  tooltipLabel: (groupIndex: number) => string,
+): TooltipAnchor | undefined {
   const touchedGroup = touched === null ? undefined : groups[touched];
-  const tooltipAnchor =
-    touched === null || touchedGroup === undefined
-      ? undefined
-      : {
-          label: tooltipLabel(touched),
-          centreX: (lefts[touched] ?? 0) + groupWidth(touchedGroup) / 2,
-          top: Math.min(...touchedGroup.rods.map((rod) => yOf(Math.max(rod.fromY, rod.toY)))),
-        };
+  if (touched === null || touchedGroup === undefined) return undefined;
+  return {
+    label: tooltipLabel(touched),
+    centreX: (geometry.lefts[touched] ?? 0) + groupWidth(touchedGroup) / 2,
+    top: Math.min(...touchedGroup.rods.map((rod) => geometry.yOf(Math.max(rod.fromY, rod.toY)))),
+  };
+}
+
+/**
+ * The touched group's label above it. Its size is learnt from a first, invisible layout and kept
+ * by the chart, so later touches place it at once.
+ */
+function Tooltip({
+  anchor,
+  geometry,
+  size,
+  setSize,
+}: {
+  anchor: TooltipAnchor;
+  geometry: ChartGeometry;
+  size: Size | undefined;
+  setSize: Dispatch<SetStateAction<Size | undefined>>;
+}) {
+  return (
+    <View
+      testID="bar-tooltip"
+      pointerEvents="none"
+      onLayout={({ nativeEvent: { layout } }) =>
+        setSize((known) =>
+          known?.width === layout.width && known.height === layout.height
+            ? known
+            : { width: layout.width, height: layout.height },
+        )
+      }
+      style={[
+        styles.tooltip,
+        size === undefined
+          ? styles.measuring
+          : {
+              left: clamp(anchor.centreX - size.width / 2, 0, geometry.width - size.width),
+              top: clamp(anchor.top - tooltipGap - size.height, 0, geometry.height - size.height),
+            },
+      ]}
+    >
+      <Text style={[styles.tooltipText, fontStyle('Urbanist', 700)]}>{anchor.label}</Text>
+    </View>
+  );
+}
+
+/**
+ * A bar chart with plain number labels on the left and bottom sides only, no grid and no border.
+ * Rods are clipped to the vertical range. Touching (or hovering) a group shows its tooltip above
+ * the highest rod, moved as needed to stay inside the chart.
+ */
+export function BarChart(props: BarChartProps) {
+  const { groups, minY, maxY, groupsSpace, tooltipLabel } = props;
+  const [touched, setTouched] = useState<number | null>(null);
+  const [tooltipSize, setTooltipSize] = useState<Size>();
+  const geometry = chartGeometry(props);
+  const tooltipAnchor = tooltipAnchorOf(touched, groups, geometry, tooltipLabel);
 
   return (
-    <View style={{ width, height }}>
-      <Svg width={width} height={height}>
-        {scaleValues(minY, maxY).map((value) => (
-          <SvgText
-            key={`scale-${value}`}
-            x={leftLabelsWidth - 6}
-            y={yOf(value) + 4}
-            fontSize={11}
-            fill={labelColour}
-            textAnchor="end"
-          >
-            {String(value)}
-          </SvgText>
-        ))}
-        {groups.map((group, index) => {
-          let rodLeft = lefts[index] ?? 0;
-          return group.rods.map((rod, rodIndex) => {
-            const top = yOf(Math.max(rod.fromY, rod.toY));
-            const bottom = yOf(Math.min(rod.fromY, rod.toY));
-            const left = rodLeft;
-            rodLeft += rod.width;
-            return (
-              <Rect
-                key={`rod-${group.x}-${rodIndex}`}
-                x={left}
-                y={top}
-                width={rod.width}
-                height={bottom - top}
-                rx={Math.min(rod.radius, (bottom - top) / 2)}
-                ry={Math.min(rod.radius, (bottom - top) / 2)}
-                {...fillOf(rod.colour)}
-              />
-            );
-          });
-        })}
-        {groups.map((group, index) => (
-          <SvgText
-            key={`position-${group.x}`}
-            x={(lefts[index] ?? 0) + groupWidth(group) / 2}
-            y={height - 6}
-            fontSize={11}
-            fill={labelColour}
-            textAnchor="middle"
-          >
-            {String(group.x)}
-          </SvgText>
-        ))}
+    <View style={{ width: geometry.width, height: geometry.height }}>
+      <Svg width={geometry.width} height={geometry.height}>
+        <ScaleLabels minY={minY} maxY={maxY} yOf={geometry.yOf} />
+        <Rods groups={groups} geometry={geometry} />
+        <PositionLabels groups={groups} geometry={geometry} />
       </Svg>
-      {groups.map((group, index) => (
-        <Pressable
-          key={`touch-${group.x}`}
-          testID={`bar-${group.x}`}
-          accessibilityLabel={tooltipLabel(index)}
-          style={[
-            styles.touchArea,
-            {
-              left: (lefts[index] ?? 0) - groupsSpace / 2,
-              top: plotTop,
-              width: groupWidth(group) + groupsSpace,
-              height: plotHeight,
-            },
-          ]}
-          onPressIn={() => setTouched(index)}
-          onPressOut={() => setTouched(null)}
-          onHoverIn={() => setTouched(index)}
-          onHoverOut={() => setTouched(null)}
-        />
-      ))}
+      <TouchAreas
+        groups={groups}
+        geometry={geometry}
+        groupsSpace={groupsSpace}
+        tooltipLabel={tooltipLabel}
+        touch={setTouched}
+      />
       {tooltipAnchor !== undefined && (
-        <View
-          testID="bar-tooltip"
-          pointerEvents="none"
-          onLayout={({ nativeEvent: { layout } }) =>
-            setTooltipSize((known) =>
-              known?.width === layout.width && known.height === layout.height
-                ? known
-                : { width: layout.width, height: layout.height },
-            )
-          }
-          style={[
-            styles.tooltip,
-            tooltipSize === undefined
-              ? styles.measuring
-              : {
-                  left: clamp(
-                    tooltipAnchor.centreX - tooltipSize.width / 2,
-                    0,
-                    width - tooltipSize.width,
-                  ),
-                  top: clamp(
-                    tooltipAnchor.top - tooltipGap - tooltipSize.height,
-                    0,
-                    height - tooltipSize.height,
-                  ),
-                },
-          ]}
-        >
-          <Text style={[styles.tooltipText, fontStyle('Urbanist', 700)]}>
-            {tooltipAnchor.label}
-          </Text>
-        </View>
+        <Tooltip
+          anchor={tooltipAnchor}
+          geometry={geometry}
+          size={tooltipSize}
+          setSize={setTooltipSize}
+        />
       )}
     </View>
   );

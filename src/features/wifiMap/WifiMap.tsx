@@ -13,40 +13,30 @@ import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { PressUnpress } from '@/ui/PressUnpress';
 
-import { textAt, useWifiMapState } from './useWifiMapState';
+import { useWifiMapState, type WifiMapState } from './useWifiMapState';
 
 const cardBackground = argb(0xfff9f9f9);
 const valueBlue = argb(0xff2596be);
 // Material red, as the toolkit names it.
 const noteRed = '#F44336';
 
-export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiMap'>) {
+// Text sizes here are scaled by the canvas twice: once as font units, once as the text scale.
+function useScaledText(): (units: number) => number {
+  const { sp } = useDesignCanvas();
+  return (units) => sp(units) * sp(1);
+}
+
+/** The app bar: the back button, then the title centred in the rest of the row. */
+function CusAppBar({ onBack }: { onBack(): void }) {
   const tr = useTr();
-  const { AppVariable } = useAppState();
-  const { screen, w, h, sp } = useDesignCanvas();
-  // The hotspot catalogue lists; the screen reads them and never writes them.
-  const catalogue = AppVariable;
-
-  const {
-    selectedIndex,
-    initialCameraPosition,
-    pins,
-    setMap,
-    setVisibleRegion,
-    copiedMarkShown,
-    password,
-    copyPassword,
-  } = useWifiMapState(catalogue);
-
-  // Text sizes here are scaled by the canvas twice: once as font units, once as the text scale.
-  const scaledText = (units: number) => sp(units) * sp(1);
-
-  const CusAppBar = () => (
+  const { w } = useDesignCanvas();
+  const scaledText = useScaledText();
+  return (
     <View style={[styles.appBar, { paddingHorizontal: w(20) }]}>
       <PressUnpress
         unpressedImage="lib/Images/Wifi_Map/map_back_unpressed.png"
         pressedImage="lib/Images/Wifi_Map/map_back_pressed.png"
-        onTap={() => navigation.goBack()}
+        onTap={onBack}
         accessibilityLabel={notAKey('Back')}
         style={{ width: w(125), height: w(125) }}
       />
@@ -59,61 +49,113 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
       </Text>
     </View>
   );
+}
 
-  const cardRow = (label: string, value: string, onLongPress?: () => void, copied = false) => {
-    const margin = { margin: w(15) };
-    return (
-      <View style={styles.cardRow}>
+/** The check-mark beside a copied password. */
+function CopiedMark() {
+  const { w } = useDesignCanvas();
+  return (
+    <View testID="password-copied" style={{ marginRight: w(15) }}>
+      <Svg width={w(70)} height={w(70)} viewBox="0 0 24 24">
+        <Path
+          d="M4 12.5l5 5L20 6.5"
+          stroke={valueBlue}
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+interface CardRowProps {
+  label: string;
+  value: string;
+  /** Copies the value; a row without it cannot be copied. */
+  onLongPress?: () => void;
+  copied?: boolean;
+}
+
+function CardRow({ label, value, onLongPress, copied = false }: CardRowProps) {
+  const { w } = useDesignCanvas();
+  const scaledText = useScaledText();
+  const margin = { margin: w(15) };
+  return (
+    <View style={styles.cardRow}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        allowFontScaling={false}
+        style={[styles.label, fontStyle('Urbanist', 600), margin, { fontSize: scaledText(140) }]}
+      >
+        {label}
+      </Text>
+      <Pressable
+        style={styles.value}
+        onLongPress={onLongPress}
+        disabled={!onLongPress}
+        // Screen readers say "checked" in the phone's own language: no text of ours.
+        accessibilityState={copied ? { checked: true } : undefined}
+        accessibilityLiveRegion="polite"
+      >
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
           allowFontScaling={false}
-          style={[styles.label, fontStyle('Urbanist', 600), margin, { fontSize: scaledText(140) }]}
+          style={[
+            fontStyle('Urbanist', 600),
+            margin,
+            { color: valueBlue, fontSize: scaledText(120) },
+          ]}
         >
-          {label}
+          {value}
         </Text>
-        <Pressable
-          style={styles.value}
-          onLongPress={onLongPress}
-          disabled={!onLongPress}
-          // Screen readers say "checked" in the phone's own language: no text of ours.
-          accessibilityState={copied ? { checked: true } : undefined}
-          accessibilityLiveRegion="polite"
-        >
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            allowFontScaling={false}
-            style={[
-              fontStyle('Urbanist', 600),
-              margin,
-              { color: valueBlue, fontSize: scaledText(120) },
-            ]}
-          >
-            {value}
-          </Text>
-        </Pressable>
-        {copied && (
-          <View testID="password-copied" style={{ marginRight: w(15) }}>
-            <Svg width={w(70)} height={w(70)} viewBox="0 0 24 24">
-              <Path
-                d="M4 12.5l5 5L20 6.5"
-                stroke={valueBlue}
-                strokeWidth={3}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
-          </View>
-        )}
-      </View>
-    );
-  };
+      </Pressable>
+      {copied && <CopiedMark />}
+    </View>
+  );
+}
+
+/** The selected hotspot's name and password; an open network has no password to copy. */
+function HotspotCard({
+  ssid,
+  password,
+  copyPassword,
+  copiedMarkShown,
+}: Pick<WifiMapState, 'ssid' | 'password' | 'copyPassword' | 'copiedMarkShown'>) {
+  const tr = useTr();
+  const { screen, w } = useDesignCanvas();
+  const open = password === '';
+  return (
+    <View
+      testID="hotspot-card"
+      style={[styles.card, { height: screen.height * 0.15, borderRadius: w(20), margin: w(20) }]}
+    >
+      <CardRow label={tr(notAKey('Wi-Fi NAME'))} value={ssid} />
+      <CardRow
+        label={tr('PASSWORD:')}
+        value={open ? 'Password Not Required' : password}
+        onLongPress={open ? undefined : copyPassword}
+        copied={copiedMarkShown}
+      />
+    </View>
+  );
+}
+
+export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiMap'>) {
+  const tr = useTr();
+  const { AppVariable } = useAppState();
+  const { screen, w, h, sp } = useDesignCanvas();
+  // The hotspot catalogue lists; the screen reads them and never writes them.
+  const catalogue = AppVariable;
+  const { setMap, initialCameraPosition, pins, setVisibleRegion, ...selection } =
+    useWifiMapState(catalogue);
 
   return (
     <SafeAreaView style={styles.screen}>
-      {CusAppBar()}
+      <CusAppBar onBack={() => navigation.goBack()} />
       <ScrollView style={styles.middle}>
         <MapView
           ref={setMap}
@@ -123,23 +165,7 @@ export function WifiMap({ navigation }: NativeStackScreenProps<RootStackParamLis
           pins={pins}
           onVisibleRegionChange={setVisibleRegion}
         />
-        {selectedIndex !== -1 && (
-          <View
-            testID="hotspot-card"
-            style={[
-              styles.card,
-              { height: screen.height * 0.15, borderRadius: w(20), margin: w(20) },
-            ]}
-          >
-            {cardRow(tr(notAKey('Wi-Fi NAME')), textAt(catalogue.ssidList, selectedIndex))}
-            {cardRow(
-              tr('PASSWORD:'),
-              password === '' ? 'Password Not Required' : password,
-              password === '' ? undefined : copyPassword,
-              copiedMarkShown,
-            )}
-          </View>
-        )}
+        {selection.selectedIndex !== -1 && <HotspotCard {...selection} />}
       </ScrollView>
       <Text style={[styles.note, fontStyle('Urbanist', 400), { fontSize: sp(35), margin: h(20) }]}>
         {tr(notAKey('Note: Please touch on red list for wifi name and password.'))}

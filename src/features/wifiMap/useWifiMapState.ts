@@ -18,7 +18,7 @@ import { loadMapPictures, type MapPictures, mapPins } from './mapPins';
 const copiedMarkMs = 2000;
 
 /** A catalogue text as shown: anything but a text reads as empty. */
-export function textAt(list: { at(index: number): unknown }, index: number): string {
+function textAt(list: { at(index: number): unknown }, index: number): string {
   const value = list.at(index);
   return typeof value === 'string' ? value : '';
 }
@@ -100,7 +100,8 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     });
   }, [markerIcon, features, map, catalogue]);
 
-  // The selected hotspot's password, as its card shows it.
+  // The selected hotspot's texts, as its card shows them.
+  const ssid = textAt(catalogue.ssidList, selectedIndex);
   const password = textAt(catalogue.passwordList, selectedIndex);
   const copyPassword = () => {
     void clipboard.setText(password).then((copied) => {
@@ -116,7 +117,10 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     setMap,
     setVisibleRegion,
     copiedMarkShown,
+    ssid,
     password,
     copyPassword,
   };
 }
+
+export type WifiMapState = ReturnType<typeof useWifiMapState>;
