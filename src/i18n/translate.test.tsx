@@ -14,26 +14,32 @@ const notInAnyTable = [
   'Signal Strength:',
 ];
 
+/** The locale a catalogue key such as "hi_IN" names. */
+function localeOf(localeKey: string) {
+  const [languageCode = '', countryCode = ''] = localeKey.split('_');
+  return { languageCode, countryCode };
+}
+
 describe('translate', () => {
   test.each([
-    ['en', 'US', 'Keyfinch', 'Keyfinch'],
-    ['en', 'US', 'Done', 'Done'],
-    ['hi', 'US', 'Done', 'सम्पूर्ण'],
-    ['hi', 'IN', 'Next', 'अगला'],
-    ['ar', 'IN', 'Language', 'Language'],
-    ['ar', 'IN', 'Next', 'التالي'],
-    ['gm', 'IN', 'Language', 'auswählen'],
-    ['id', 'ID', 'Done', 'Selesai'],
-    ['id', 'US', 'Language', 'Bahasa'],
-    ['sp', 'IN', 'You can connect to wifi network.', 'Puede conectarse a la red wifi.'],
-    ['xx', 'IN', 'Done', 'Done'],
-    ['xx', 'US', 'Privacy Policy', 'Privacy Policy'],
-    ['ru', 'IN', 'Готово', 'Готово'],
-    ['fr', 'IN', 'Terminé', 'Terminé'],
+    ['en_US', 'Keyfinch', 'Keyfinch'],
+    ['en_US', 'Done', 'Done'],
+    ['hi_US', 'Done', 'सम्पूर्ण'],
+    ['hi_IN', 'Next', 'अगला'],
+    ['ar_IN', 'Language', 'Language'],
+    ['ar_IN', 'Next', 'التالي'],
+    ['gm_IN', 'Language', 'auswählen'],
+    ['id_ID', 'Done', 'Selesai'],
+    ['id_US', 'Language', 'Bahasa'],
+    ['sp_IN', 'You can connect to wifi network.', 'Puede conectarse a la red wifi.'],
+    ['xx_IN', 'Done', 'Done'],
+    ['xx_US', 'Privacy Policy', 'Privacy Policy'],
+    ['ru_IN', 'Готово', 'Готово'],
+    ['fr_IN', 'Terminé', 'Terminé'],
     // Codes are compared exactly: ISO "es" is not the app's Spanish "sp".
-    ['es', 'IN', 'Next', 'Next'],
-  ])('%s_%s: %j → %j', (languageCode, countryCode, key, expected) => {
-    expect(translate(catalogue, { languageCode, countryCode }, key)).toBe(expected);
+    ['es_IN', 'Next', 'Next'],
+  ])('%s: %j → %j', (localeKey, key, expected) => {
+    expect(translate(catalogue, localeOf(localeKey), key)).toBe(expected);
   });
 
   test('with no locale every key is its own text', () => {
@@ -43,9 +49,8 @@ describe('translate', () => {
   test.each([...catalogue.keys()])(
     '%s shows the keys that no table holds as written',
     (localeKey) => {
-      const [languageCode = '', countryCode = ''] = localeKey.split('_');
       for (const key of notInAnyTable) {
-        expect(translate(catalogue, { languageCode, countryCode }, key)).toBe(key);
+        expect(translate(catalogue, localeOf(localeKey), key)).toBe(key);
       }
     },
   );
@@ -112,14 +117,13 @@ describe('the lookup of the screens', () => {
   }
 
   test.each([...catalogue.keys()])('in %s, marked texts show as written', (localeKey) => {
-    const [languageCode, countryCode] = localeKey.split('_') as [string, string];
     let shown: string[] = [];
     function Screen() {
       shown = lookUpAll(useTranslation().tr);
       return null;
     }
     render(
-      <TranslationProvider catalogue={catalogue} initialLocale={{ languageCode, countryCode }}>
+      <TranslationProvider catalogue={catalogue} initialLocale={localeOf(localeKey)}>
         <Screen />
       </TranslationProvider>,
     );
