@@ -80,62 +80,30 @@ test('values the phone left out keep their rows', async () => {
   ]);
 });
 
-test.each([
-  ['no name was reported', phoneSeeing([home5, neighbour])],
-  ['the name is not in the scan', phoneSeeing([neighbour], 'Finch Home')],
-  [
-    'the list is still awaited',
-    { getNetworkList: () => new Promise<never>(() => {}), getConnectedSsid: jest.fn() },
-  ],
-])('no card when %s', async (_, wifiInfo) => {
-  renderStrength({ wifiInfo });
-  await settle();
-  expect(cardTexts()).toEqual([]);
-});
-
-test('a failing service writes its line and shows no card', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+test('no card while the list is still awaited', async () => {
   renderStrength({
-    wifiInfo: {
-      getNetworkList: async () => {
-        throw new Error('ReactContextLost');
-      },
-      getConnectedSsid: jest.fn(),
-    },
+    wifiInfo: { getNetworkList: () => new Promise<never>(() => {}), getConnectedSsid: jest.fn() },
   });
   await settle();
-  expect(log).toHaveBeenCalledWith('Error scanning Wi-Fi networks: Error: ReactContextLost');
   expect(cardTexts()).toEqual([]);
-  log.mockRestore();
 });
 
-describe('not on Wi-Fi', () => {
-  test('the dialog shows over the cards of the scan task; "OK" closes it and the screen', async () => {
-    const { goBack } = renderStrength({
-      connection: 'cellular',
-      wifiInfo: phoneSeeing([home5], 'Finch Home'),
-    });
-    await settle();
-    expect(screen.getByText('Wi-Fi Not Connected')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Please connect to a Wi-Fi network to use this feature.'),
-    ).toBeOnTheScreen();
-    expect(cardTexts()).toHaveLength(1);
-
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await settle();
-    expect(screen.queryByText('Wi-Fi Not Connected')).toBeNull();
-    expect(goBack).toHaveBeenCalledTimes(1);
+test('not on Wi-Fi: the dialog shows over the cards of the scan task; "OK" closes it and the screen', async () => {
+  const { goBack } = renderStrength({
+    connection: 'cellular',
+    wifiInfo: phoneSeeing([home5], 'Finch Home'),
   });
+  await settle();
+  expect(screen.getByText('Wi-Fi Not Connected')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Please connect to a Wi-Fi network to use this feature.'),
+  ).toBeOnTheScreen();
+  expect(cardTexts()).toHaveLength(1);
 
-  test('a tap outside closes only the dialog', async () => {
-    const { goBack } = renderStrength({ connection: 'none', wifiInfo: phoneSeeing([]) });
-    await settle();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    await settle();
-    expect(screen.queryByText('Wi-Fi Not Connected')).toBeNull();
-    expect(goBack).not.toHaveBeenCalled();
-  });
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+  expect(screen.queryByText('Wi-Fi Not Connected')).toBeNull();
+  expect(goBack).toHaveBeenCalledTimes(1);
 });
 
 test('the back button closes the screen', async () => {

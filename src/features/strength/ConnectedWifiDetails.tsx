@@ -1,34 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
-import { useServices } from '@/platform/services';
 import type { VisibleNetwork } from '@/platform/wifiInfo/types';
 import { imageAsset } from '@/ui/assets';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
-import { type AlertDialogContent, useDialog } from '@/ui/Dialog';
+import { useDialog } from '@/ui/Dialog';
 import { fontStyle } from '@/ui/fonts';
 import { TitleBar } from '@/ui/TitleBar';
+import { valueText } from '@/ui/wifiTexts';
 
-import { valueText } from '../../ui/wifiTexts';
-import {
-  checkWifiConnection,
-  type ConnectedWifiDetailsFields,
-  isConnectedNetwork,
-  scanWifiNetworks,
-} from './strengthReading';
-
-// Shown as written, in every language.
-const notConnected: AlertDialogContent = {
-  title: 'Wi-Fi Not Connected',
-  message: 'Please connect to a Wi-Fi network to use this feature.',
-  button: 'OK',
-};
+import { isConnectedNetwork } from './strengthReading';
+import { useStrengthState } from './useStrengthState';
 
 function NetworkCard({
   network,
@@ -75,31 +62,9 @@ export function ConnectedWifiDetails({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'ConnectedWifiDetails'>) {
   const tr = useTr();
-  const { wifiInfo, connectivity } = useServices();
   const { screen } = useDesignCanvas();
-  const [state, setState] = useState<ConnectedWifiDetailsFields>({ wifiNetworks: [] });
   const { dialog, showDialog } = useDialog();
-
-  useEffect(() => {
-    let shown = true;
-    const view = {
-      isShown: () => shown,
-      setState: (changes: Partial<ConnectedWifiDetailsFields>) =>
-        setState((current) => ({ ...current, ...changes })),
-      showNotConnectedDialog: () => {
-        // "OK" also closes the screen; a tap outside closes only the dialog.
-        void showDialog(notConnected).then((outcome) => {
-          if (outcome === 'button') navigation.goBack();
-        });
-      },
-    };
-    // Two tasks, neither waiting for the other.
-    void scanWifiNetworks(wifiInfo, view);
-    void checkWifiConnection(connectivity, view);
-    return () => {
-      shown = false;
-    };
-  }, [wifiInfo, connectivity, showDialog, navigation]);
+  const state = useStrengthState(navigation, showDialog);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,14 +1,17 @@
-import type { VisibleNetwork } from '@/platform/wifiInfo/types';
+import type { ConnectionType } from '@/platform/connectivity/types';
+import type { VisibleNetwork, WifiInfoService } from '@/platform/wifiInfo/types';
+import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 
 import { home5, home24, neighbour, phoneSeeing } from './ConnectedWifiDetails.fixtures';
 import {
   calculateSignalStrengthPercentage,
   checkWifiConnection,
   type ConnectedWifiDetailsFields,
-  type ConnectedWifiDetailsScreen,
   findStrongestSignalStrength,
   isConnectedNetwork,
+  notConnectedDialog,
   scanWifiNetworks,
+  type StrengthContext,
 } from './strengthReading';
 
 const hidden: VisibleNetwork = { bssid: '74:83:c2:19:aa:e3', frequency: 5745 };
@@ -68,15 +71,30 @@ describe('calculateSignalStrengthPercentage', () => {
   });
 });
 
-function recordingScreen(shown = true) {
-  const states: Partial<ConnectedWifiDetailsFields>[] = [];
-  const dialogs: string[] = [];
-  const screen: ConnectedWifiDetailsScreen = {
-    isShown: () => shown,
-    setState: (changes) => states.push(changes),
-    showNotConnectedDialog: () => dialogs.push('Wi-Fi Not Connected'),
+/** The screen's two tasks over a phone, recording what reaches the screen. */
+function strengthScreen({
+  wifiInfo = phoneSeeing([]),
+  connection = 'wifi',
+  outcome = 'button',
+  screen = new AbortController(),
+}: {
+  wifiInfo?: WifiInfoService;
+  connection?: ConnectionType;
+  outcome?: DialogOutcome;
+  screen?: AbortController;
+}) {
+  const states: ConnectedWifiDetailsFields[] = [];
+  const showDialog = jest.fn(async (_content: AlertDialogContent) => outcome);
+  const goBack = jest.fn();
+  const details: StrengthContext = {
+    wifiInfo,
+    connectivity: { currentConnectionType: async () => connection },
+    setState: (fields) => states.push(fields),
+    showDialog,
+    goBack,
+    closed: screen.signal,
   };
-  return { screen, states, dialogs };
+  return { details, states, showDialog, goBack };
 }
 
 describe('scanWifiNetworks', () => {
@@ -88,51 +106,88 @@ describe('scanWifiNetworks', () => {
     ['no name reported', [hidden, home5], undefined, undefined],
     ['a name the scan did not see', [home5], 'Cafe Linde Gast', undefined],
   ])('%s', async (_, networks, connectedSsid, signalStrengthPercentage) => {
-    const { screen, states } = recordingScreen();
-    await scanWifiNetworks(phoneSeeing(networks, connectedSsid), screen);
+    const { details, states } = strengthScreen({ wifiInfo: phoneSeeing(networks, connectedSsid) });
+    await scanWifiNetworks(details);
     expect(states).toEqual([{ wifiNetworks: networks, connectedSsid, signalStrengthPercentage }]);
   });
 
-  test('a failing service writes its line and leaves the state alone', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { screen, states } = recordingScreen();
-    await scanWifiNetworks(
+  test.each<[string, WifiInfoService, string]>([
+    [
+      'reading the network list',
+      {
+        getNetworkList: async () => {
+          throw new Error('ReactContextLost');
+        },
+        getConnectedSsid: async () => 'Finch Home',
+      },
+      'Error scanning Wi-Fi networks: Error: ReactContextLost',
+    ],
+    [
+      'reading the connected name',
       {
         getNetworkList: async () => [home5],
         getConnectedSsid: async () => {
           throw new Error('NetInfo unavailable');
         },
       },
-      screen,
-    );
-    expect(log).toHaveBeenCalledWith('Error scanning Wi-Fi networks: Error: NetInfo unavailable');
+      'Error scanning Wi-Fi networks: Error: NetInfo unavailable',
+    ],
+  ])('when %s fails: its line, and the state is left alone', async (_, wifiInfo, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { details, states } = strengthScreen({ wifiInfo });
+    await scanWifiNetworks(details);
+    expect(log).toHaveBeenCalledWith(line);
     expect(states).toEqual([]);
     log.mockRestore();
   });
 
   test('a result arriving after the screen closed is dropped', async () => {
-    const { screen, states } = recordingScreen(false);
-    await scanWifiNetworks(phoneSeeing([home5], 'Finch Home'), screen);
+    const screen = new AbortController();
+    const { details, states } = strengthScreen({
+      wifiInfo: {
+        getNetworkList: async () => {
+          screen.abort();
+          return [home5];
+        },
+        getConnectedSsid: async () => 'Finch Home',
+      },
+      screen,
+    });
+    await scanWifiNetworks(details);
     expect(states).toEqual([]);
   });
 });
 
 describe('checkWifiConnection', () => {
-  test.each([
-    ['wifi', true, []],
-    ['cellular', true, ['Wi-Fi Not Connected']],
-    ['none', true, ['Wi-Fi Not Connected']],
-    ['none', false, []],
-  ] as const)('on %s, screen shown %p: dialogs %j', async (connection, shown, expected) => {
-    const { screen, dialogs } = recordingScreen(shown);
-    await checkWifiConnection({ currentConnectionType: async () => connection }, screen);
-    expect(dialogs).toEqual(expected);
+  test.each<[ConnectionType, DialogOutcome, number, number]>([
+    ['wifi', 'button', 0, 0],
+    // "OK" closes the dialog and then the screen.
+    ['cellular', 'button', 1, 1],
+    // A tap outside closes only the dialog.
+    ['none', 'dismissed', 1, 0],
+  ])(
+    'on %s, the dialog answered %s: %p dialogs, the screen closed %p times',
+    async (connection, outcome, dialogs, closes) => {
+      const { details, showDialog, goBack } = strengthScreen({ connection, outcome });
+      await checkWifiConnection(details);
+      expect(showDialog.mock.calls).toEqual(Array(dialogs).fill([notConnectedDialog]));
+      expect(goBack).toHaveBeenCalledTimes(closes);
+    },
+  );
+
+  test('an answer arriving after the screen closed shows no dialog', async () => {
+    const screen = new AbortController();
+    screen.abort();
+    const { details, showDialog } = strengthScreen({ connection: 'none', screen });
+    await checkWifiConnection(details);
+    expect(showDialog).not.toHaveBeenCalled();
   });
 });
 
 test.each<[VisibleNetwork, string | undefined, boolean]>([
   [home5, 'Finch Home', true],
   [neighbour, 'Finch Home', false],
+  [home5, undefined, false],
   // A nameless network never matches a missing name.
   [hidden, undefined, false],
 ])('%j is a card for connected name %p: %p', (network, connectedSsid, expected) => {

@@ -1,6 +1,7 @@
 import { isWifiConnected } from '@/platform/connectivity/isWifiConnected';
 import type { ConnectivityService } from '@/platform/connectivity/types';
 import type { VisibleNetwork, WifiInfoService } from '@/platform/wifiInfo/types';
+import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 
 /** The fields of `_ConnectedWifiDetailsState`. */
 export interface ConnectedWifiDetailsFields {
@@ -9,11 +10,24 @@ export interface ConnectedWifiDetailsFields {
   signalStrengthPercentage?: number;
 }
 
-export interface ConnectedWifiDetailsScreen {
-  isShown(): boolean;
-  setState(changes: Partial<ConnectedWifiDetailsFields>): void;
-  showNotConnectedDialog(): void;
+/** What the screen's two tasks work with: the services and the screen's parts. */
+export interface StrengthContext {
+  wifiInfo: WifiInfoService;
+  connectivity: ConnectivityService;
+  setState(fields: ConnectedWifiDetailsFields): void;
+  showDialog(content: AlertDialogContent): Promise<DialogOutcome>;
+  /** Closes the screen. */
+  goBack(): void;
+  /** Aborted when the screen closes. */
+  closed: AbortSignal;
 }
+
+// Shown as written, in every language.
+export const notConnectedDialog: AlertDialogContent = {
+  title: 'Wi-Fi Not Connected',
+  message: 'Please connect to a Wi-Fi network to use this feature.',
+  button: 'OK',
+};
 
 /** The highest level of the list in dBm; -1000 when no network has a level. */
 export function findStrongestSignalStrength(networks: readonly VisibleNetwork[]): number {
@@ -47,26 +61,24 @@ function percentageOfConnected(
   return calculateSignalStrengthPercentage(connected.level, findStrongestSignalStrength(networks));
 }
 
-export async function scanWifiNetworks(
-  wifiInfo: WifiInfoService,
-  screen: ConnectedWifiDetailsScreen,
-): Promise<void> {
+/** Reads the last scan and the connected name, and works out the percentage of the first match. */
+export async function scanWifiNetworks(details: StrengthContext): Promise<void> {
   try {
-    const wifiNetworks = await wifiInfo.getNetworkList();
-    const connectedSsid = await wifiInfo.getConnectedSsid();
+    const wifiNetworks = await details.wifiInfo.getNetworkList();
+    const connectedSsid = await details.wifiInfo.getConnectedSsid();
     const signalStrengthPercentage = percentageOfConnected(wifiNetworks, connectedSsid);
-    if (!screen.isShown()) return;
-    screen.setState({ wifiNetworks, connectedSsid, signalStrengthPercentage });
+    if (!details.closed.aborted) {
+      details.setState({ wifiNetworks, connectedSsid, signalStrengthPercentage });
+    }
   } catch (error) {
     console.log('Error scanning Wi-Fi networks: ' + String(error));
   }
 }
 
-export async function checkWifiConnection(
-  connectivity: ConnectivityService,
-  screen: ConnectedWifiDetailsScreen,
-): Promise<void> {
-  if (!(await isWifiConnected(connectivity)) && screen.isShown()) screen.showNotConnectedDialog();
+/** Off Wi-Fi, a dialog says so; its "OK" also closes the screen, a tap outside only the dialog. */
+export async function checkWifiConnection(details: StrengthContext): Promise<void> {
+  if ((await isWifiConnected(details.connectivity)) || details.closed.aborted) return;
+  if ((await details.showDialog(notConnectedDialog)) === 'button') details.goBack();
 }
 
 /** Whether a network of the list is shown as a card: only those carrying the connected name. */

@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { crowdedAccessPoints } from '@/platform/web/wifiScenarios';
+import { plainAccessPoint } from '@/platform/wifiScan/plainAccessPoint.fixtures';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 import { BarChart } from '@/ui/BarChart';
 
 import { WifiGraphScreen } from './WifiGraphScreen';
+
+/** A busy street: forty access points, each with a name of its own. */
+const streetAccessPoints = Array.from({ length: 40 }, (_, index) =>
+  plainAccessPoint(`Nachbar ${index + 1}`, -40 - index),
+);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -41,7 +46,7 @@ test('shows the note while reading, then 40 bars on a chart 40 × 50 wide, scrol
   expect(screen.getByText('No Wi-Fi data available.')).toBeOnTheScreen();
   expect(screen.getByText('Note: Touch on bar for wifi network name.')).toBeOnTheScreen();
 
-  await act(async () => results.resolve([...crowdedAccessPoints]));
+  await act(async () => results.resolve([...streetAccessPoints]));
   expect(screen.queryByText('No Wi-Fi data available.')).toBeNull();
   expect(screen.getAllByTestId(/^bar-\d+$/)).toHaveLength(40);
   expect(screen.getByTestId('wifi-chart').props.horizontal).toBe(true);
@@ -49,12 +54,11 @@ test('shows the note while reading, then 40 bars on a chart 40 × 50 wide, scrol
   expect(wifiScan.canGetScannedResults).not.toHaveBeenCalled();
 
   fireEvent(screen.getByTestId('bar-3'), 'pressIn');
-  expect(screen.getByTestId('bar-tooltip')).toHaveTextContent(crowdedAccessPoints[3]!.ssid);
+  expect(screen.getByTestId('bar-tooltip')).toHaveTextContent('Nachbar 4', { exact: true });
 });
 
 test('a hidden network has an empty tooltip', async () => {
-  const hidden = crowdedAccessPoints.find((point) => point.ssid === '')!;
-  renderGraph(async () => [hidden]);
+  renderGraph(async () => [plainAccessPoint('', -57)]);
   await act(async () => {});
   fireEvent(screen.getByTestId('bar-0'), 'pressIn');
   expect(screen.getByTestId('bar-tooltip')).toHaveTextContent('', { exact: true });
@@ -78,7 +82,7 @@ test.each([
 });
 
 test('one access point gives a 50 wide plot with its bar at position 0', async () => {
-  renderGraph(async () => [crowdedAccessPoints[0]!]);
+  renderGraph(async () => [plainAccessPoint('Finch Home', -47)]);
   await act(async () => {});
   expect(screen.UNSAFE_getByType(BarChart).props.plotWidth).toBe(50);
   expect(screen.getAllByTestId(/^bar-\d+$/).map((bar) => bar.props.testID)).toEqual(['bar-0']);

@@ -1,4 +1,4 @@
-import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+import { plainAccessPoint } from '@/platform/wifiScan/plainAccessPoint.fixtures';
 
 import {
   _buildBars,
@@ -34,20 +34,8 @@ test.each([
   expect(alphaOf(_getColorForSignalStrength(magnitude))).toBe(alpha);
 });
 
-function point(ssid: string, level: number): ScannedAccessPoint {
-  return {
-    ssid,
-    bssid: '3c:a6:2f:71:08:d2',
-    capabilities: '[ESS]',
-    frequency: 2412,
-    level,
-    standard: 'n',
-    channelWidth: 'mhz20',
-  };
-}
-
 test('one group per access point in list order, each a 30-wide bar from 1 to the magnitude', () => {
-  expect(_buildBars([point('Finch Home', -49), point('', -75)])).toEqual([
+  expect(_buildBars([plainAccessPoint('Finch Home', -49), plainAccessPoint('', -75)])).toEqual([
     { x: 0, rods: [{ fromY: 1, toY: 49, width: 30, radius: 4, colour: 0xff50a4dc }] },
     { x: 1, rods: [{ fromY: 1, toY: 75, width: 30, radius: 4, colour: 0x4d50a4dc }] },
   ]);
@@ -55,7 +43,7 @@ test('one group per access point in list order, each a 30-wide bar from 1 to the
 
 describe('_fetchWifiDetails', () => {
   test('hands the results over as they came', async () => {
-    const results = [point('b', -80), point('a', -40)];
+    const results = [plainAccessPoint('b', -80), plainAccessPoint('a', -40)];
     const setAccessPoints = jest.fn();
     await _fetchWifiDetails(
       { canGetScannedResults: jest.fn(), getScannedResults: async () => results },

@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, BackHandler, FlatList } from 'react-native';
 
-import { apartmentAccessPoints, crowdedAccessPoints } from '@/platform/web/wifiScenarios';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 import { messageBarDisplayMs } from '@/ui/MessageBar';
 
 import { WifiScan } from './WifiScan';
-import { passpointDetailTexts, passpointTitle } from './WifiScan.fixtures';
+import { buildingScan, passpointDetailTexts, passpointTitle } from './WifiScan.fixtures';
 
 function renderScan(wifiScan: WifiScanService) {
   const goBack = jest.fn();
@@ -25,7 +24,7 @@ function renderScan(wifiScan: WifiScanService) {
 
 function phoneWith(
   access: Awaited<ReturnType<WifiScanService['canGetScannedResults']>>,
-  results: readonly ScannedAccessPoint[] = apartmentAccessPoints,
+  results: readonly ScannedAccessPoint[] = buildingScan,
 ) {
   return {
     canGetScannedResults: jest.fn(async () => access),
@@ -47,16 +46,16 @@ test('the first frame shows the busy indicator', () => {
 });
 
 test('tiles in the phone order, built lazily, with "**EMPTY**" for hidden networks', async () => {
-  renderScan(phoneWith('yes', crowdedAccessPoints));
+  renderScan(phoneWith('yes'));
   await settle();
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   const list = screen.UNSAFE_getByType(FlatList);
-  expect(list.props.data).toEqual(crowdedAccessPoints);
+  expect(list.props.data).toEqual(buildingScan);
   const tiles = screen.getAllByRole('button', { name: /dBm$/ });
-  expect(tiles.length).toBeLessThan(crowdedAccessPoints.length);
+  expect(tiles.length).toBeLessThan(buildingScan.length);
   expect(
     tiles.slice(0, 5).map((tile) => within(tile).getAllByText(/./)[0]?.props.children),
-  ).toEqual(['Finch Home', 'Finch Home', 'FRITZ!Box 7590 KL', 'Vodafone-4F2A', '**EMPTY**']);
+  ).toEqual(['Finch Home', 'Finch Home', 'FRITZ!Box 7590 KL', '**EMPTY**', passpointTitle]);
   expect(screen.getAllByText('Finch Home')).toHaveLength(2);
   expect(screen.getByText('**EMPTY**')).toBeOnTheScreen();
   expect(screen.getByText('Signal Strength:-47dBm')).toBeOnTheScreen();
@@ -81,7 +80,7 @@ test('the back key closes the details, not the screen', async () => {
   const backHandlers = jest.spyOn(BackHandler, 'addEventListener');
   const { goBack } = renderScan(phoneWith('yes'));
   await settle();
-  fireEvent.press(screen.getByText('Magenta-Mesh'));
+  fireEvent.press(screen.getByText(passpointTitle));
   const [, dialogHandler] = backHandlers.mock.calls.at(-1)!;
   act(() => {
     dialogHandler();
@@ -100,45 +99,27 @@ test('a hidden network is "**EMPTY**" in its dialog too', async () => {
   );
 });
 
-test.each(['noLocationPermissionDenied', 'noLocationServiceDisabled'] as const)(
-  'answer %s: the message bar names it for its display time, the list is empty',
-  async (answer) => {
-    jest.useFakeTimers();
-    const phone = phoneWith(answer);
-    renderScan(phone);
-    await settle();
-    expect(screen.getByTestId('message-bar')).toHaveTextContent(
-      `Cannot get scanned results: ScanResultsAccess.${answer}`,
-      { exact: true },
-    );
-    expect(screen.getByText('NO SCANNED RESULTS')).toBeOnTheScreen();
-    expect(phone.getScannedResults).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(messageBarDisplayMs));
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-  },
-);
-
-test.each([
-  ['an empty scan', phoneWith('yes', []), undefined],
-  [
-    'a failing access check',
-    {
-      canGetScannedResults: async () => {
-        throw new Error('Unknown scan results access code 7');
-      },
-      getScannedResults: jest.fn(),
-    },
-    'Error getting scanned results: Error: Unknown scan results access code 7',
-  ],
-])('%s ends in "NO SCANNED RESULTS" without a message bar', async (_, phone, line) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+test('a refused access: the message bar names the answer for its display time, the list is empty', async () => {
+  jest.useFakeTimers();
+  const phone = phoneWith('noLocationPermissionDenied');
   renderScan(phone);
+  await settle();
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(
+    'Cannot get scanned results: ScanResultsAccess.noLocationPermissionDenied',
+    { exact: true },
+  );
+  expect(screen.getByText('NO SCANNED RESULTS')).toBeOnTheScreen();
+  expect(phone.getScannedResults).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(messageBarDisplayMs));
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test('an empty scan ends in "NO SCANNED RESULTS" without a message bar', async () => {
+  renderScan(phoneWith('yes', []));
   await settle();
   expect(screen.getByText('NO SCANNED RESULTS')).toBeOnTheScreen();
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.queryByTestId('message-bar')).toBeNull();
-  if (line !== undefined) expect(log).toHaveBeenCalledWith(line);
-  log.mockRestore();
 });
 
 test('the back button closes the screen', async () => {

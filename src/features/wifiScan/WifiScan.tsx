@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,26 +15,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { type LookupText, notAKey, type TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
-import { useServices } from '@/platform/services';
 import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
 import { imageAsset } from '@/ui/assets';
 import { type DesignCanvas, useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { ContentDialog } from '@/ui/ContentDialog';
 import { fontStyle } from '@/ui/fonts';
-import { type MessageBarController, useMessageBar } from '@/ui/MessageBar';
 import { appTheme } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 
-import { _startScan, accessPointTitle, detailRows, levelText } from './scanList';
+import { accessPointTitle, detailRows, levelText } from './scanList';
+import { useWifiScanState } from './useWifiScanState';
 
 const darkGrey = '#424242';
-
-/** Replaces the message bar shown at the bottom of the screen, if any, by one holding `message`. */
-function kShowSnackBar(messageBar: MessageBarController, message: string): void {
-  messageBar.hideCurrent();
-  messageBar.show(message);
-}
 
 // Drawn for every tile of a long list: it takes the lookup and canvas from the screen.
 function _AccessPointTile({
@@ -121,31 +114,10 @@ function DetailsDialog({
 
 export function WifiScan({ navigation }: NativeStackScreenProps<RootStackParamList, 'WifiScan'>) {
   const tr = useTr();
-  const { wifiScan } = useServices();
   const canvas = useDesignCanvas();
   const { screen, sp } = canvas;
-  const [accessPoints, setAccessPoints] = useState<readonly ScannedAccessPoint[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  const { accessPoints, isLoading, messageBarView } = useWifiScanState();
   const [detailsOf, setDetailsOf] = useState<ScannedAccessPoint | null>(null);
-  const messageBar = useMessageBar();
-  const messageBarController = messageBar.controller;
-
-  // Before the first frame is drawn, so that frame already shows the busy indicator.
-  useLayoutEffect(() => {
-    let shown = true;
-    void _startScan(wifiScan, {
-      isShown: () => shown,
-      setState: (changes) => {
-        if (!shown) return;
-        if (changes.accessPoints !== undefined) setAccessPoints(changes.accessPoints);
-        if (changes.isLoading !== undefined) setIsLoading(changes.isLoading);
-      },
-      showSnackBar: (message) => kShowSnackBar(messageBarController, message),
-    });
-    return () => {
-      shown = false;
-    };
-  }, [wifiScan, messageBarController]);
 
   const content = isLoading ? (
     <View style={styles.centred}>
@@ -180,7 +152,7 @@ export function WifiScan({ navigation }: NativeStackScreenProps<RootStackParamLi
       <View style={styles.divider} />
       <View style={styles.content}>{content}</View>
       <View style={{ height: screen.height / 13.5 }} />
-      {messageBar.view}
+      {messageBarView}
       {detailsOf !== null && (
         <DetailsDialog accessPoint={detailsOf} onClose={() => setDetailsOf(null)} />
       )}

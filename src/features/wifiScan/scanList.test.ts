@@ -1,13 +1,11 @@
-import { type ScannedAccessPoint, scanResultsAccessAnswers } from '@/platform/wifiScan/types';
-
 import {
-  _startScan,
-  accessPointTitle,
-  detailRows,
-  levelText,
-  type WifiScanFields,
-  type WifiScanScreen,
-} from './scanList';
+  type ScannedAccessPoint,
+  type ScanResultsAccess,
+  scanResultsAccessAnswers,
+  type WifiScanService,
+} from '@/platform/wifiScan/types';
+
+import { _startScan, accessPointTitle, detailRows, levelText } from './scanList';
 
 const passpoint: ScannedAccessPoint = {
   ssid: 'Stadtwerke WLAN',
@@ -54,52 +52,48 @@ describe('texts', () => {
     expect(levelText(level)).toBe(text);
   });
 
-  test('the eleven detail rows, in order, with units glued on and member texts', () => {
-    expect(detailRows(passpoint)).toEqual([
-      ['BSSID', '00:1d:aa:90:14:6c'],
-      ['Capability', '[WPA2-EAP/SHA1-CCMP][RSN-EAP/SHA1-CCMP][ESS]'],
-      ['Frequency', '5500MHz'],
-      ['Standard', 'AccessPointStandard.ac'],
-      ['Center Frequency 0', '5510MHz'],
-      ['Center Frequency 1', '5775MHz'],
-      ['Channel Width', 'AccessPointChannelWidth.mhz80Plus80'],
-      ['Is Passpoint', 'true'],
-      ['Operator Friendly Name', 'Stadtwerke Netz GmbH'],
-      ['Venue Name', 'Lindenhof Residences'],
-      ['Is 802.11mc Responder', 'false'],
-    ]);
-  });
+  // The eleven rows in order: the label, then the value for the Passpoint hotspot and for the
+  // bare sighting, whose left-out values keep their row as a dash.
+  const rows = [
+    ['BSSID', '00:1d:aa:90:14:6c', 'a2:b5:3c:12:9e:41'],
+    ['Capability', '[WPA2-EAP/SHA1-CCMP][RSN-EAP/SHA1-CCMP][ESS]', '[ESS]'],
+    ['Frequency', '5500MHz', '2412MHz'],
+    ['Standard', 'AccessPointStandard.ac', 'AccessPointStandard.unkown'],
+    ['Center Frequency 0', '5510MHz', '—'],
+    ['Center Frequency 1', '5775MHz', '—'],
+    ['Channel Width', 'AccessPointChannelWidth.mhz80Plus80', 'AccessPointChannelWidth.unkown'],
+    ['Is Passpoint', 'true', '—'],
+    ['Operator Friendly Name', 'Stadtwerke Netz GmbH', '—'],
+    ['Venue Name', 'Lindenhof Residences', '—'],
+    ['Is 802.11mc Responder', 'false', '—'],
+  ] as const;
 
-  test('values the phone left out keep their row, shown as a dash', () => {
-    expect(detailRows(bare)).toEqual([
-      ['BSSID', 'a2:b5:3c:12:9e:41'],
-      ['Capability', '[ESS]'],
-      ['Frequency', '2412MHz'],
-      ['Standard', 'AccessPointStandard.unkown'],
-      ['Center Frequency 0', '—'],
-      ['Center Frequency 1', '—'],
-      ['Channel Width', 'AccessPointChannelWidth.unkown'],
-      ['Is Passpoint', '—'],
-      ['Operator Friendly Name', '—'],
-      ['Venue Name', '—'],
-      ['Is 802.11mc Responder', '—'],
-    ]);
+  test.each([
+    ['the Passpoint hotspot', passpoint, 1],
+    ['the bare sighting', bare, 2],
+  ] as const)('the detail rows of %s', (_, point, column) => {
+    expect(detailRows(point)).toEqual(rows.map((row) => [row[0], row[column]]));
   });
 });
 
-function recordingScreen(shown = true) {
-  const states: Partial<WifiScanFields>[] = [];
-  const snackBars: string[] = [];
-  const screen: WifiScanScreen = {
-    isShown: () => shown,
-    setState: (changes) => states.push(changes),
-    showSnackBar: (message) => snackBars.push(message),
-  };
-  return { screen, states, snackBars };
+/** The start-up sequence over `wifiScan`, recording what reaches the screen, in order. */
+function startScan(wifiScan: WifiScanService, screen = new AbortController()) {
+  const shown: unknown[] = [];
+  const done = _startScan({
+    wifiScan,
+    messageBar: {
+      hideCurrent: () => shown.push('hide the message bar'),
+      show: (message) => shown.push({ messageBar: message }),
+    },
+    setAccessPoints: (accessPoints) => shown.push({ accessPoints }),
+    setIsLoading: (isLoading) => shown.push({ isLoading }),
+    closed: screen.signal,
+  });
+  return { shown, done };
 }
 
 function scanService(
-  access: () => Promise<(typeof scanResultsAccessAnswers)[number]>,
+  access: () => Promise<ScanResultsAccess>,
   results: () => Promise<ScannedAccessPoint[]> = async () => [passpoint, bare],
 ) {
   return { canGetScannedResults: jest.fn(access), getScannedResults: jest.fn(results) };
@@ -113,39 +107,47 @@ describe('_startScan', () => {
   afterEach(() => log.mockRestore());
 
   test('busy first, then the results in the phone order, then not busy', async () => {
-    const { screen, states, snackBars } = recordingScreen();
-    await _startScan(
-      scanService(async () => 'yes'),
-      screen,
-    );
-    expect(states).toEqual([
+    const { shown, done } = startScan(scanService(async () => 'yes'));
+    await done;
+    expect(shown).toEqual([
       { isLoading: true },
       { accessPoints: [passpoint, bare] },
       { isLoading: false },
     ]);
-    expect(snackBars).toEqual([]);
   });
 
   test.each(scanResultsAccessAnswers.filter((answer) => answer !== 'yes'))(
-    'answer %s: the message bar names it, the list stays empty and is never read',
+    'answer %s: the message bar replaces any other to name it, the list stays empty and is never read',
     async (answer) => {
-      const { screen, states, snackBars } = recordingScreen();
       const service = scanService(async () => answer);
-      await _startScan(service, screen);
-      expect(snackBars).toEqual([`Cannot get scanned results: ScanResultsAccess.${answer}`]);
-      expect(states).toEqual([{ isLoading: true }, { accessPoints: [] }, { isLoading: false }]);
+      const { shown, done } = startScan(service);
+      await done;
+      expect(shown).toEqual([
+        { isLoading: true },
+        'hide the message bar',
+        { messageBar: `Cannot get scanned results: ScanResultsAccess.${answer}` },
+        { accessPoints: [] },
+        { isLoading: false },
+      ]);
       expect(service.getScannedResults).not.toHaveBeenCalled();
     },
   );
 
-  test('a screen closed before the answer shows no message bar', async () => {
-    const { screen, snackBars } = recordingScreen(false);
-    await _startScan(
-      scanService(async () => 'noLocationServiceDisabled'),
-      screen,
-    );
-    expect(snackBars).toEqual([]);
-  });
+  test.each<ScanResultsAccess>(['noLocationServiceDisabled', 'yes'])(
+    'answer %s after the screen closed: nothing more reaches it',
+    async (answer) => {
+      const screen = new AbortController();
+      const { shown, done } = startScan(
+        scanService(async () => {
+          screen.abort();
+          return answer;
+        }),
+        screen,
+      );
+      await done;
+      expect(shown).toEqual([{ isLoading: true }]);
+    },
+  );
 
   test.each([
     [
@@ -168,12 +170,10 @@ describe('_startScan', () => {
   ])(
     'when %s fails: a log line, no message bar, an empty list and no busy indicator',
     async (_, service, line) => {
-      const { screen, states, snackBars } = recordingScreen();
-      await _startScan(service, screen);
+      const { shown, done } = startScan(service);
+      await done;
       expect(log).toHaveBeenCalledWith(line);
-      expect(snackBars).toEqual([]);
-      expect(states.at(-2)).toEqual({ accessPoints: [] });
-      expect(states.at(-1)).toEqual({ isLoading: false });
+      expect(shown).toEqual([{ isLoading: true }, { accessPoints: [] }, { isLoading: false }]);
     },
   );
 });

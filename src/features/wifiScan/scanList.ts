@@ -1,20 +1,17 @@
 import type { TranslationKey } from '@/i18n/keys';
 import { memberText } from '@/platform/wifiScan/enumerations';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
+import type { MessageBarController } from '@/ui/MessageBar';
+import { valueText } from '@/ui/wifiTexts';
 
-import { valueText } from '../../ui/wifiTexts';
-
-/** The fields of `_WifiScanState`. */
-export interface WifiScanFields {
-  accessPoints: readonly ScannedAccessPoint[];
-  isLoading: boolean;
-}
-
-/** What the start-up sequence needs from the screen. */
-export interface WifiScanScreen {
-  isShown(): boolean;
-  setState(changes: Partial<WifiScanFields>): void;
-  showSnackBar(message: string): void;
+/** What the start-up sequence works with: the scanning service and the screen's parts. */
+export interface WifiScanContext {
+  wifiScan: WifiScanService;
+  messageBar: MessageBarController;
+  setAccessPoints(accessPoints: readonly ScannedAccessPoint[]): void;
+  setIsLoading(isLoading: boolean): void;
+  /** Aborted when the screen closes. */
+  closed: AbortSignal;
 }
 
 /** Title of a tile and of its dialog; a hidden network has no name. */
@@ -43,36 +40,46 @@ export function detailRows(point: ScannedAccessPoint): [label: TranslationKey, v
   ];
 }
 
-async function _canGetScannedResults(
-  wifiScan: WifiScanService,
-  screen: WifiScanScreen,
-): Promise<boolean> {
-  const access = await wifiScan.canGetScannedResults();
+/** Runs `change` while the screen is shown: an answer that arrives after it closed is dropped. */
+function whileShown(scan: WifiScanContext, change: () => void): void {
+  if (!scan.closed.aborted) change();
+}
+
+/** Replaces the message bar shown at the bottom of the screen, if any, by one holding `message`. */
+function kShowSnackBar(messageBar: MessageBarController, message: string): void {
+  messageBar.hideCurrent();
+  messageBar.show(message);
+}
+
+/** The access check: true when results may be read; otherwise the message bar says why. */
+async function _canGetScannedResults(scan: WifiScanContext): Promise<boolean> {
+  const access = await scan.wifiScan.canGetScannedResults();
   if (access === 'yes') return true;
-  if (screen.isShown()) {
-    screen.showSnackBar('Cannot get scanned results: ' + memberText('ScanResultsAccess', access));
-  }
-  screen.setState({ accessPoints: [] });
+  whileShown(scan, () => {
+    kShowSnackBar(
+      scan.messageBar,
+      'Cannot get scanned results: ' + memberText('ScanResultsAccess', access),
+    );
+    scan.setAccessPoints([]);
+  });
   return false;
 }
 
-async function _getScannedResults(
-  wifiScan: WifiScanService,
-  screen: WifiScanScreen,
-): Promise<void> {
-  if (!(await _canGetScannedResults(wifiScan, screen))) return;
-  const accessPoints = await wifiScan.getScannedResults();
-  screen.setState({ accessPoints });
+/** Reads the results the phone holds from its last scan, if the access check allows it. */
+async function _getScannedResults(scan: WifiScanContext): Promise<void> {
+  if (!(await _canGetScannedResults(scan))) return;
+  const accessPoints = await scan.wifiScan.getScannedResults();
+  whileShown(scan, () => scan.setAccessPoints(accessPoints));
 }
 
-/** Reads the last scan once; a failing phone ends in the empty list rather than a busy screen. */
-export async function _startScan(wifiScan: WifiScanService, screen: WifiScanScreen): Promise<void> {
-  screen.setState({ isLoading: true });
+/** Reads the last scan once, busy meanwhile; a failing phone ends in the empty list, not busy. */
+export async function _startScan(scan: WifiScanContext): Promise<void> {
+  whileShown(scan, () => scan.setIsLoading(true));
   try {
-    await _getScannedResults(wifiScan, screen);
+    await _getScannedResults(scan);
   } catch (error) {
     console.log('Error getting scanned results: ' + String(error));
-    screen.setState({ accessPoints: [] });
+    whileShown(scan, () => scan.setAccessPoints([]));
   }
-  screen.setState({ isLoading: false });
+  whileShown(scan, () => scan.setIsLoading(false));
 }

@@ -2,29 +2,11 @@ import type NetInfoModule from '@react-native-community/netinfo';
 
 import type { NativeAccessPoint } from '@/modules/wifi-scan';
 
+import { plainNativeAccessPoint } from '../wifiScan/plainAccessPoint.fixtures';
 import type { wifiInfoService as WifiInfoService } from './index.native';
 import { nextScanWaitMs } from './nextScanWait';
 
 type Permission = 'unanswered' | 'precise' | 'approximate' | 'denied';
-
-function sighting(ssid: string, level: number): NativeAccessPoint {
-  return {
-    ssid,
-    bssid: '3c:a6:2f:71:08:d2',
-    capabilities: '[ESS]',
-    frequency: 2412,
-    level,
-    timestamp: null,
-    standard: 4,
-    centerFrequency0: null,
-    centerFrequency1: null,
-    channelWidth: 0,
-    isPasspoint: false,
-    operatorFriendlyName: null,
-    venueName: null,
-    is80211mcResponder: false,
-  };
-}
 
 /**
  * An Android 10+ phone as our Wi-Fi scan module and netinfo's Java side see it. The system hides
@@ -39,7 +21,10 @@ class Phone {
   locationOn = true;
   connection: 'wifi' | 'cellular' | 'none' = 'wifi';
   connectedSsid = 'Finch Home';
-  scan: NativeAccessPoint[] = [sighting('Finch Home', -47), sighting('Vodafone-4F2A', -68)];
+  scan: NativeAccessPoint[] = [
+    plainNativeAccessPoint('Finch Home', -47),
+    plainNativeAccessPoint('Vodafone-4F2A', -68),
+  ];
   private receivers = new Set<(results: NativeAccessPoint[]) => void>();
 
   private get revealed(): boolean {
@@ -187,7 +172,7 @@ describe('network list', () => {
     const networks = wifiInfoService.getNetworkList();
     await jest.advanceTimersByTimeAsync(nextScanWaitMs - 1);
     expect(mockPhone.registeredReceivers).toBe(1);
-    mockPhone.finishScan([sighting('Magenta-Mesh', -66)]);
+    mockPhone.finishScan([plainNativeAccessPoint('Magenta-Mesh', -66)]);
     expect(ssids(await networks)).toEqual(['Magenta-Mesh']);
     expect(mockPhone.registeredReceivers).toBe(0);
   });

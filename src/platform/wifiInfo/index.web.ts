@@ -2,18 +2,12 @@ import { type DeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
 import { readableConnectedSsid, readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 
+import { sightingFromNative } from '../wifiScan/nativeSighting';
 import { nextScanWaitMs } from './nextScanWait';
 import type { VisibleNetwork, WifiInfoService } from './types';
 
 function networksOf(device: DeviceState): VisibleNetwork[] {
-  return readableScan(device).map(({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
-    ssid,
-    bssid,
-    capabilities,
-    frequency,
-    level,
-    timestamp,
-  }));
+  return readableScan(device).map(sightingFromNative);
 }
 
 /**

@@ -1,54 +1,82 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import {
   accessPointStandardFromCode,
   channelWidthFromCode,
   memberText,
   scanResultsAccessFromCode,
 } from './enumerations';
+import {
+  accessPointChannelWidths,
+  accessPointStandards,
+  type ScanResultsAccess,
+  scanResultsAccessAnswers,
+} from './types';
 
-describe('codes the phone reports', () => {
-  test.each([
-    [1, 'legacy'],
-    [4, 'n'],
-    [5, 'ac'],
-    [6, 'ax'],
-    [7, 'ad'],
-    // 802.11be, codes Android never used for a standard, and no code at all.
-    [8, 'unkown'],
-    [0, 'unkown'],
-    [2, 'unkown'],
-    [3, 'unkown'],
-    [null, 'unkown'],
-    [undefined, 'unkown'],
-  ])('standard %p is %s', (code, member) => {
-    expect(accessPointStandardFromCode(code)).toBe(member);
+// More codes than Android has ever used for either enumeration.
+const codes = Array.from({ length: 40 }, (_, index) => index - 8);
+
+describe.each([
+  ['AccessPointStandard', accessPointStandardFromCode, accessPointStandards],
+  ['AccessPointChannelWidth', channelWidthFromCode, accessPointChannelWidths],
+] as const)('%s', (_, fromCode, members) => {
+  test('every member but unkown is the reading of exactly one code', () => {
+    const known = codes.map(fromCode).filter((member) => member !== 'unkown');
+    expect(known.sort()).toEqual(members.filter((member) => member !== 'unkown').sort());
   });
 
-  test.each([
-    [0, 'mhz20'],
-    [1, 'mhz40'],
-    [2, 'mhz80'],
-    [3, 'mhz160'],
-    [4, 'mhz80Plus80'],
-    // 320 MHz (Android 13) and nonsense.
-    [5, 'unkown'],
-    [-1, 'unkown'],
-    [null, 'unkown'],
-  ])('channel width %p is %s', (code, member) => {
-    expect(channelWidthFromCode(code)).toBe(member);
+  test.each([null, undefined, 1.5, -1, 99])('code %p reads as unkown', (code) => {
+    expect(fromCode(code)).toBe('unkown');
+  });
+});
+
+test.each([
+  ['802.11be', 8, accessPointStandardFromCode],
+  ['a code Android never gave a standard', 2, accessPointStandardFromCode],
+  ['a code Android never gave a standard', 3, accessPointStandardFromCode],
+  ['a 320 MHz channel', 5, channelWidthFromCode],
+])('%s (code %p) reads as unkown', (_, code, fromCode) => {
+  expect(fromCode(code)).toBe('unkown');
+});
+
+describe('the access check', () => {
+  // The answers as the native module's Kotlin side writes them.
+  const kotlin = readFileSync(
+    join(
+      __dirname,
+      '../../../modules/wifi-scan/android/src/main/java/expo/modules/wifiscan/WifiScanModule.kt',
+    ),
+    'utf8',
+  );
+  const moduleCodes = new Map(
+    [...kotlin.matchAll(/^private const val (\w+) = (\d+)$/gm)].map(([, name, code]) => [
+      name,
+      Number(code),
+    ]),
+  );
+  const moduleAnswers: [constant: string, answer: ScanResultsAccess][] = [
+    ['NOT_SUPPORTED', 'notSupported'],
+    ['YES', 'yes'],
+    ['PERMISSION_REQUIRED', 'noLocationPermissionRequired'],
+    ['PERMISSION_DENIED', 'noLocationPermissionDenied'],
+    ['PRECISE_LOCATION_NEEDED', 'noLocationPermissionUpgradeAccuracy'],
+    ['LOCATION_SERVICE_DISABLED', 'noLocationServiceDisabled'],
+  ];
+
+  test.each(moduleAnswers)('the module answer %s reads as %s', (constant, answer) => {
+    expect(moduleCodes.has(constant)).toBe(true);
+    expect(scanResultsAccessFromCode(moduleCodes.get(constant)!)).toBe(answer);
   });
 
-  test.each([
-    [0, 'notSupported'],
-    [1, 'yes'],
-    [2, 'noLocationPermissionRequired'],
-    [3, 'noLocationPermissionDenied'],
-    [4, 'noLocationPermissionUpgradeAccuracy'],
-    [5, 'noLocationServiceDisabled'],
-  ])('access %p is %s', (code, member) => {
-    expect(scanResultsAccessFromCode(code)).toBe(member);
+  test('the module has one answer for each member, and no other', () => {
+    expect(moduleAnswers.map(([, answer]) => answer).sort()).toEqual(
+      [...scanResultsAccessAnswers].sort(),
+    );
+    expect([...moduleCodes.keys()].sort()).toEqual(moduleAnswers.map(([name]) => name).sort());
   });
 
-  test.each([6, -1, 1.5])('access code %p is a fault, not an answer', (code) => {
+  test.each([6, -1, 1.5])('code %p is a fault, not an answer', (code) => {
     expect(() => scanResultsAccessFromCode(code)).toThrow(
       `Unknown scan results access code ${code}`,
     );

@@ -1,6 +1,7 @@
 import type { NativeAccessPoint } from '@/modules/wifi-scan';
 
 import { wifiScanService } from './index.native';
+import type { AccessPointChannelWidth, AccessPointStandard } from './types';
 
 const mockNative = {
   canGetScannedResults: jest.fn<Promise<number>, [boolean]>(),
@@ -79,20 +80,10 @@ describe('latest results', () => {
     mockNative.getScannedResults.mockResolvedValue([sixGigahertzMesh, hiddenOnOldPhone]);
     const [mesh, hidden] = await wifiScanService.getScannedResults();
     expect(mesh).toEqual({
-      ssid: 'Magenta-Mesh',
-      bssid: '40:ed:00:5c:33:1f',
-      capabilities: '[RSN-SAE-CCMP][ESS]',
-      frequency: 5975,
-      level: -66,
-      timestamp: 734512000000,
+      ...sixGigahertzMesh,
       standard: 'ax',
-      centerFrequency0: 6025,
       centerFrequency1: undefined,
       channelWidth: 'mhz160',
-      isPasspoint: false,
-      operatorFriendlyName: '',
-      venueName: '',
-      is80211mcResponder: true,
     });
     expect(hidden).toMatchObject({ ssid: '', standard: 'unkown', channelWidth: 'mhz20' });
     for (const field of [
@@ -106,6 +97,26 @@ describe('latest results', () => {
       expect(hidden?.[field]).toBeUndefined();
     }
     expect(mockNative.nextScannedResults).not.toHaveBeenCalled();
+  });
+
+  // Android's codes by their names in ScanResult, from the phone's records of a few routers.
+  test.each<[string, number | null, AccessPointStandard, number | null, AccessPointChannelWidth]>([
+    ['WIFI_STANDARD_LEGACY, CHANNEL_WIDTH_20MHZ', 1, 'legacy', 0, 'mhz20'],
+    ['WIFI_STANDARD_11N, CHANNEL_WIDTH_40MHZ', 4, 'n', 1, 'mhz40'],
+    ['WIFI_STANDARD_11AC, CHANNEL_WIDTH_80MHZ', 5, 'ac', 2, 'mhz80'],
+    ['WIFI_STANDARD_11AX, CHANNEL_WIDTH_160MHZ', 6, 'ax', 3, 'mhz160'],
+    ['WIFI_STANDARD_11AC, CHANNEL_WIDTH_80MHZ_PLUS_MHZ', 5, 'ac', 4, 'mhz80Plus80'],
+    ['WIFI_STANDARD_11AD, CHANNEL_WIDTH_20MHZ', 7, 'ad', 0, 'mhz20'],
+    // Newer than the enumerations: 802.11be on 320 MHz.
+    ['WIFI_STANDARD_11BE, CHANNEL_WIDTH_320MHZ', 8, 'unkown', 5, 'unkown'],
+    ['WIFI_STANDARD_UNKNOWN, no width', 0, 'unkown', null, 'unkown'],
+    ['an Android 10 phone, which gives no standard', null, 'unkown', 0, 'mhz20'],
+  ])('%s', async (_, standardCode, standard, channelWidthCode, channelWidth) => {
+    mockNative.getScannedResults.mockResolvedValue([
+      { ...sixGigahertzMesh, standard: standardCode, channelWidth: channelWidthCode },
+    ]);
+    const [point] = await wifiScanService.getScannedResults();
+    expect(point).toMatchObject({ standard, channelWidth });
   });
 
   test('a failing read rejects with the phone error', async () => {

@@ -1,6 +1,16 @@
 import type { NativeAccessPoint } from '@/modules/wifi-scan';
 
-/** The fields both Wi-Fi services take over from a native access point; null becomes absent. */
+type Sighting = Pick<
+  NativeAccessPoint,
+  'ssid' | 'bssid' | 'capabilities' | 'frequency' | 'level'
+> & {
+  timestamp?: number | null;
+};
+
+/**
+ * The fields both Wi-Fi services take over from an access point of a scan, the phone's or the
+ * simulated phone's; null becomes absent.
+ */
 export function sightingFromNative({
   ssid,
   bssid,
@@ -8,6 +18,6 @@ export function sightingFromNative({
   frequency,
   level,
   timestamp,
-}: NativeAccessPoint) {
+}: Sighting) {
   return { ssid, bssid, capabilities, frequency, level, timestamp: timestamp ?? undefined };
 }

@@ -1,28 +1,33 @@
-export const accessPointStandards = ['unkown', 'legacy', 'n', 'ac', 'ax', 'ad'] as const;
-/** Wi-Fi standard of an access point; `unkown` (sic) when the phone cannot tell. */
-export type AccessPointStandard = (typeof accessPointStandards)[number];
+/**
+ * The members of the enumerations the scanning service reports. `unkown` (sic) is what the phone
+ * gives when it cannot tell.
+ */
+export const scanEnumerations = {
+  AccessPointStandard: ['unkown', 'legacy', 'n', 'ac', 'ax', 'ad'],
+  AccessPointChannelWidth: ['unkown', 'mhz20', 'mhz40', 'mhz80', 'mhz160', 'mhz80Plus80'],
+  ScanResultsAccess: [
+    'notSupported',
+    'yes',
+    'noLocationPermissionRequired',
+    'noLocationPermissionDenied',
+    'noLocationPermissionUpgradeAccuracy',
+    'noLocationServiceDisabled',
+  ],
+} as const;
 
-export const accessPointChannelWidths = [
-  'unkown',
-  'mhz20',
-  'mhz40',
-  'mhz80',
-  'mhz160',
-  'mhz80Plus80',
-] as const;
-/** Channel width of an access point; `unkown` (sic) when the phone cannot tell. */
-export type AccessPointChannelWidth = (typeof accessPointChannelWidths)[number];
+export type ScanEnumeration = keyof typeof scanEnumerations;
+export type MemberOf<E extends ScanEnumeration> = (typeof scanEnumerations)[E][number];
 
-export const scanResultsAccessAnswers = [
-  'notSupported',
-  'yes',
-  'noLocationPermissionRequired',
-  'noLocationPermissionDenied',
-  'noLocationPermissionUpgradeAccuracy',
-  'noLocationServiceDisabled',
-] as const;
+/** Wi-Fi standard of an access point. */
+export type AccessPointStandard = MemberOf<'AccessPointStandard'>;
+/** Channel width of an access point. */
+export type AccessPointChannelWidth = MemberOf<'AccessPointChannelWidth'>;
 /** Whether scan results may be read, and if not, why. */
-export type ScanResultsAccess = (typeof scanResultsAccessAnswers)[number];
+export type ScanResultsAccess = MemberOf<'ScanResultsAccess'>;
+
+export const accessPointStandards = scanEnumerations.AccessPointStandard;
+export const accessPointChannelWidths = scanEnumerations.AccessPointChannelWidth;
+export const scanResultsAccessAnswers = scanEnumerations.ScanResultsAccess;
 
 /** One access point of the phone's last Wi-Fi scan. */
 export interface ScannedAccessPoint {
