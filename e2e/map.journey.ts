@@ -78,6 +78,12 @@ async function cardTexts(page: Page): Promise<string[]> {
   return (await card.innerText()).split('\n').map((line) => line.trim());
 }
 
+/** What the card of a shown hotspot says: its SSID, and its password or that it needs none. */
+function cardOf(hotspot: (typeof hotspots)[number]): string[] {
+  const password = hotspot.password === '' ? 'Password Not Required' : hotspot.password;
+  return ['Wi-Fi NAME', hotspot.markerId, 'PASSWORD:', password];
+}
+
 test.each([
   ['a secured network shows its password', secured, secured.password],
   ['an open network shows "Password Not Required"', open, 'Password Not Required'],
@@ -146,12 +152,7 @@ test('at the opening camera every sample hotspot in view is its own marker, and 
   // Markers overlap at this zoom: each is tapped on itself, wherever the pointer would land.
   for (const hotspot of inView) {
     await page.getByAltText(hotspot.markerId, { exact: true }).dispatchEvent('click');
-    expect(await cardTexts(page)).toEqual([
-      'Wi-Fi NAME',
-      hotspot.markerId,
-      'PASSWORD:',
-      hotspot.password === '' ? 'Password Not Required' : hotspot.password,
-    ]);
+    expect(await cardTexts(page)).toEqual(cardOf(hotspot));
   }
   await page.context().close();
 });
@@ -211,11 +212,6 @@ test('a dense catalogue shows clusters; tapping them zooms in, down to one hotsp
   const ssid = await nearest.marker.getAttribute('alt');
   const hotspot = dense.hotspots.find(({ markerId }) => markerId === ssid)!;
   await nearest.marker.click();
-  expect(await cardTexts(page)).toEqual([
-    'Wi-Fi NAME',
-    hotspot.markerId,
-    'PASSWORD:',
-    hotspot.password === '' ? 'Password Not Required' : hotspot.password,
-  ]);
+  expect(await cardTexts(page)).toEqual(cardOf(hotspot));
   await page.context().close();
 });
