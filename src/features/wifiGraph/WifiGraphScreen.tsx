@@ -1,19 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useTr } from '@/i18n/TranslationProvider';
-import { useServices } from '@/platform/services';
-import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
 import { BarChart } from '@/ui/BarChart';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 import { TitleBar } from '@/ui/TitleBar';
 
-import { _buildBars, _fetchWifiDetails } from './graphBars';
+import { _buildBars } from './graphBars';
+import { useWifiGraphState } from './useWifiGraphState';
 
 /** Each access point gets this many logical pixels of chart, whatever the screen size. */
 const widthPerAccessPoint = 50;
@@ -24,22 +23,9 @@ export function WifiGraphScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'WifiGraphScreen'>) {
   const tr = useTr();
-  const { wifiScan } = useServices();
   const { w, h, sp } = useDesignCanvas();
-  const [accessPoints, setAccessPoints] = useState<readonly ScannedAccessPoint[]>([]);
+  const { accessPoints } = useWifiGraphState();
   const [chartHeight, setChartHeight] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void _fetchWifiDetails(wifiScan, {
-      setAccessPoints: (results) => {
-        if (shown) setAccessPoints(results);
-      },
-    });
-    return () => {
-      shown = false;
-    };
-  }, [wifiScan]);
 
   const _buildWifiChartWithLabels = () => (
     <ScrollView horizontal testID="wifi-chart" contentContainerStyle={{ paddingHorizontal: w(20) }}>

@@ -42,30 +42,27 @@ test('one group per access point in list order, each a 30-wide bar from 1 to the
 });
 
 describe('_fetchWifiDetails', () => {
-  test('hands the results over as they came', async () => {
+  test('gives the results as they came', async () => {
     const results = [plainAccessPoint('b', -80), plainAccessPoint('a', -40)];
-    const setAccessPoints = jest.fn();
-    await _fetchWifiDetails(
-      { canGetScannedResults: jest.fn(), getScannedResults: async () => results },
-      { setAccessPoints },
-    );
-    expect(setAccessPoints).toHaveBeenCalledWith(results);
+    await expect(
+      _fetchWifiDetails({
+        canGetScannedResults: jest.fn(),
+        getScannedResults: async () => results,
+      }),
+    ).resolves.toBe(results);
   });
 
-  test('a failing read writes its line and leaves the list alone', async () => {
+  test('a failing read writes its line and gives none', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const setAccessPoints = jest.fn();
-    await _fetchWifiDetails(
-      {
+    await expect(
+      _fetchWifiDetails({
         canGetScannedResults: jest.fn(),
         getScannedResults: async () => {
           throw new Error('ReactContextLost');
         },
-      },
-      { setAccessPoints },
-    );
+      }),
+    ).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith('Error fetching Wi-Fi details: Error: ReactContextLost');
-    expect(setAccessPoints).not.toHaveBeenCalled();
     log.mockRestore();
   });
 });

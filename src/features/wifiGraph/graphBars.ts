@@ -43,17 +43,14 @@ export function _buildBars(accessPoints: readonly ScannedAccessPoint[]): BarGrou
   });
 }
 
-export interface WifiGraphScreenView {
-  setAccessPoints(accessPoints: readonly ScannedAccessPoint[]): void;
-}
-
+/** Reads the last scan's results; a failing read writes its line and gives none. */
 export async function _fetchWifiDetails(
   wifiScan: WifiScanService,
-  screen: WifiGraphScreenView,
-): Promise<void> {
+): Promise<readonly ScannedAccessPoint[] | null> {
   try {
-    screen.setAccessPoints(await wifiScan.getScannedResults());
+    return await wifiScan.getScannedResults();
   } catch (error) {
     console.log('Error fetching Wi-Fi details: ' + String(error));
+    return null;
   }
 }
