@@ -1,7 +1,7 @@
 // The picture buttons: home feature cards, app-bar and back/done buttons. Every button comes as
 // a resting and a pressed picture; the pressed one is the same drawing, darker, so the screen
 // reads as "held down" without the layout moving.
-import { icon, svg } from './markup';
+import { icon, linearGradient, svg } from './markup';
 import { accent, accentDark, accentLight, white } from './palette';
 import type { Picture } from './picture';
 
@@ -42,10 +42,10 @@ function card(
     width,
     height,
     `<defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${colours.light}"/>
-        <stop offset="1" stop-color="${colours.dark}"/>
-      </linearGradient>
+      ${linearGradient('fill', 'diagonal', [
+        [0, colours.light],
+        [1, colours.dark],
+      ])}
       <clipPath id="shape"><rect width="${width}" height="${height}" rx="${radius}"/></clipPath>
     </defs>
     <g clip-path="url(#shape)">
@@ -208,10 +208,10 @@ function doneButtonSvg(state: ButtonState, size = 192): string {
   return svg(
     size,
     size,
-    `<defs><linearGradient id="fill" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${pressed ? accent : accentLight}"/>
-      <stop offset="1" stop-color="${pressed ? '#1F5F96' : accentDark}"/>
-    </linearGradient></defs>
+    `<defs>${linearGradient('fill', 'diagonal', [
+      [0, pressed ? accent : accentLight],
+      [1, pressed ? '#1F5F96' : accentDark],
+    ])}</defs>
     <circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="url(#fill)"/>
     ${icon('check', { x: (size - iconSize) / 2, y: (size - iconSize) / 2, size: iconSize, colour: white, strokeWidth: 2.6 })}`,
   );

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { linearGradient } from './markup';
 import type { Picture } from './picture';
 
 const flagRoot = join(__dirname, '../../node_modules/flag-icons/flags/4x3');
@@ -90,11 +91,11 @@ function flagCardSvg(country: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 ${width} ${height}">
     <defs>
       <clipPath id="card"><rect x="${edge}" y="${edge}" width="${width - 2 * edge}" height="${height - 2 * edge}" rx="${radius}"/></clipPath>
-      <linearGradient id="sheen" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.22"/>
-        <stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0"/>
-        <stop offset="1" stop-color="#000000" stop-opacity="0.08"/>
-      </linearGradient>
+      ${linearGradient('sheen', 'down', [
+        [0, '#FFFFFF', 0.22],
+        [0.5, '#FFFFFF', 0],
+        [1, '#000000', 0.08],
+      ])}
     </defs>
     <g clip-path="url(#card)">
       ${nestedFlag(country, edge, edge, width - 2 * edge, height - 2 * edge)}

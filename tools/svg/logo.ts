@@ -1,5 +1,6 @@
 // The Keyfinch mark: an upright key whose bow is the dot of a Wi-Fi signal, with the signal's
 // arcs fanning out above it. Everything is drawn on a 1024 × 1024 frame.
+import { linearGradient } from './markup';
 import { accent, accentDark, accentLight, ink, white } from './palette';
 
 const FRAME = 1024;
@@ -76,12 +77,11 @@ const arcGradient = `
     <stop offset="1" stop-color="${accentDark}"/>
   </linearGradient>`;
 
-const tileGradient = `
-  <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${accentLight}"/>
-    <stop offset="0.5" stop-color="${accent}"/>
-    <stop offset="1" stop-color="${accentDark}"/>
-  </linearGradient>`;
+const tileGradient = linearGradient('tile', 'diagonal', [
+  [0, accentLight],
+  [0.5, accent],
+  [1, accentDark],
+]);
 
 // On the blue tile the arcs turn white and the key keeps its ink.
 const onAccent: MarkColours = { arcs: white, key: ink };

@@ -38,3 +38,26 @@ export function icon(
 export function svg(width: number, height: number, content: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${content}</svg>`;
 }
+
+// Gradients run over the box of the shape they fill, from its top-left corner.
+const gradientEnds = {
+  across: 'x2="1" y2="0"',
+  down: 'x2="0" y2="1"',
+  diagonal: 'x2="1" y2="1"',
+} as const;
+
+/** A stop: its offset from 0 to 1, its colour and, when not opaque, its opacity. */
+type GradientStop = readonly [offset: number, colour: string, opacity?: number];
+
+/** A linear gradient over its shape's box, for `fill="url(#id)"`. */
+export function linearGradient(
+  id: string,
+  direction: keyof typeof gradientEnds,
+  stops: readonly GradientStop[],
+): string {
+  const stopMarkup = stops.map(
+    ([offset, colour, opacity]) =>
+      `<stop offset="${offset}" stop-color="${colour}"${opacity === undefined ? '' : ` stop-opacity="${opacity}"`}/>`,
+  );
+  return `<linearGradient id="${id}" x1="0" y1="0" ${gradientEnds[direction]}>${stopMarkup.join('')}</linearGradient>`;
+}

@@ -1,6 +1,6 @@
 // The two introduction pictures (hotspots with their passwords; the speed test) and the page
 // dots. The pictures share one soft backdrop so that the pages read as a pair.
-import { icon, svg } from './markup';
+import { icon, linearGradient, svg } from './markup';
 import { accent, accentDark, accentLight, ink, white } from './palette';
 import type { Picture } from './picture';
 
@@ -132,11 +132,11 @@ export function speedTestPictureSvg(): string {
     `
     ${backdrop()}
     <defs>
-      <linearGradient id="dial" x1="0" y1="0" x2="1" y2="0">
-        <stop offset="0" stop-color="${accentLight}"/>
-        <stop offset="0.6" stop-color="${accent}"/>
-        <stop offset="1" stop-color="${purpleDark}"/>
-      </linearGradient>
+      ${linearGradient('dial', 'across', [
+        [0, accentLight],
+        [0.6, accent],
+        [1, purpleDark],
+      ])}
     </defs>
     <g filter="url(#shadow)"><circle cx="${cx}" cy="${cy}" r="${radius + 24}" fill="${white}"/></g>
     <path d="${arc(cx, cy, radius - 24, start, end)}" fill="none" stroke="#E3EEF6" stroke-width="40" stroke-linecap="round"/>

@@ -1,7 +1,7 @@
 // Pictures of the speed-test screen: the card behind each rate box and the strip behind the
 // server line. Both are stretched to their boxes, so they stay plain: no detail that would
 // look distorted when stretched.
-import { svg } from './markup';
+import { linearGradient, svg } from './markup';
 import { accent, accentLight, white } from './palette';
 import type { Picture } from './picture';
 
@@ -13,14 +13,14 @@ function rateCard(width: number, height: number): string {
     width,
     height,
     `<defs>
-      <linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${white}"/>
-        <stop offset="1" stop-color="#E6F2FB"/>
-      </linearGradient>
-      <linearGradient id="rule" x1="0" y1="0" x2="1" y2="0">
-        <stop offset="0" stop-color="${accentLight}"/>
-        <stop offset="1" stop-color="${accent}"/>
-      </linearGradient>
+      ${linearGradient('card', 'down', [
+        [0, white],
+        [1, '#E6F2FB'],
+      ])}
+      ${linearGradient('rule', 'across', [
+        [0, accentLight],
+        [1, accent],
+      ])}
     </defs>
     <rect x="${inset}" y="${inset + 4}" width="${inner}" height="${height - 2 * inset}" rx="44"
       fill="#50A4DC" fill-opacity="0.10"/>
@@ -38,11 +38,11 @@ function serverStrip(width: number, height: number): string {
     width,
     height,
     `<defs>
-      <linearGradient id="strip" x1="0" y1="0" x2="1" y2="0">
-        <stop offset="0" stop-color="#EEF6FC"/>
-        <stop offset="0.5" stop-color="${white}"/>
-        <stop offset="1" stop-color="#EEF6FC"/>
-      </linearGradient>
+      ${linearGradient('strip', 'across', [
+        [0, '#EEF6FC'],
+        [0.5, white],
+        [1, '#EEF6FC'],
+      ])}
     </defs>
     <rect x="${inset}" y="${inset}" width="${width - 2 * inset}" height="${height - 2 * inset}"
       rx="${(height - 2 * inset) / 2.6}" fill="url(#strip)" stroke="#C9E1F3" stroke-width="4"/>`,

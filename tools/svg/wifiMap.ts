@@ -10,6 +10,7 @@ import {
   clusterLabel,
   clusterPicturePath,
 } from '../../src/features/wifiMap/clusterBuckets';
+import { linearGradient } from './markup';
 import { white } from './palette';
 import type { Picture } from './picture';
 
@@ -49,9 +50,11 @@ function hotspotPinSvg(): string {
     width,
     height,
     `<defs>
-      <linearGradient id="body" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${redLight}"/><stop offset="0.55" stop-color="${red}"/><stop offset="1" stop-color="${redDark}"/>
-      </linearGradient>
+      ${linearGradient('body', 'down', [
+        [0, redLight],
+        [0.55, red],
+        [1, redDark],
+      ])}
     </defs>
     <ellipse cx="${centre.x}" cy="${height - 2.5}" rx="6" ry="2" fill="#000000" fill-opacity="0.28"/>
     <path d="${head}" fill="url(#body)" stroke="${redDark}" stroke-width="1"/>

@@ -1,4 +1,5 @@
 // Pictures of the Wi-Fi diagnostics screens: the tile/card background and the tile pictogram.
+import { linearGradient } from './markup';
 import { accent, accentDark, accentLight, white } from './palette';
 import type { Picture } from './picture';
 
@@ -16,10 +17,10 @@ function tileBackground(width: number, height: number): string {
     width,
     height,
     `<defs>
-      <linearGradient id="panel" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${white}"/>
-        <stop offset="1" stop-color="#EAF4FB"/>
-      </linearGradient>
+      ${linearGradient('panel', 'diagonal', [
+        [0, white],
+        [1, '#EAF4FB'],
+      ])}
     </defs>
     <rect x="${inset}" y="${inset}" width="${width - 2 * inset}" height="${height - 2 * inset}"
       rx="34" fill="url(#panel)" stroke="#CFE4F4" stroke-width="4"/>
@@ -40,10 +41,10 @@ function wifiPictogram(size: number): string {
     size,
     size,
     `<defs>
-      <linearGradient id="disc" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${accentLight}"/>
-        <stop offset="1" stop-color="${accentDark}"/>
-      </linearGradient>
+      ${linearGradient('disc', 'diagonal', [
+        [0, accentLight],
+        [1, accentDark],
+      ])}
     </defs>
     <circle cx="${centre}" cy="${centre}" r="${centre - 4}" fill="url(#disc)"/>
     <circle cx="${centre}" cy="${centre}" r="${centre - 4}" fill="none" stroke="${accent}"
