@@ -33,7 +33,8 @@ afterAll(() => closeJourneyHost({ server, browser }));
 
 /**
  * A returning user's phone that joins Wi-Fi after the splash screen found no connection (so no
- * advertisements), on the home screen. With `holdCatalogue`, the catalogue download waits until `releaseCatalogue`.
+ * advertisements), on the home screen. With `holdCatalogue`, the catalogue download waits until
+ * `releaseCatalogue`.
  */
 async function openHome({
   holdCatalogue = false,
