@@ -191,7 +191,7 @@ function PositionLabels({
   ));
 }
 
-/** One touch (and hover) area per group, as tall as the plot and reaching halfway to its neighbours. */
+/** A touch (and hover) area per group: as tall as the plot, halfway to each neighbour. */
 function TouchAreas({
   groups,
   geometry,
