@@ -2,27 +2,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
-import type { ImagePath } from '@/ui/assets';
 import { type Px, px, useDesignCanvas } from '@/ui/canvas';
 
-import { FittedText } from './FittedText';
-import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
+import { CaptionedFrame, type CaptionedPictureProps, PictureCaption } from './pictureCaptions';
+import type { CaptionStyle } from './pictureStream';
 
 /** Every length is in logical pixels: the owner converts design units (and scales twice). */
-export interface PressUnpressWithTextProps {
-  unpressedImage: ImagePath;
-  pressedImage: ImagePath;
+export interface PressUnpressWithTextProps extends CaptionedPictureProps {
   /** English key of the caption; the button translates it. */
   caption: TranslationKey;
-  onTap: () => void;
   captionStyle: CaptionStyle;
   /** Insets of the caption box from the picture's edges. */
   captionLeft: Px;
   captionRight: Px;
   captionBottom: Px;
-  /** Size of the picture. */
-  imageWidth: Px;
-  imageHeight: Px;
   pressedCaptionColor: string;
 }
 
@@ -30,17 +23,13 @@ const captionMaxLines = 2;
 
 /** A picture button with one caption drawn over the picture, near its bottom. */
 export function PressUnpressWithText({
-  unpressedImage,
-  pressedImage,
   caption,
-  onTap,
   captionStyle,
   captionLeft,
   captionRight,
   captionBottom,
-  imageWidth,
-  imageHeight,
   pressedCaptionColor,
+  ...picture
 }: PressUnpressWithTextProps) {
   const tr = useTr();
   const { w } = useDesignCanvas();
@@ -48,15 +37,7 @@ export function PressUnpressWithText({
   const margin = w(5);
 
   return (
-    <CaptionedPictureButton
-      unpressedImage={unpressedImage}
-      pressedImage={pressedImage}
-      onTap={onTap}
-      label={translatedCaption}
-      width={imageWidth}
-      height={imageHeight}
-      alignItems="center"
-    >
+    <CaptionedFrame picture={picture} label={translatedCaption} alignItems="center">
       {(isPressed, frameWidth) => (
         <View
           style={[
@@ -65,7 +46,7 @@ export function PressUnpressWithText({
           ]}
         >
           <View style={{ marginHorizontal: margin }}>
-            <FittedText
+            <PictureCaption
               text={translatedCaption}
               maxLines={captionMaxLines}
               boxWidth={
@@ -73,16 +54,15 @@ export function PressUnpressWithText({
                   ? null
                   : px(Math.max(0, frameWidth - captionLeft - captionRight - 2 * margin))
               }
-              style={{
-                ...captionStyle,
-                textAlign: 'left',
-                color: isPressed ? pressedCaptionColor : captionStyle.color,
-              }}
+              style={captionStyle}
+              textAlign="left"
+              pressedColor={pressedCaptionColor}
+              isPressed={isPressed}
             />
           </View>
         </View>
       )}
-    </CaptionedPictureButton>
+    </CaptionedFrame>
   );
 }
 

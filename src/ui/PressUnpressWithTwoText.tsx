@@ -1,25 +1,18 @@
 import { View } from 'react-native';
 
-import type { ImagePath } from '@/ui/assets';
 import { type Px, px, useDesignCanvas } from '@/ui/canvas';
 
-import { FittedText } from './FittedText';
-import { CaptionedPictureButton, type CaptionStyle } from './pictureStream';
+import { CaptionedFrame, type CaptionedPictureProps, PictureCaption } from './pictureCaptions';
+import type { CaptionStyle } from './pictureStream';
 
 /** Every length is in logical pixels: the owner converts design units (and scales twice). */
-export interface PressUnpressWithTwoTextProps {
-  unpressedImage: ImagePath;
-  pressedImage: ImagePath;
+export interface PressUnpressWithTwoTextProps extends CaptionedPictureProps {
   /** Drawn as given: the owner translates it. */
   title: string;
   /** Drawn as given: the owner translates it. */
   subtitle: string;
-  onTap: () => void;
   titleStyle: CaptionStyle;
   subtitleStyle: CaptionStyle;
-  /** Size of the picture. */
-  imageWidth: Px;
-  imageHeight: Px;
   /** Width of the subtitle box. */
   subtitleWidth: Px;
   pressedTitleColor: string;
@@ -31,65 +24,50 @@ const subtitleMaxLines = 3;
 
 /** The large picture button with a title and a subtitle over the left part of the picture. */
 export function PressUnpressWithTwoText({
-  unpressedImage,
-  pressedImage,
   title,
   subtitle,
-  onTap,
   titleStyle,
   subtitleStyle,
-  imageWidth,
-  imageHeight,
   subtitleWidth,
   pressedTitleColor,
   pressedSubtitleColor,
+  ...picture
 }: PressUnpressWithTwoTextProps) {
   const { w } = useDesignCanvas();
   const blockLeft = w(90);
   const columnLeft = w(15);
 
   return (
-    <CaptionedPictureButton
-      unpressedImage={unpressedImage}
-      pressedImage={pressedImage}
-      onTap={onTap}
-      label={title}
-      hint={subtitle}
-      width={imageWidth}
-      height={imageHeight}
-      alignItems="flex-start"
-    >
+    <CaptionedFrame picture={picture} label={title} hint={subtitle} alignItems="flex-start">
       {(isPressed, frameWidth) => (
         <View style={{ marginLeft: blockLeft, marginBottom: w(120) }}>
           <View style={{ marginLeft: columnLeft, alignItems: 'flex-start' }}>
-            <FittedText
+            <PictureCaption
               text={title}
               maxLines={titleMaxLines}
               boxWidth={
                 frameWidth === null ? null : px(Math.max(0, frameWidth - blockLeft - columnLeft))
               }
-              style={{
-                ...titleStyle,
-                textAlign: 'center',
-                color: isPressed ? pressedTitleColor : titleStyle.color,
-              }}
+              style={titleStyle}
+              textAlign="center"
+              pressedColor={pressedTitleColor}
+              isPressed={isPressed}
             />
             <View style={{ height: w(2) }} />
             <View style={{ width: subtitleWidth }}>
-              <FittedText
+              <PictureCaption
                 text={subtitle}
                 maxLines={subtitleMaxLines}
                 boxWidth={subtitleWidth}
-                style={{
-                  ...subtitleStyle,
-                  textAlign: 'left',
-                  color: isPressed ? pressedSubtitleColor : subtitleStyle.color,
-                }}
+                style={subtitleStyle}
+                textAlign="left"
+                pressedColor={pressedSubtitleColor}
+                isPressed={isPressed}
               />
             </View>
           </View>
         </View>
       )}
-    </CaptionedPictureButton>
+    </CaptionedFrame>
   );
 }

@@ -5,8 +5,15 @@ import { ActivityClock } from '@/testing/activityClock';
 import { FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import { HomeInterstitial, navigationDelayMs, overlayMs } from './HomeInterstitial';
-import { Feature } from './navigation';
+import {
+  createHomeInterstitial,
+  type HomeInterstitialContext,
+  interstitialGate,
+  loadAd,
+  navigationDelayMs,
+  overlayMs,
+} from './HomeInterstitial';
+import { Feature, type HomeFeature } from './navigation';
 
 let globals: AdRunState;
 const filled: LoadAnswer = { fill: true, afterMs: 500 };
@@ -18,7 +25,8 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
   network.answer = () => answers.shift() ?? filled;
   const events: string[] = [];
   const prefs = await PreferenceStore.load(MemoryStorage.withPreferences(preferences));
-  const home = new HomeInterstitial({
+  const home = createHomeInterstitial();
+  const context: HomeInterstitialContext = {
     ads: network,
     adSlots: globals.adSlots,
     loadingScreen: {
@@ -26,10 +34,18 @@ async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnsw
       hide: () => events.push('overlay hidden'),
     },
     navigateScreen: (index) => events.push(`feature ${index} pushed`),
-  });
+  };
   const interstitialLoads = () =>
     network.requests.filter(({ format }) => format === 'InterstitialAd').length;
-  return { network, events, prefs, home, interstitialLoads };
+  return {
+    network,
+    events,
+    prefs,
+    home,
+    gate: (feature: HomeFeature) => interstitialGate(home, context, feature, prefs),
+    load: () => loadAd(home, context),
+    interstitialLoads,
+  };
 }
 
 let logs: string[];
@@ -47,9 +63,9 @@ afterEach(() => {
 
 describe('home interstitial gate', () => {
   test('a fresh home with "showInter" true: overlay, advertisement, feature; then direct; then ad again', async () => {
-    const { network, events, prefs, home } = await homeWith({ showInter: true });
+    const { network, events, prefs, gate } = await homeWith({ showInter: true });
 
-    home.gate(Feature.speedTest, prefs);
+    gate(Feature.speedTest);
     expect(events).toEqual(['overlay shown']);
     expect(prefs.getBool('showInter')).toBe(false);
 
@@ -70,12 +86,12 @@ describe('home interstitial gate', () => {
     expect(ad.released).toBe(true);
 
     events.length = 0;
-    home.gate(Feature.speedTest, prefs);
+    gate(Feature.speedTest);
     expect(events).toEqual(['feature 1 pushed']);
     expect(prefs.getBool('showInter')).toBe(true);
 
     events.length = 0;
-    home.gate(Feature.speedTest, prefs);
+    gate(Feature.speedTest);
     expect(events).toEqual(['overlay shown']);
     expect(logs.filter((line) => line.startsWith('showAds---->'))).toEqual([
       'showAds---->true',
@@ -84,46 +100,52 @@ describe('home interstitial gate', () => {
     ]);
   });
 
-  test('on a phone, where timers stop under the ad, the feature is there when the ad closes', async () => {
+  // On a phone a full-screen advertisement shows in an activity of its own, which stops the
+  // app's timers until it is closed.
+  test.each<[string, AdError | null, number, boolean]>([
+    [
+      'an ad on screen stops the timers: the feature is pushed under it as it shows',
+      null,
+      overlayMs,
+      true,
+    ],
+    [
+      'an ad that fails to show pauses nothing: the feature is pushed 1 s later',
+      new AdError('internal-error', 'Internal error.'),
+      overlayMs + navigationDelayMs,
+      false,
+    ],
+  ])('on a phone, %s', async (_name, showFailure, pushedAtMs, pausedUnderAd) => {
     const clock = new ActivityClock();
-    const { network, events, prefs, home } = await homeWith({ showInter: true });
-    home.gate(1, prefs);
+    const { network, events, gate } = await homeWith({ showInter: true });
+    gate(Feature.speedTest);
     await clock.advance(500);
     const ad = network.fullScreenAds[0]!;
     clock.showsInOwnActivity(ad);
-    // The ad shows at the end of the overlay and the user watches it for 30 s.
-    await clock.advance(overlayMs - 500 + 30_000);
-    expect(clock.paused).toBe(true);
-    expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 1 pushed']);
+    ad.showFailure = showFailure;
+    await clock.advance(pushedAtMs - 500 - 1);
+    expect(events).not.toContain('feature 1 pushed');
+    await clock.advance(1);
+    expect(events.at(-1)).toBe('feature 1 pushed');
+
+    // The user watches what is on screen for 30 s and closes it; nothing opens a second time.
+    await clock.advance(30_000);
+    expect(clock.paused).toBe(pausedUnderAd);
     ad.dismiss();
     await clock.advance(navigationDelayMs);
     expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 1 pushed']);
   });
 
-  test('on a phone, an ad that fails to show pauses nothing: the feature is pushed 1 s later', async () => {
-    const clock = new ActivityClock();
-    const { network, events, prefs, home } = await homeWith({ showInter: true });
-    home.gate(1, prefs);
-    await clock.advance(500);
-    const ad = network.fullScreenAds[0]!;
-    clock.showsInOwnActivity(ad);
-    ad.showFailure = new AdError('internal-error', 'Internal error.');
-    await clock.advance(overlayMs - 500 + navigationDelayMs - 1);
-    expect(events).not.toContain('feature 1 pushed');
-    await clock.advance(1);
-    expect(events.at(-1)).toBe('feature 1 pushed');
-  });
-
   test('an absent "showInter" counts as false: the feature opens at once and true is stored', async () => {
-    const { events, prefs, home } = await homeWith({});
-    home.gate(Feature.map, prefs);
+    const { events, prefs, gate } = await homeWith({});
+    gate(Feature.map);
     expect(events).toEqual(['feature 0 pushed']);
     expect(prefs.getBool('showInter')).toBe(true);
   });
 
   test('no advertisement within the overlay: warning, flag back to true, opens after 3 s', async () => {
-    const { events, prefs, home } = await homeWith({ showInter: true }, ['pending' as const]);
-    home.gate(Feature.strength, prefs);
+    const { events, prefs, gate } = await homeWith({ showInter: true }, ['pending' as const]);
+    gate(Feature.strength);
     await jest.advanceTimersByTimeAsync(overlayMs);
     expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 4 pushed']);
     expect(logs).toContain('= = = Warning: attempt to show interstitial before loaded.');
@@ -131,21 +153,21 @@ describe('home interstitial gate', () => {
 
     // So the next tap takes the advertisement path again.
     events.length = 0;
-    home.gate(Feature.strength, prefs);
+    gate(Feature.strength);
     expect(events).toEqual(['overlay shown']);
   });
 
   test('a failed show still opens the feature 1 s later, sets the flag back and loads anew', async () => {
-    const { network, events, prefs, home, interstitialLoads } = await homeWith(
+    const { network, events, prefs, gate, load, interstitialLoads } = await homeWith(
       { showInter: true },
       [filled, 'pending'],
     );
-    home.loadAd();
+    load();
     await jest.advanceTimersByTimeAsync(500);
     network.fullScreenAds.forEach((ad) => (ad.showFailure = new AdError('show', 'Cannot show.')));
     const loadsBefore = interstitialLoads();
 
-    home.gate(Feature.scan, prefs);
+    gate(Feature.scan);
     await jest.advanceTimersByTimeAsync(overlayMs);
     const shownAd = network.fullScreenAds[0]!;
     expect(shownAd.showCount).toBe(1);
@@ -162,8 +184,8 @@ describe('home interstitial gate', () => {
   });
 
   test('three failed loads in a row stop the retries; later gates make one attempt each', async () => {
-    const { prefs, home, interstitialLoads } = await homeWith({}, Array(10).fill(failed));
-    home.loadAd();
+    const { home, gate, load, interstitialLoads } = await homeWith({}, Array(10).fill(failed));
+    load();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(interstitialLoads()).toBe(3);
     expect(home.interstitialLoadAttempts).toBe(3);
@@ -171,28 +193,28 @@ describe('home interstitial gate', () => {
       '= = = InterstitialAd failed to load: [googleMobileAds/no-fill] No fill..',
     );
 
-    home.gate(Feature.speedTest, prefs);
+    gate(Feature.speedTest);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(interstitialLoads()).toBe(4);
   });
 
   test('a successful load resets the count, so later failures retry again', async () => {
-    const { home, interstitialLoads } = await homeWith({}, [failed, failed, filled, failed]);
-    home.loadAd();
+    const { home, load, interstitialLoads } = await homeWith({}, [failed, failed, filled, failed]);
+    load();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(interstitialLoads()).toBe(3);
     expect(home.interstitialLoadAttempts).toBe(0);
     expect(home.interstitialAd).not.toBeNull();
 
-    home.loadAd(); // fails, then retries with a fill
+    load(); // fails, then retries with a fill
     await jest.advanceTimersByTimeAsync(10_000);
     expect(interstitialLoads()).toBe(5);
   });
 
   test('requests the trimmed home slot; a newer load replaces and frees the held one', async () => {
-    const { network, home } = await homeWith({});
-    home.loadAd();
-    home.loadAd();
+    const { network, home, load } = await homeWith({});
+    load();
+    load();
     await jest.advanceTimersByTimeAsync(500);
     expect(network.requests.map(({ adUnitId }) => adUnitId)).toEqual(['home-unit', 'home-unit']);
     const [first, second] = network.fullScreenAds;

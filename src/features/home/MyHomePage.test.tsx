@@ -166,23 +166,40 @@ describe('MyHomePage', () => {
     if (expected === 'advertisement') expect(logs).toContain('NativeAd loaded.');
   });
 
-  test('"Strength" on mobile data shows the Wi-Fi dialog; OK returns to the home screen', async () => {
-    const { prefs } = await openHome({
-      preferences: { showInter: true },
-      services: { connectivity: { currentConnectionType: async () => 'cellular' } },
-    });
-    tap('Strength');
-    await act(async () => {});
-    expect(screen.getByText('Wi-Fi Not Connected')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Please connect to a Wi-Fi network to use this feature.'),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await act(async () => {});
-    expect(screen.queryByText('Wi-Fi Not Connected')).toBeNull();
-    expect(mockNavigation.push).not.toHaveBeenCalled();
-    expect(prefs.getBool('showInter')).toBe(true);
-  });
+  // What each guard decides is tested with the guards; here, that the screen shows its dialog.
+  test.each<[string, Partial<Services>, string, string]>([
+    [
+      'Strength',
+      { connectivity: { currentConnectionType: async () => 'cellular' } },
+      'Wi-Fi Not Connected',
+      'Please connect to a Wi-Fi network to use this feature.',
+    ],
+    [
+      'Graph',
+      {
+        location: {
+          serviceEnabled: async () => false,
+          requestService: async () => false,
+          permissionStatus: async () => 'granted',
+          requestPermission: async () => 'granted',
+        },
+      },
+      'Enable Location Service',
+      'Please enable location service for the app to function correctly.',
+    ],
+  ])(
+    '"%s" shows the dialog its guard asks for; OK closes it',
+    async (name, services, title, message) => {
+      await openHome({ services });
+      tap(name);
+      await act(async () => {});
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await act(async () => {});
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
 
   test.each<[string, number | null, string]>([
     ['Keyfinch', 0, 'WifiMap'],

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NativeAdSlot } from '@/ads/nativeAdLayouts';
 import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
@@ -12,24 +11,20 @@ import { px, useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { useDialog } from '@/ui/Dialog';
 import { fontStyle } from '@/ui/fonts';
-import { PressUnpress } from '@/ui/PressUnpress';
 import { PressUnpressWithText } from '@/ui/PressUnpressWithText';
 import { PressUnpressWithTwoText } from '@/ui/PressUnpressWithTwoText';
 
+import { CusAppBar } from './CusAppBar';
 import {
   _checkLocationServiceStatus,
   _checkLocationServiceStatus1,
   checkWifiConnection2,
   type GuardContext,
 } from './guards';
-import { NativeAdPlaceholder } from './NativeAdPlaceholder';
+import { NativeAdArea } from './NativeAdArea';
 import { Feature } from './navigation';
 import { useHomeState } from './useHomeState';
 
-/** The bottom bar's height in logical pixels, not scaled with the canvas. */
-const nativeAdHeight = 140;
-
-const titleBlue = argb(0xff2596be);
 const featureCaption = {
   rest: colours.white,
   pressed: argb(0xffababab),
@@ -80,38 +75,6 @@ export function MyHomePage() {
     showDialog,
   );
 
-  const cusAppBar = () => (
-    <View style={[styles.appBar, { marginVertical: w(10), marginHorizontal: w(10) }]}>
-      <Text
-        style={[styles.title, fontStyle('Urbanist', 600), { fontSize: sp(sp(160)) }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        // Scaled with the design canvas, not with the system font size.
-        allowFontScaling={false}
-        accessibilityRole="header"
-      >
-        <Text style={{ color: colours.black }}>{tr('Wi-Fi')}</Text>
-        <Text style={{ color: titleBlue }}>{tr(' Keyfinch')}</Text>
-      </Text>
-      <View style={{ width: w(100) }} />
-      <PressUnpress
-        unpressedImage="assets/images/home_language_unpressed.png"
-        pressedImage="assets/images/home_language_pressed.png"
-        onTap={() => navigation.push('Language_Screen', { origin: 'Home' })}
-        accessibilityLabel="Language"
-        style={{ width: w(100), height: w(100) }}
-      />
-      <View style={{ width: w(10) }} />
-      <PressUnpress
-        unpressedImage="assets/images/home_privacy_policy_unpressed.png"
-        pressedImage="assets/images/home_privacy_policy_pressed.png"
-        onTap={() => navigation.push('PrivacyPolicy')}
-        accessibilityLabel="Privacy Policy"
-        style={{ width: w(100), height: w(100) }}
-      />
-    </View>
-  );
-
   // The buttons' caption insets and font sizes are scaled twice, by this screen and again as
   // the button draws them: the layout values are given on that basis.
   const wTwice = (units: number) => w(w(units));
@@ -123,19 +86,12 @@ export function MyHomePage() {
   };
   const wideMargins = { marginHorizontal: w(40), marginVertical: w(10) };
 
-  const bottomBar = isNativeAdFailed ? (
-    <View style={styles.collapsed} />
-  ) : !isNativeAdLoaded || nativeAd === null ? (
-    <NativeAdPlaceholder height={nativeAdHeight} />
-  ) : (
-    <View style={[styles.nativeAdBox, { width: screen.width }]}>
-      <NativeAdSlot ad={nativeAd} style={styles.nativeAd} />
-    </View>
-  );
-
   return (
     <SafeAreaView style={styles.screen}>
-      {cusAppBar()}
+      <CusAppBar
+        onLanguage={() => navigation.push('Language_Screen', { origin: 'Home' })}
+        onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
         <View style={[styles.stretch, wideMargins]}>
           <PressUnpressWithTwoText
@@ -195,7 +151,11 @@ export function MyHomePage() {
           ))}
         </View>
       </ScrollView>
-      {bottomBar}
+      <NativeAdArea
+        nativeAd={nativeAd}
+        isNativeAdLoaded={isNativeAdLoaded}
+        isNativeAdFailed={isNativeAdFailed}
+      />
       {dialog}
     </SafeAreaView>
   );
@@ -203,18 +163,8 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.white },
-  title: { flex: 1, textAlign: 'center' },
   body: { flex: 1 },
   column: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch', alignItems: 'center' },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
-  collapsed: { height: 0 },
-  nativeAdBox: {
-    height: nativeAdHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.white,
-  },
-  nativeAd: { width: '100%', height: '100%' },
 });

@@ -9,7 +9,7 @@ import { settings } from '@/settings';
 import type { AlertDialogContent, DialogOutcome } from '@/ui/Dialog';
 
 import type { GuardContext } from './guards';
-import { HomeInterstitial } from './HomeInterstitial';
+import { createHomeInterstitial, interstitialGate } from './HomeInterstitial';
 import { homeNativeAd } from './homeNativeAd';
 import { initPlugin } from './initPlugin';
 import { type FeatureNavigator, type HomeFeature, navigateScreen } from './navigation';
@@ -30,15 +30,16 @@ export function useHomeState(
     loaded: isNativeAdLoaded,
     failed: isNativeAdFailed,
   } = useNativeAdPlacement(homeNativeAd(appState.adSlots.nativeHome));
-  const [interstitial] = useState(
-    () =>
-      new HomeInterstitial({
-        ads: services.ads,
-        adSlots: appState.adSlots,
-        loadingScreen: appState.loadingScreen,
-        navigateScreen: (index) => navigateScreen(navigation, index),
-      }),
-  );
+  // Made once for the life of the screen, like the advertisement it holds.
+  const [interstitial] = useState(() => ({
+    home: createHomeInterstitial(),
+    context: {
+      ads: services.ads,
+      adSlots: appState.adSlots,
+      loadingScreen: appState.loadingScreen,
+      navigateScreen: (index: HomeFeature) => navigateScreen(navigation, index),
+    },
+  }));
 
   // Creation, once for the life of the screen (a language change redraws it but keeps it).
   useEffect(() => {
@@ -60,7 +61,7 @@ export function useHomeState(
   const gate = useCallback(
     (feature: HomeFeature) => {
       // The handle arrives right after the first frame; a tap before it has nothing to read.
-      if (prefs !== null) interstitial.gate(feature, prefs);
+      if (prefs !== null) interstitialGate(interstitial.home, interstitial.context, feature, prefs);
     },
     [interstitial, prefs],
   );

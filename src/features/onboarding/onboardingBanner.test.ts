@@ -3,7 +3,7 @@ import { AdError } from '@/platform/ads/adError';
 import type { AdSize, BannerAd, BannerAdRequest } from '@/platform/ads/types';
 import { fakeAds } from '@/testing/fakeAds';
 
-import { OnboardingBanner } from './onboardingBanner';
+import { _loadAd, createOnboardingBanner, disposeBanner } from './onboardingBanner';
 
 let globals: AdRunState;
 const bannerUnit = 'ca-app-pub-3940256099942544/9214589741';
@@ -18,8 +18,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A fake network that keeps the banners it made. */
-function recordingAds(
+/** A banner to load over a fake network that keeps the banners it made. */
+function bannerWith(
   size: (width: number) => Promise<AdSize | null> = async (width) => ({ width, height: 50 }),
 ) {
   const ads = fakeAds({ anchoredAdaptiveBannerSize: jest.fn(size) });
@@ -30,14 +30,15 @@ function recordingAds(
     banners.push({ request, ad });
     return ad;
   };
-  return { ads, banners };
+  const banner = createOnboardingBanner();
+  const loadAd = (screenWidth: number) => _loadAd(banner, ads, globals.adSlots, screenWidth);
+  return { ads, banners, banner, loadAd };
 }
 
 test('asks for the size at the whole screen width and requests the slot unit', async () => {
   globals.adSlots.introBanner = bannerUnit;
-  const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  await banner._loadAd(392.7);
+  const { ads, banners, banner, loadAd } = bannerWith();
+  await loadAd(392.7);
 
   expect(ads.anchoredAdaptiveBannerSize).toHaveBeenCalledWith(392);
   expect(banners.map(({ request }) => [request.adUnitId, request.size])).toEqual([
@@ -51,9 +52,8 @@ test('asks for the size at the whole screen width and requests the slot unit', a
 });
 
 test('without a size it logs, requests no banner and leaves the area empty', async () => {
-  const { ads, banners } = recordingAds(async () => null);
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  await banner._loadAd(392);
+  const { banners, banner, loadAd } = bannerWith(async () => null);
+  await loadAd(392);
 
   expect(log.mock.calls).toEqual([['Unable to get height of anchored banner.']]);
   expect(banners).toEqual([]);
@@ -62,9 +62,8 @@ test('without a size it logs, requests no banner and leaves the area empty', asy
 
 test('an off slot is still requested; its failure is logged and the banner released', async () => {
   globals.adSlots.introBanner = adSlotOff;
-  const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  await banner._loadAd(392);
+  const { ads, banners, banner, loadAd } = bannerWith();
+  await loadAd(392);
   expect(banners[0]?.request.adUnitId).toBe(adSlotOff);
 
   const invalid = new AdError('invalid-request', "Invalid Request. Ad unit doesn't match format.");
@@ -79,12 +78,11 @@ test('an off slot is still requested; its failure is logged and the banner relea
 
 test('a display change releases the shown banner and requests a new one for the new width', async () => {
   globals.adSlots.introBanner = bannerUnit;
-  const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  await banner._loadAd(392);
+  const { ads, banners, banner, loadAd } = bannerWith();
+  await loadAd(392);
   ads.settleNext('BannerAd');
 
-  const reload = banner._loadAd(800);
+  const reload = loadAd(800);
   expect(banners[0]?.ad).toMatchObject({ released: true });
   expect(banner.state.get()).toEqual({ bannerAd: null, bannerLoaded: false });
   await reload;
@@ -95,12 +93,11 @@ test('a display change releases the shown banner and requests a new one for the 
 
 test('only the newest of overlapping requests gets a banner', async () => {
   const answers: ((size: AdSize) => void)[] = [];
-  const { ads, banners } = recordingAds(
+  const { banners, loadAd } = bannerWith(
     (width) => new Promise((resolve) => answers.push(() => resolve({ width, height: 50 }))),
   );
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  const first = banner._loadAd(392);
-  const second = banner._loadAd(800);
+  const first = loadAd(392);
+  const second = loadAd(800);
   answers[1]!({ width: 800, height: 50 });
   answers[0]!({ width: 392, height: 50 });
   await Promise.all([first, second]);
@@ -109,11 +106,10 @@ test('only the newest of overlapping requests gets a banner', async () => {
 });
 
 test('removing the screen releases its banner and drops a request still under way', async () => {
-  const { ads, banners } = recordingAds();
-  const banner = new OnboardingBanner(ads, globals.adSlots);
-  await banner._loadAd(392);
-  const pending = banner._loadAd(392);
-  banner.dispose();
+  const { banners, banner, loadAd } = bannerWith();
+  await loadAd(392);
+  const pending = loadAd(392);
+  disposeBanner(banner);
   await pending;
   await flush();
 

@@ -1,11 +1,16 @@
-import { type AdRunState, adSlotOff, initialAdRunState } from '@/ads/adRunState';
-import { PreferenceStore } from '@/app/state/PreferenceStore';
+import { adSlotOff } from '@/ads/adRunState';
+import { type AppState, createAppState } from '@/app/state/appState';
 import { fakeAds } from '@/testing/fakeAds';
 import { MemoryStorage } from '@/testing/fakeServices';
 
-import { nextStep, OnboardingCompletion, PageChangeReporter } from './onboardingFlow';
+import {
+  afterFirstFrame,
+  createOnboardingCompletion,
+  finishOnboarding,
+  nextStep,
+  pageChangedTo,
+} from './onboardingFlow';
 
-let globals: AdRunState;
 const homeUnit = 'ca-app-pub-3940256099942544/2247696110';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -18,20 +23,34 @@ function deferred<T>() {
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  globals = initialAdRunState();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('PageChangeReporter', () => {
-  test('reports each new centre page once, half-way through a turn', () => {
-    const reporter = new PageChangeReporter(0);
-    const reports = [0, 100, 199, 201, 260, 400, 300, 199, 0].map((offset) =>
-      reporter.scrolledTo(offset, 400),
-    );
-    expect(reports).toEqual([null, null, null, 1, null, null, null, 0, null]);
-  });
+/** The end of onboarding over a fresh run whose home slot holds `nativeHome`. */
+function onboarding(storage: MemoryStorage, nativeHome?: string) {
+  const state: AppState = createAppState(storage);
+  if (nativeHome !== undefined) state.adSlots.nativeHome = nativeHome;
+  const ads = fakeAds();
+  return { ads, state, completion: createOnboardingCompletion(), context: { ads, state } };
+}
+
+// Half-way through a page turn the other page takes over; the last one reported is not repeated.
+test.each<[number, number, number | null]>([
+  [0, 0, null],
+  [0, 199, null],
+  [0, 201, 1],
+  [1, 260, null],
+  [1, 400, null],
+  [1, 300, null],
+  [1, 199, 0],
+])('with page %i reported last, the strip at %i of 400 reports %p', (last, offset, page) => {
+  expect(pageChangedTo(last, offset, 400)).toBe(page);
+});
+
+test('a strip not laid out yet reports nothing', () => {
+  expect(pageChangedTo(0, 300, 0)).toBeNull();
 });
 
 test.each([
@@ -41,56 +60,41 @@ test.each([
   expect(nextStep(currentPage, pageCount)).toBe(step);
 });
 
-describe('OnboardingCompletion', () => {
-  test('after the first frame it keeps the store handle and preloads the home advertisement', async () => {
-    globals.adSlots.nativeHome = homeUnit;
-    const ads = fakeAds();
-    const completion = new OnboardingCompletion(ads, globals);
-    await completion.afterFirstFrame(PreferenceStore.load(new MemoryStorage()));
-    expect(completion.prefs).not.toBeNull();
-    expect(log.mock.calls).toEqual([['preload home splash']]);
-    expect(ads.requests).toMatchObject([
-      { format: 'NativeAd', adUnitId: homeUnit, factoryId: 'adFactory' },
-    ]);
-  });
+describe('the end of onboarding', () => {
+  // The home advertisement is preloaded after the first frame and again on Done, unless its
+  // slot is off.
+  test.each<[string, string, string[]]>([
+    ['a unit', homeUnit, [homeUnit]],
+    ['the off value', adSlotOff, []],
+  ])(
+    'with %s in the home slot: Done writes both flags, then goes home',
+    async (_slot, nativeHome, preloads) => {
+      const storage = new MemoryStorage();
+      const { ads, state, completion, context } = onboarding(storage, nativeHome);
+      const preloadsOf = (units: string[]) =>
+        units.map((adUnitId) => ({ format: 'NativeAd', adUnitId, factoryId: 'adFactory' }));
 
-  test('Done writes both flags, preloads again and goes home', async () => {
-    globals.adSlots.nativeHome = homeUnit;
-    const ads = fakeAds();
-    const storage = new MemoryStorage();
-    const completion = new OnboardingCompletion(ads, globals);
-    await completion.afterFirstFrame(PreferenceStore.load(storage));
-    const goHome = jest.fn(() => {
-      // The home screen reads the flags as it starts.
-      expect(completion.prefs?.getBool('showInter')).toBe(true);
-    });
+      await afterFirstFrame(completion, context);
+      expect(completion.prefs).toBe(await state.obtainPreferenceStore());
+      expect(ads.requests).toMatchObject(preloadsOf(preloads));
+      expect(log.mock.calls).toEqual(preloads.map(() => ['preload home splash']));
 
-    await completion.done(goHome);
-    await flush();
+      const goHome = jest.fn(() => {
+        // The home screen reads the flags as it starts.
+        expect(completion.prefs?.getBool('showInter')).toBe(true);
+      });
+      await finishOnboarding(completion, context, goHome);
+      await flush();
 
-    expect(goHome).toHaveBeenCalledTimes(1);
-    expect(storage.writes).toEqual([
-      ['isFirstTime', 'true'],
-      ['showInter', 'true'],
-    ]);
-    expect(ads.requests).toHaveLength(2);
-    expect(log.mock.calls).toEqual([['preload home splash'], ['preload home splash']]);
-  });
-
-  test('with the home slot off nothing is preloaded, and Done still completes', async () => {
-    globals.adSlots.nativeHome = adSlotOff;
-    const ads = fakeAds();
-    const storage = new MemoryStorage();
-    const completion = new OnboardingCompletion(ads, globals);
-    await completion.afterFirstFrame(PreferenceStore.load(storage));
-    const goHome = jest.fn();
-    await completion.done(goHome);
-
-    expect(ads.requests).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
-    expect(goHome).toHaveBeenCalled();
-    expect(storage.data.get('isFirstTime')).toBe('true');
-  });
+      expect(goHome).toHaveBeenCalledTimes(1);
+      expect(storage.writes).toEqual([
+        ['isFirstTime', 'true'],
+        ['showInter', 'true'],
+      ]);
+      expect(ads.requests).toMatchObject(preloadsOf([...preloads, ...preloads]));
+      expect(log.mock.calls).toEqual([...preloads, ...preloads].map(() => ['preload home splash']));
+    },
+  );
 
   test('Done before the store handle is ready waits for it, then writes and goes home', async () => {
     const store = deferred<void>();
@@ -100,11 +104,11 @@ describe('OnboardingCompletion', () => {
       await store.promise;
       return readMany(keys);
     };
-    const completion = new OnboardingCompletion(fakeAds(), globals);
-    void completion.afterFirstFrame(PreferenceStore.load(storage));
+    const { completion, context } = onboarding(storage);
+    void afterFirstFrame(completion, context);
     const goHome = jest.fn();
-    const done = completion.done(goHome);
-    const secondTap = completion.done(goHome);
+    const done = finishOnboarding(completion, context, goHome);
+    const secondTap = finishOnboarding(completion, context, goHome);
     await flush();
     expect(goHome).not.toHaveBeenCalled();
 

@@ -1,5 +1,6 @@
 import { type AdRunState, adSlotOff } from '@/ads/adRunState';
 import { NativeAdService } from '@/ads/NativeAdService';
+import type { AppState } from '@/app/state/appState';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 import { type LookupText, notAKey } from '@/i18n/keys';
 import type { AdsService } from '@/platform/ads/types';
@@ -52,24 +53,18 @@ export function preloadHomeNativeAd(ads: AdsService, globals: AdRunState): void 
 }
 
 /**
- * Tells which page is at the centre of the strip as it scrolls, once per change, like a pager's
- * page-changed callback: half-way through a page turn the other page takes over.
+ * The page newly at the centre of the strip scrolled to `offset`, or null while it is still
+ * `lastReportedPage`: like a pager's page-changed callback, half-way through a page turn the
+ * other page takes over.
  */
-export class PageChangeReporter {
-  private lastReportedPage: number;
-
-  constructor(initialPage: number) {
-    this.lastReportedPage = initialPage;
-  }
-
-  /** The page newly at the centre, or null while it is the one reported last. */
-  scrolledTo(offset: number, pageWidth: number): number | null {
-    if (pageWidth <= 0) return null;
-    const page = Math.round(offset / pageWidth);
-    if (page === this.lastReportedPage) return null;
-    this.lastReportedPage = page;
-    return page;
-  }
+export function pageChangedTo(
+  lastReportedPage: number,
+  offset: number,
+  pageWidth: number,
+): number | null {
+  if (pageWidth <= 0) return null;
+  const page = Math.round(offset / pageWidth);
+  return page === lastReportedPage ? null : page;
 }
 
 /** What the Next/Done button does on a page: turn to the next page, or finish. */
@@ -77,43 +72,46 @@ export function nextStep(currentPage: number, pageCount: number): number | 'done
   return currentPage < pageCount - 1 ? currentPage + 1 : 'done';
 }
 
+/** What the end of onboarding works with: the ad service and the run's state. */
+export interface OnboardingContext {
+  ads: AdsService;
+  state: AppState;
+}
+
+/** The first-run completion: the store handle after the first frame, and whether Done ran. */
+export interface OnboardingCompletion {
+  prefs: PreferenceStore | null;
+  finishing: boolean;
+}
+
+export function createOnboardingCompletion(): OnboardingCompletion {
+  return { prefs: null, finishing: false };
+}
+
+/** After the first frame: keeps the store handle, then preloads the home advertisement. */
+export async function afterFirstFrame(
+  completion: OnboardingCompletion,
+  context: OnboardingContext,
+): Promise<void> {
+  completion.prefs = await context.state.obtainPreferenceStore();
+  preloadHomeNativeAd(context.ads, context.state);
+}
+
 /**
- * The first-run completion: the preference store handle, known once the first frame is drawn,
- * and the Done button that writes the flags and leaves for the home screen.
+ * Done on the last page. Tapped before the store handle is there, it waits for it and then
+ * runs in the usual order, so the flags are never lost and the home screen already reads
+ * them. Only the first tap counts: the screen is on its way out after it.
  */
-export class OnboardingCompletion {
-  prefs: PreferenceStore | null = null;
-  private readonly prefsReady: Promise<PreferenceStore>;
-  private resolvePrefs: (prefs: PreferenceStore) => void = () => {};
-  private finishing = false;
-
-  constructor(
-    private readonly ads: AdsService,
-    private readonly globals: AdRunState,
-  ) {
-    this.prefsReady = new Promise((resolve) => (this.resolvePrefs = resolve));
-  }
-
-  /** After the first frame: keeps the store handle, then preloads the home advertisement. */
-  async afterFirstFrame(preferenceStore: Promise<PreferenceStore>): Promise<void> {
-    const prefs = await preferenceStore;
-    this.prefs = prefs;
-    this.resolvePrefs(prefs);
-    preloadHomeNativeAd(this.ads, this.globals);
-  }
-
-  /**
-   * Done on the last page. Tapped before the store handle is there, it waits for it and then
-   * runs in the usual order, so the flags are never lost and the home screen already reads
-   * them. Only the first tap counts: the screen is on its way out after it.
-   */
-  async done(goHome: () => void): Promise<void> {
-    if (this.finishing) return;
-    this.finishing = true;
-    const prefs = this.prefs ?? (await this.prefsReady);
-    preloadHomeNativeAd(this.ads, this.globals);
-    void prefs.setBool('isFirstTime', true);
-    void prefs.setBool('showInter', true);
-    goHome();
-  }
+export async function finishOnboarding(
+  completion: OnboardingCompletion,
+  context: OnboardingContext,
+  goHome: () => void,
+): Promise<void> {
+  if (completion.finishing) return;
+  completion.finishing = true;
+  const prefs = completion.prefs ?? (await context.state.obtainPreferenceStore());
+  preloadHomeNativeAd(context.ads, context.state);
+  void prefs.setBool('isFirstTime', true);
+  void prefs.setBool('showInter', true);
+  goHome();
 }

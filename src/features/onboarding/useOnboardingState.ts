@@ -8,8 +8,16 @@ import { useAppState } from '@/app/state/appState';
 import type { LookupText } from '@/i18n/keys';
 import { useServices } from '@/platform/services';
 
-import { OnboardingBanner } from './onboardingBanner';
-import { buildPages, nextStep, OnboardingCompletion, type OnboardingPage } from './onboardingFlow';
+import { _loadAd, createOnboardingBanner, disposeBanner } from './onboardingBanner';
+import {
+  afterFirstFrame,
+  buildPages,
+  createOnboardingCompletion,
+  finishOnboarding,
+  nextStep,
+  type OnboardingContext,
+  type OnboardingPage,
+} from './onboardingFlow';
 import { usePageStrip } from './usePageStrip';
 
 /**
@@ -31,19 +39,24 @@ export function useOnboardingState(
   const [_pages] = useState(() => buildPages(tr));
   const pageStrip = useRef<FlatList<OnboardingPage>>(null);
   const pageController = usePageStrip(pageStrip, screenWidth, setCurrentPage);
-  const [completion] = useState(() => new OnboardingCompletion(services.ads, appState));
-  const [banner] = useState(() => new OnboardingBanner(services.ads, appState.adSlots));
+  // Made once for the life of the screen.
+  const [{ completion, context, banner }] = useState(() => ({
+    completion: createOnboardingCompletion(),
+    context: { ads: services.ads, state: appState } satisfies OnboardingContext,
+    banner: createOnboardingBanner(),
+  }));
   const { bannerAd, bannerLoaded } = useSyncExternalStore(banner.state.subscribe, banner.state.get);
 
   useEffect(() => {
-    void completion.afterFirstFrame(appState.obtainPreferenceStore());
-  }, [completion, appState]);
+    void afterFirstFrame(completion, context);
+  }, [completion, context]);
 
   // Asked again whenever what the banner size depends on changes.
   useEffect(() => {
-    void banner._loadAd(screenWidth);
+    void _loadAd(banner, context.ads, context.state.adSlots, screenWidth);
   }, [
     banner,
+    context,
     screenWidth,
     screenHeight,
     fontScale,
@@ -52,12 +65,12 @@ export function useOnboardingState(
     insets.left,
     insets.right,
   ]);
-  useEffect(() => () => banner.dispose(), [banner]);
+  useEffect(() => () => disposeBanner(banner), [banner]);
 
   const onNextOrDone = () => {
     const step = nextStep(currentPage, _pages.length);
     if (step === 'done') {
-      void completion.done(() =>
+      void finishOnboarding(completion, context, () =>
         navigation.reset({
           index: 0,
           routes: [{ name: 'MyHomePage', params: { enteringFrom: 'right' } }],

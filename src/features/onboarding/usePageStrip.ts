@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { PageChangeReporter } from './onboardingFlow';
+import { pageChangedTo } from './onboardingFlow';
 
 export const pageTurnMs = 500;
 // The toolkit's standard ease-in-out curve.
@@ -32,7 +32,7 @@ export function usePageStrip<T>(
   onPageChanged: (page: number) => void,
 ): PageStrip {
   const offset = useRef(0);
-  const [reporter] = useState(() => new PageChangeReporter(0));
+  const lastReportedPage = useRef(0);
   const [driver] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const [animating, setAnimating] = useState(false);
@@ -50,8 +50,10 @@ export function usePageStrip<T>(
   return {
     onScroll(event) {
       offset.current = event.nativeEvent.contentOffset.x;
-      const page = reporter.scrolledTo(offset.current, pageWidth);
-      if (page !== null) onPageChanged(page);
+      const page = pageChangedTo(lastReportedPage.current, offset.current, pageWidth);
+      if (page === null) return;
+      lastReportedPage.current = page;
+      onPageChanged(page);
     },
     onScrollBeginDrag() {
       animation.current?.stop();
