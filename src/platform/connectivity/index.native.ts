@@ -2,7 +2,7 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { ConnectionType, ConnectivityService } from './types';
 
-const fromNetInfo: Partial<Record<NetInfoStateType, ConnectionType>> = {
+const fromNetInfo: Record<NetInfoStateType, ConnectionType> = {
   [NetInfoStateType.wifi]: 'wifi',
   [NetInfoStateType.cellular]: 'cellular',
   [NetInfoStateType.ethernet]: 'ethernet',
@@ -10,13 +10,15 @@ const fromNetInfo: Partial<Record<NetInfoStateType, ConnectionType>> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',
   [NetInfoStateType.wimax]: 'other',
   [NetInfoStateType.other]: 'other',
+  // A network of a transport netinfo does not classify (USB tethering, for one), or netinfo's
+  // answer before its first update. Its isConnected is then false on Android whatever the
+  // network, so it tells nothing: only "none" means no connection at all.
+  [NetInfoStateType.unknown]: 'other',
   [NetInfoStateType.none]: 'none',
 };
 
 export const connectivityService = {
   async currentConnectionType() {
-    const state = await NetInfo.fetch();
-    // "unknown" means the system could not tell; count it as a connection only if it is up.
-    return fromNetInfo[state.type] ?? (state.isConnected === true ? 'other' : 'none');
+    return fromNetInfo[(await NetInfo.fetch()).type];
   },
 } satisfies ConnectivityService;
