@@ -360,15 +360,28 @@ describe('online start', () => {
       expect(run.events.map(([, what]) => what)).not.toContain('preload language splash');
     });
 
-    test('a configuration that arrives after the splash has left loads no interstitial', async () => {
-      const run = startSplash({ answer, configuration: configurationAfter(8500, true) });
-      await jest.advanceTimersByTimeAsync(20_000);
-      expect(screensIn(run.events)).toEqual([[8000, 'language screen (Splash)']]);
-      expect(requested(run).filter(([, , unit]) => unit === 'configured')).toEqual([
-        [8500, 'AppOpenAd', 'configured', undefined],
-        [8500, 'NativeAd', 'configured', 'adFactory'],
-      ]);
-    });
+    // The app-open ad outlives the splash; the next screen requests its own native ad.
+    test.each([
+      [false, 'language screen (Splash)'],
+      [true, 'home screen'],
+    ])(
+      'isFirstTime %s: one that arrives after the splash has left loads the app-open ad only',
+      async (isFirstTime, next) => {
+        const run = startSplash({
+          isFirstTime,
+          answer,
+          configuration: configurationAfter(8500, true),
+        });
+        await jest.advanceTimersByTimeAsync(20_000);
+        expect(screensIn(run.events)).toEqual([[8000, next]]);
+        expect(requested(run).filter(([, , unit]) => unit === 'configured')).toEqual([
+          [8500, 'AppOpenAd', 'configured', undefined],
+        ]);
+        expect(
+          run.events.map(([, what]) => what).filter((what) => what.startsWith('preload')),
+        ).toEqual([]);
+      },
+    );
   });
 
   test('a success resets the count of failed loads', () => {

@@ -132,11 +132,13 @@ async function runOnlinePath(splash: _SplashScreenState, context: SplashContext)
 
 /**
  * Consent can settle before the configuration has been applied; the placements that then
- * failed, or were skipped, with a slot the configuration has since set load once more.
+ * failed, or were skipped, with a slot the configuration has since set load once more. The
+ * preload is for the screen that follows, so only while the splash is still there: once it has
+ * gone, that screen requests its own.
  */
 function loadWhatWasUnconfigured(splash: _SplashScreenState, context: SplashContext): void {
   splash.serverAd.onAdConfigurationApplied();
-  if (splash.nativePreloadSkipped) preloadNextScreenNativeAd(splash, context);
+  if (splash.nativePreloadSkipped && !splash.left) preloadNextScreenNativeAd(splash, context);
   loadInterstitialWithConfiguredSlot(splash, context);
 }
 
