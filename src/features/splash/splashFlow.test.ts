@@ -287,7 +287,7 @@ describe('online start', () => {
     expect(run.events).toContainEqual([8000, shownLine]);
   });
 
-  describe('consent settled before the configuration was applied', () => {
+  describe('slots at their initial value until the configuration arrives', () => {
     // The initial slot value is no ad unit: its requests fail at once. Configured units fill.
     const answer = (request: AdRequestRecord): LoadAnswer =>
       request.adUnitId === adSlotOff
@@ -324,12 +324,12 @@ describe('online start', () => {
           configuration: configurationAfter(3000, true),
         });
         await jest.advanceTimersByTimeAsync(20_000);
+        // The interstitial's retry waits for the configuration rather than spend its loads on
+        // the initial value.
         expect(requested(run)).toEqual([
           [0, 'InterstitialAd', 'initial', undefined],
           [0, 'AppOpenAd', 'initial', undefined],
           [0, 'AppOpenAd', 'initial', undefined],
-          [100, 'InterstitialAd', 'initial', undefined],
-          [200, 'InterstitialAd', 'initial', undefined],
           [3000, 'AppOpenAd', 'configured', undefined],
           [3000, 'NativeAd', 'configured', 'adFactory'],
           [3000, 'InterstitialAd', 'configured', undefined],
@@ -382,6 +382,90 @@ describe('online start', () => {
         ).toEqual([]);
       },
     );
+    describe('the splash interstitial is requested at most three times in a run', () => {
+      // Times from the start of the splash; consent ends at once unless it takes `consentTakesMs`.
+      interface Order {
+        consentTakesMs?: number;
+        configurationAtMs: number;
+        /** False: the download failed and the slot keeps its initial value. */
+        applied?: boolean;
+        /** How long each failed load takes to report its failure. */
+        failsAfterMs: number;
+        configuredUnitFills: boolean;
+      }
+      test.each<[string, string[], Order, string]>([
+        [
+          'before consent, its unit never fills',
+          ['configured', 'configured', 'configured'],
+          {
+            consentTakesMs: 1000,
+            configurationAtMs: 500,
+            failsAfterMs: 100,
+            configuredUnitFills: false,
+          },
+          warningLine,
+        ],
+        [
+          'at 0.5 s, failures after 1 s, its unit never fills',
+          ['initial', 'configured', 'configured'],
+          { configurationAtMs: 500, failsAfterMs: 1000, configuredUnitFills: false },
+          warningLine,
+        ],
+        [
+          'at 1.5 s, failures after 1 s, its unit never fills',
+          ['initial', 'configured', 'configured'],
+          { configurationAtMs: 1500, failsAfterMs: 1000, configuredUnitFills: false },
+          warningLine,
+        ],
+        [
+          'at 2.5 s, failures after 1 s, its unit never fills',
+          ['initial', 'configured', 'configured'],
+          { configurationAtMs: 2500, failsAfterMs: 1000, configuredUnitFills: false },
+          warningLine,
+        ],
+        [
+          'at 3 s, failures after 0.1 s, its unit fills',
+          ['initial', 'configured'],
+          { configurationAtMs: 3000, failsAfterMs: 100, configuredUnitFills: true },
+          shownLine,
+        ],
+        [
+          'at 3 s, failures after 0.1 s, its unit never fills',
+          ['initial', 'configured', 'configured'],
+          { configurationAtMs: 3000, failsAfterMs: 100, configuredUnitFills: false },
+          warningLine,
+        ],
+        [
+          'that fails to download at 3 s: the slot keeps its initial value',
+          ['initial', 'initial', 'initial'],
+          { configurationAtMs: 3000, applied: false, failsAfterMs: 100, configuredUnitFills: true },
+          warningLine,
+        ],
+        [
+          'at 8.5 s, after the splash has left',
+          ['initial'],
+          { configurationAtMs: 8500, failsAfterMs: 100, configuredUnitFills: true },
+          warningLine,
+        ],
+      ])('configuration %s: %j', async (_case, expected, order, at8s) => {
+        const run = startSplash({
+          consentTakesMs: order.consentTakesMs,
+          answer: (request) =>
+            request.adUnitId !== adSlotOff && order.configuredUnitFills
+              ? { fill: true, afterMs: 500 }
+              : {
+                  fail: request.adUnitId === adSlotOff ? invalid : noFill,
+                  afterMs: order.failsAfterMs,
+                },
+          configuration: configurationAfter(order.configurationAtMs, order.applied ?? true),
+        });
+        await jest.advanceTimersByTimeAsync(30_000);
+        const loads = requested(run).filter(([, format]) => format === 'InterstitialAd');
+        expect(loads.length).toBeLessThanOrEqual(3);
+        expect(loads.map(([, , unit]) => unit)).toEqual(expected);
+        expect(run.eventsAfter(order.consentTakesMs ?? 0)).toContainEqual([8000, at8s]);
+      });
+    });
   });
 
   test('a success resets the count of failed loads', () => {

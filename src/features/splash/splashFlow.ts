@@ -49,9 +49,7 @@ export interface _SplashScreenState {
   left: boolean;
   /** Settles when the configuration download has ended, applied or not. */
   configurationDownload: Promise<void> | null;
-  interstitialLoading: boolean;
-  /** The unit of the last failed interstitial load, until a load succeeds. */
-  interstitialFailedUnit: string | null;
+  configurationDownloadEnded: boolean;
   /** Whether the native preload was skipped because its slot was off. */
   nativePreloadSkipped: boolean;
 }
@@ -73,15 +71,16 @@ export function createSplashState(ads: AdsService, state: AppState): _SplashScre
     leavingTimersStarted: false,
     left: false,
     configurationDownload: null,
-    interstitialLoading: false,
-    interstitialFailedUnit: null,
+    configurationDownloadEnded: false,
     nativePreloadSkipped: false,
   };
 }
 
 /** Starts the remote ad configuration download; nothing waits for it. */
 export function fetchData(splash: _SplashScreenState, context: SplashContext): Promise<void> {
-  splash.configurationDownload = context.fetchConfiguration();
+  splash.configurationDownload = context.fetchConfiguration().then(() => {
+    splash.configurationDownloadEnded = true;
+  });
   return splash.configurationDownload;
 }
 
@@ -131,25 +130,15 @@ async function runOnlinePath(splash: _SplashScreenState, context: SplashContext)
 }
 
 /**
- * Consent can settle before the configuration has been applied; the placements that then
- * failed, or were skipped, with a slot the configuration has since set load once more. The
- * preload is for the screen that follows, so only while the splash is still there: once it has
- * gone, that screen requests its own.
+ * Consent can settle before the configuration has been applied; the app-open ads that then
+ * failed, and the preload skipped, with a slot the configuration has since set load once more
+ * (the interstitial's retry waits for it on its own). The preload is for the screen that
+ * follows, so only while the splash is still there: once it has gone, that screen requests its
+ * own.
  */
 function loadWhatWasUnconfigured(splash: _SplashScreenState, context: SplashContext): void {
   splash.serverAd.onAdConfigurationApplied();
   if (splash.nativePreloadSkipped && !splash.left) preloadNextScreenNativeAd(splash, context);
-  loadInterstitialWithConfiguredSlot(splash, context);
-}
-
-function loadInterstitialWithConfiguredSlot(
-  splash: _SplashScreenState,
-  context: SplashContext,
-): void {
-  const unit = context.state.adSlots.interSplashLang;
-  if (splash.left || splash.interstitialAd !== null || splash.interstitialLoading) return;
-  if (splash.interstitialFailedUnit === null || splash.interstitialFailedUnit === unit) return;
-  loadAd(splash, context, unit);
 }
 
 function preloadNextScreenNativeAd(splash: _SplashScreenState, context: SplashContext): void {
@@ -203,30 +192,42 @@ function onOnlineStepError(splash: _SplashScreenState, context: SplashContext, e
 
 /** Starts one interstitial load; failures retry with the slot's value at that moment. */
 export function loadAd(splash: _SplashScreenState, context: SplashContext, adUnitId: string) {
-  splash.interstitialLoading = true;
   context.services.ads.loadInterstitialAd(adUnitId, {
     onAdLoaded: (ad) => {
-      splash.interstitialLoading = false;
-      splash.interstitialFailedUnit = null;
       console.log(`${ad} = = = loaded`);
       splash.interstitialAd = ad;
       splash.interstitialLoadAttempts = 0;
       ad.setImmersiveMode(true);
     },
     onAdFailedToLoad: (error) => {
-      splash.interstitialLoading = false;
-      splash.interstitialFailedUnit = adUnitId;
       console.log(`= = = InterstitialAd failed to load: ${String(error)}.`);
       void splash.prefs?.setBool('showInter', true);
       splash.interstitialLoadAttempts += 1;
       splash.interstitialAd = null;
-      if (splash.interstitialLoadAttempts < maxInterstitialLoadAttempts) {
-        loadAd(splash, context, context.state.adSlots.interSplashLang);
-      } else {
-        loadInterstitialWithConfiguredSlot(splash, context);
-      }
+      if (splash.interstitialLoadAttempts >= maxInterstitialLoadAttempts) return;
+      retryInterstitial(splash, context, adUnitId);
     },
   });
+}
+
+/**
+ * Retries with the slot's value now; but while the configuration is still on its way, the slot
+ * still holds the unit that has just failed, and retrying it would spend the three loads before
+ * the configured unit could be tried. That retry waits for the download, and is dropped if the
+ * splash has left by then.
+ */
+function retryInterstitial(splash: _SplashScreenState, context: SplashContext, failedUnit: string) {
+  const { configurationDownload } = splash;
+  const unit = context.state.adSlots.interSplashLang;
+  if (configurationDownload === null || splash.configurationDownloadEnded || unit !== failedUnit) {
+    loadAd(splash, context, unit);
+    return;
+  }
+  inBackground(
+    configurationDownload.then(() => {
+      if (!splash.left) loadAd(splash, context, context.state.adSlots.interSplashLang);
+    }),
+  );
 }
 
 /** Shows the held interstitial and opens the next screen beneath it, or leaves at once. */
