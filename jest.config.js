@@ -45,6 +45,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The app's engine, which the speed-test tests run, reads the contract by its alias.
+      moduleNameMapper: { '^@/contract/(.*)$': '<rootDir>/contract/$1' },
       transform: { '\\.[jt]s$': 'babel-jest' },
     },
     // The build configuration (app.config.ts), as `expo config` and `expo prebuild` read it.

@@ -32,6 +32,7 @@ import { createInterface } from 'node:readline';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { serverListFile } from '../contract/speedTestServers';
 import { launchChromium } from '../e2e/browser';
 import { ensureChromium } from '../e2e/chromium';
 import type { SpeedTestType } from '../src/speedtest/types';
@@ -133,7 +134,7 @@ async function engineBundle(): Promise<Uint8Array> {
   return bundle.outputFiles[0]!.contents;
 }
 
-const listOf = (host: string, port: number) => `http://${host}:${port}/speedtest/servers.json`;
+const listOf = (host: string, port: number) => `http://${host}:${port}/speedtest/${serverListFile}`;
 
 class EnginePage {
   /** The notifications of the running test with the time each arrived here. */
@@ -157,7 +158,7 @@ class EnginePage {
     );
     await page.goto(pageUrl);
     // While any route is set, Chromium hands every request to Playwright on its way out, upload
-    // bodies included, which costs about 100 ms per MiB before a request's headers leave.
+    // bodies included, which holds a request's headers back for a time that grows with its body.
     await page.unrouteAll();
     return enginePage;
   }
@@ -272,6 +273,20 @@ interface PointResult {
   iperf: { download: number | string; upload: number | string };
 }
 
+/** A point with no figures yet; for one whose run threw, `problems` tells why. */
+function emptyPoint(spec: LinkSpec, problems: string[] = []): PointResult {
+  return {
+    spec,
+    download: [],
+    upload: [],
+    crossed: { download: [], upload: [] },
+    received: { download: [], upload: [] },
+    bare: { download: [], upload: [] },
+    problems,
+    iperf: { download: '', upload: '' },
+  };
+}
+
 /** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
 async function measurePoint(
   spec: LinkSpec,
@@ -279,16 +294,7 @@ async function measurePoint(
   bundle: Uint8Array,
 ): Promise<PointResult> {
   const link = openNetnsLink(spec, index);
-  const result: PointResult = {
-    spec,
-    download: [],
-    upload: [],
-    crossed: { download: [], upload: [] },
-    received: { download: [], upload: [] },
-    bare: { download: [], upload: [] },
-    problems: [],
-    iperf: { download: '', upload: '' },
-  };
+  const result = emptyPoint(spec);
   let server: SpeedTestServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -394,16 +400,9 @@ async function linkGrid(
   for (const round of rounds) {
     const points = await Promise.all(
       round.map((spec) =>
-        measurePoint(spec, index++, bundle).catch((error: unknown): PointResult => ({
-          spec,
-          download: [],
-          upload: [],
-          crossed: { download: [], upload: [] },
-          received: { download: [], upload: [] },
-          bare: { download: [], upload: [] },
-          problems: [String(error)],
-          iperf: { download: '', upload: '' },
-        })),
+        measurePoint(spec, index++, bundle).catch((error: unknown) =>
+          emptyPoint(spec, [String(error)]),
+        ),
       ),
     );
     for (const { spec, download, upload, crossed, received, bare, problems, iperf } of points) {

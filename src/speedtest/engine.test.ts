@@ -3,7 +3,7 @@
  */
 // The fake clock yields to the real one between timers: under jsdom, whose timers take a
 // millisecond or more, the tens of thousands of link steps in this file would take minutes.
-import { createSpeedTestEngine, type SpeedTestTuning } from './engine';
+import { createSpeedTestEngine, type SpeedTestEngineOptions, type SpeedTestTuning } from './engine';
 import type { SpeedTestUpload } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
 import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from './types';
@@ -73,14 +73,23 @@ interface Setup {
   connected: { value: boolean };
 }
 
+interface SetupOptions {
+  /** By default one list that names every server. */
+  lists?: Record<string, unknown>;
+  connectionsPerHost?: number;
+  /** Stands between the engine and the network's uploads. */
+  wrapUpload?: (upload: SpeedTestUpload) => SpeedTestUpload;
+  uploadBodies?: SpeedTestEngineOptions['uploadBodies'];
+}
+
 function setup(
   servers: Record<string, FakeServer> = { [NEAR]: server() },
-  lists: Record<string, unknown> = {
-    [LIST]: Object.keys(servers).map((base) => entry(base, base)),
-  },
-  connectionsPerHost = 6,
-  /** Stands between the engine and the network's uploads. */
-  wrapUpload = (upload: SpeedTestUpload) => upload,
+  {
+    lists = { [LIST]: Object.keys(servers).map((base) => entry(base, base)) },
+    connectionsPerHost = 6,
+    wrapUpload = (upload) => upload,
+    uploadBodies,
+  }: SetupOptions = {},
 ): Setup {
   const network = new FakeNetwork(lists, servers, connectionsPerHost);
   const log = jest.fn();
@@ -95,6 +104,7 @@ function setup(
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log,
+    ...(uploadBodies === undefined ? {} : { uploadBodies }),
     tuning,
   });
   return { network, engine, log, connected };
@@ -217,24 +227,12 @@ describe('a whole test', () => {
 });
 
 test("upload bodies come from the platform's body source, sized as the engine asks", async () => {
-  const network = new FakeNetwork({ [LIST]: [entry(NEAR, 'near')] }, { [NEAR]: server() });
   const sizes: number[] = [];
   const bodies = jest.fn((payload: Uint8Array<ArrayBuffer>) => (size: number) => {
     sizes.push(size);
     return payload.subarray(0, size);
   });
-  const engine = createSpeedTestEngine({
-    fetch: network.fetch,
-    upload: network.upload,
-    connectionsPerHost: 6,
-    serverListUrls: [LIST],
-    isConnected: async () => true,
-    now: () => Date.now(),
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    uploadBodies: bodies,
-    tuning,
-  });
+  const { engine } = setup(undefined, { uploadBodies: bodies });
   const { handlers, names } = recordingHandlers();
   engine.startTest(handlers);
   await jest.advanceTimersByTimeAsync(30_000);
@@ -248,7 +246,7 @@ test("upload bodies come from the platform's body source, sized as the engine as
 
 /** The rates a whole test reported, once it has run to its end. */
 async function measured(servers: Record<string, FakeServer>, connectionsPerHost = 6) {
-  const { engine, network } = setup(servers, undefined, connectionsPerHost);
+  const { engine, network } = setup(servers, { connectionsPerHost });
   const { handlers, calls, names } = recordingHandlers();
   engine.startTest(handlers);
   await jest.advanceTimersByTimeAsync(60_000);
@@ -269,21 +267,24 @@ async function measured(servers: Record<string, FakeServer>, connectionsPerHost 
  * it runs, `answered` tells whether its answer came), and the upload's counted window read from
  * the log; `onUploadWindow` runs as that window opens, with its length.
  */
-async function measuredUploads(
+async function measuredLink(
   link: FakeServer,
   onUploadWindow: (windowMs: number) => void = () => {},
 ) {
   const lives: { from: number; to: number; answered: boolean }[] = [];
-  const { engine, log } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
-    const life = { from: Date.now(), to: Infinity, answered: false };
-    lives.push(life);
-    return upload(url, request)
-      .then((answer) => {
-        life.answered = true;
-        return answer;
-      })
-      .finally(() => (life.to = Date.now()));
-  });
+  const wrapUpload =
+    (upload: SpeedTestUpload): SpeedTestUpload =>
+    (url, request) => {
+      const life = { from: Date.now(), to: Infinity, answered: false };
+      lives.push(life);
+      return upload(url, request)
+        .then((answer) => {
+          life.answered = true;
+          return answer;
+        })
+        .finally(() => (life.to = Date.now()));
+    };
+  const { engine, log } = setup({ [NEAR]: link }, { wrapUpload });
   let windowEnd = Infinity;
   log.mockImplementation((line: string) => {
     const window = /^Speed test upload window: (\d+) ms/.exec(line);
@@ -295,168 +296,229 @@ async function measuredUploads(
   const { handlers, calls, names } = recordingHandlers();
   engine.startTest(handlers);
   await jest.advanceTimersByTimeAsync(90_000);
-  const [, upload] = calls.find(([name]) => name === 'onUploadFinished') ?? [];
+  const result = (name: keyof SpeedTestHandlers) =>
+    calls.find(([called]) => called === name)?.[1] as SpeedTestResult | undefined;
   return {
     names: names(),
-    upload: (upload as { transferRate: number } | undefined)?.transferRate ?? 0,
+    download: result('onDownloadFinished'),
+    upload: result('onUploadFinished'),
     lives,
     windowEnd,
   };
 }
 
+/** A link of `downMbps` and `upMbps` (125 bytes per millisecond is 1 Mbit/s). */
+const linkOf = (
+  downMbps: number,
+  upMbps: number,
+  roundTripMs: number,
+  more: Partial<FakeServer> = {},
+): Partial<FakeServer> => ({
+  roundTripMs,
+  downloadBytesPerMs: downMbps * 125,
+  uploadBytesPerMs: upMbps * 125,
+  ...more,
+});
+
+interface LinkCase {
+  link: Partial<FakeServer>;
+  /** The rate each direction must read, in Mbit/s, and the share of it it may be off by. */
+  download?: [mbps: number, tolerance: number];
+  upload?: [mbps: number, tolerance: number];
+  /** One connection's weight changes this long after the upload's window opened. */
+  slows?: { connection: number; weight: number; at(windowMs: number): number };
+  /** The download phase lasts at least this long. */
+  downloadLastsMs?: number;
+  /** A request started in the upload's window never has its answer. */
+  unansweredInWindow?: true;
+}
+
 describe('links with delay', () => {
-  // Each connection reaches at most half the link, as a TCP window does over a long round trip:
-  // the link is full only while at least two connections send.
-  test.each([
-    ['5 Mbit/s with an 80 ms round trip', 5, 5, 80, 0, 0.01, undefined],
-    ['10 Mbit/s with a 150 ms round trip', 10, 10, 150, 0, 0.01, undefined],
-    ['10 Mbit/s with a 600 ms round trip', 10, 10, 600, 0, 0.01, undefined],
-    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120, 0, 0.01, undefined],
-    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100, 0, 0.01, undefined],
-    // A socket that takes 128 KiB of each body at once holds a second of this link; the rate then
-    // comes from whole answered requests.
-    ['1 Mbit/s with 200 ms and a send buffer', 1, 1, 200, 128 * 1024, 0.03, undefined],
-    ['10 Mbit/s with 40 ms and a send buffer', 10, 10, 40, 128 * 1024, 0.02, undefined],
+  test.each<[string, LinkCase]>([
+    // Each connection reaches at most half the link, as a TCP window does over a long round
+    // trip: the link is full only while at least two connections send.
+    ...(
+      [
+        ['5 Mbit/s with an 80 ms round trip', 5, 5, 80],
+        ['10 Mbit/s with a 150 ms round trip', 10, 10, 150],
+        ['10 Mbit/s with a 600 ms round trip', 10, 10, 600],
+        ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
+        ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100],
+      ] as const
+    ).map(([name, downMbps, upMbps, roundTripMs]): [string, LinkCase] => [
+      name,
+      {
+        link: linkOf(downMbps, upMbps, roundTripMs, { connectionShare: 0.5 }),
+        download: [downMbps, 0.01],
+        upload: [upMbps, 0.01],
+      },
+    ]),
+    // A socket that takes 128 KiB of each body at once holds a second of this link; the rate
+    // then comes from whole answered requests.
+    [
+      '1 Mbit/s with 200 ms and a send buffer',
+      {
+        link: linkOf(1, 1, 200, { connectionShare: 0.5, sendBufferBytes: 128 * 1024 }),
+        download: [1, 0.03],
+        upload: [1, 0.03],
+      },
+    ],
+    [
+      '10 Mbit/s with 40 ms and a send buffer',
+      {
+        link: linkOf(10, 10, 40, { connectionShare: 0.5, sendBufferBytes: 128 * 1024 }),
+        download: [10, 0.02],
+        upload: [10, 0.02],
+      },
+    ],
     // A connection left idle for longer than TCP's retransmission timeout starts slowly again,
     // so an upload on connections that take turns keeps paying for its slow start.
-    ['100 Mbit/s with 200 ms, restarting after 400 ms idle', 100, 100, 200, 0, 0.01, 400],
+    [
+      '100 Mbit/s with 200 ms, restarting after 400 ms idle',
+      {
+        link: linkOf(100, 100, 200, { connectionShare: 0.5, restartAfterIdleMs: 400 }),
+        download: [100, 0.01],
+        upload: [100, 0.01],
+      },
+    ],
     // The upload's connections are new (the download's were cut) and still in slow start when
-    // the 4 s grace ends: 9.72 here.
-    ['10 Mbit/s with 600 ms, restarting after 800 ms idle', 10, 10, 600, 0, 0.03, 800],
-  ])(
-    '%s: both directions read within tolerance',
-    async (
-      _case,
-      downMbps,
-      upMbps,
-      roundTripMs,
-      buffer,
-      tolerance,
-      restartAfterIdleMs?: number,
-    ) => {
-      const link = server({
-        roundTripMs,
-        downloadBytesPerMs: downMbps * 125,
-        uploadBytesPerMs: upMbps * 125,
-        connectionShare: 0.5,
-        sendBufferBytes: buffer,
-        restartAfterIdleMs,
-      });
-      const { names, download, upload } = await measured({ [NEAR]: link });
+    // the 4 s grace ends.
+    [
+      '10 Mbit/s with 600 ms, restarting after 800 ms idle',
+      {
+        link: linkOf(10, 10, 600, { connectionShare: 0.5, restartAfterIdleMs: 800 }),
+        download: [10, 0.03],
+        upload: [10, 0.03],
+      },
+    ],
+    // Flows that share a long bottleneck leave slow start early and grow their windows slower:
+    // here each connection's window doubles only every two round trips, so the upload's streams
+    // still speed up seconds after they start.
+    [
+      '100 Mbit/s with 200 ms and windows that double every two round trips',
+      {
+        link: linkOf(100, 100, 200, { restartAfterIdleMs: 400, windowDoublingRoundTrips: 2 }),
+        download: [100, 0.01],
+        upload: [100, 0.01],
+      },
+    ],
+    // TCP's flows share a bottleneck unevenly. A request sized for the streams' mean rate takes
+    // three times as long on a connection that gets a third of the others' share.
+    ...(
+      [
+        ['100 Mbit/s with 200 ms, the last connection slow', 100, [1, 1, 1, 1, 1, 1 / 3]],
+        ['10 Mbit/s with 200 ms, the first connection slow', 10, [0.3, 1, 1, 1, 1, 1]],
+        ['100 Mbit/s with 200 ms, two slow connections', 100, [1, 1, 1, 1, 0.5, 0.25]],
+      ] as const
+    ).map(([name, mbps, weights]): [string, LinkCase] => [
+      name,
+      {
+        link: linkOf(mbps, mbps, 200, { connectionWeights: [...weights] }),
+        upload: [mbps, 0.01],
+      },
+    ]),
+    // The upload's connections open after the download's were cut; on a slow uplink busy with
+    // the other streams each one's opening takes a second of the grace before its first body
+    // moves.
+    ...(
+      [
+        ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
+        ['1 Mbit/s with 40 ms', 1, 1, 40],
+      ] as const
+    ).map(([name, downMbps, upMbps, roundTripMs]): [string, LinkCase] => [
+      `${name}, connections opening in a second`,
+      {
+        link: linkOf(downMbps, upMbps, roundTripMs, { connectionShare: 0.5, connectMs: 1000 }),
+        upload: [upMbps, 0.02],
+      },
+    ]),
+    // The kernel passes on the bytes behind a lost segment only once it has been resent: here
+    // each connection holds 6 KB from its start until 5 s in, so 36 KB that arrived in the grace
+    // reach the page in the window. The tuned 6.85 s window of 1 Mbit/s would read them as 4 %
+    // more; the download counts for longer instead.
+    [
+      'a slow download, the kernel holding bytes back across the window start',
+      {
+        link: linkOf(1, 20, 40, { heldBackBytes: 6000, heldBackUntilMs: 5000 }),
+        download: [1, 0.03],
+        downloadLastsMs: 15_000,
+      },
+    ],
+    // A lost segment whose resend comes late: each connection's kernel holds everything from
+    // 0.75 s before the window's end until 0.35 s after it (counted from each stream's start, the
+    // window ends 8.35 s into the first), then passes it on at once, in reads of 64 KiB.
+    // After a lost segment the kernel passes on all it held behind it at once, in many reads: at
+    // either edge of the window, bytes that reached the phone on one side of it are read on the
+    // other.
+    ...(
+      [
+        ['start', 1000, 2100],
+        ['end', 7600, 8700],
+      ] as const
+    ).map(([edge, stalledFromMs, stalledUntilMs]): [string, LinkCase] => [
+      `a download, every connection stalled across the window ${edge}`,
+      {
+        link: linkOf(100, 20, 40, { stalledFromMs, stalledUntilMs, readChunkBytes: 64 * 1024 }),
+        download: [100, 0.01],
+      },
+    ]),
+    // Halfway through the upload's window, one connection drops to 40 % of the others' share:
+    // the request it has out then ends well after the one it was sized by, and still counts.
+    [
+      'an upload connection that slows down in the window',
+      {
+        link: linkOf(10, 10, 200, { connectionWeights: [1, 1, 1, 1, 1, 1] }),
+        upload: [10, 0.01],
+        slows: { connection: 3, weight: 0.4, at: (windowMs) => windowMs / 2 },
+      },
+    ],
+    // A flow can starve behind the others, which then fill the link: from 5 s into the upload's
+    // window on, one connection gets almost nothing, so the request it has running then gets no
+    // answer before the phase ends, though 2 s of its bytes had crossed in the window; what its
+    // progress told counts.
+    [
+      'an upload request that starves in the window',
+      {
+        link: linkOf(10, 10, 200, {
+          sendBufferBytes: 256 * 1024,
+          connectionWeights: [1, 1, 1, 1, 1, 1],
+        }),
+        upload: [10, 0.03],
+        slows: { connection: 2, weight: 1e-3, at: () => 5000 },
+        unansweredInWindow: true,
+      },
+    ],
+  ])('%s: reads within tolerance', async (_case, expected) => {
+    const weights = expected.link.connectionWeights?.slice();
+    const { slows } = expected;
+    const run = await measuredLink(
+      server({ ...expected.link, connectionWeights: weights }),
+      (windowMs) => {
+        if (slows === undefined || weights === undefined) return;
+        setTimeout(() => (weights[slows.connection] = slows.weight), slows.at(windowMs));
+      },
+    );
 
-      expect(names).toEqual(fullOrder);
+    expect(run.names).toEqual(fullOrder);
+    for (const [result, wanted] of [
+      [run.download, expected.download],
+      [run.upload, expected.upload],
+    ] as const) {
+      if (wanted === undefined) continue;
+      const [mbps, tolerance] = wanted;
       // Rates come with two decimals: 0.97 against 1 is within 3 %.
-      expect(Math.abs((download ?? 0) / downMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
-      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(tolerance + 1e-9);
-    },
-  );
-
-  // Flows that share a long bottleneck leave slow start early and grow their windows slower:
-  // here each connection's window doubles only every two round trips, so the upload's streams
-  // still speed up seconds after they start. With an upload grace of 12 round trips its upload
-  // read 94.5 Mbit/s.
-  test('100 Mbit/s with 200 ms and windows that double every two round trips: both directions read within 1 %', async () => {
-    const link = server({
-      roundTripMs: 200,
-      downloadBytesPerMs: 100 * 125,
-      uploadBytesPerMs: 100 * 125,
-      restartAfterIdleMs: 400,
-      windowDoublingRoundTrips: 2,
-    });
-    const { names, download, upload } = await measured({ [NEAR]: link });
-
-    expect(names).toEqual(fullOrder);
-    expect(Math.abs((download ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
-    expect(Math.abs((upload ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
+      expect(Math.abs((result?.transferRate ?? 0) / mbps - 1)).toBeLessThanOrEqual(
+        tolerance + 1e-9,
+      );
+    }
+    if (expected.downloadLastsMs !== undefined) {
+      expect(run.download?.durationMillis).toBeGreaterThanOrEqual(expected.downloadLastsMs);
+    }
+    if (expected.unansweredInWindow) {
+      const { lives, windowEnd } = run;
+      expect(lives.some(({ from, answered }) => from < windowEnd && !answered)).toBe(true);
+    }
   });
-
-  // TCP's flows share a bottleneck unevenly. A request sized for the streams' mean rate takes
-  // three times as long on a connection that gets a third of the others' share.
-  test.each([
-    ['100 Mbit/s with 200 ms, the last connection slow', 100, 200, [1, 1, 1, 1, 1, 1 / 3]],
-    ['10 Mbit/s with 200 ms, the first connection slow', 10, 200, [0.3, 1, 1, 1, 1, 1]],
-    ['100 Mbit/s with 200 ms, two slow connections', 100, 200, [1, 1, 1, 1, 0.5, 0.25]],
-  ])('%s: the upload reads within 1 %%', async (_case, mbps, roundTripMs, weights) => {
-    const link = server({
-      roundTripMs,
-      downloadBytesPerMs: mbps * 125,
-      uploadBytesPerMs: mbps * 125,
-      connectionWeights: weights,
-    });
-    const { names, upload } = await measured({ [NEAR]: link });
-
-    expect(names).toEqual(fullOrder);
-    expect(Math.abs((upload ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.01 + 1e-9);
-  });
-
-  // The upload's connections open after the download's were cut; on a slow uplink busy with the
-  // other streams each one's opening takes a second of the grace before its first body moves.
-  test.each([
-    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
-    ['1 Mbit/s with 40 ms', 1, 1, 40],
-  ])(
-    '%s, connections opening in a second: the upload reads within 2 %%',
-    async (_case, downMbps, upMbps, roundTripMs) => {
-      const link = server({
-        roundTripMs,
-        downloadBytesPerMs: downMbps * 125,
-        uploadBytesPerMs: upMbps * 125,
-        connectionShare: 0.5,
-        connectMs: 1000,
-      });
-      const { names, upload } = await measured({ [NEAR]: link });
-
-      expect(names).toEqual(fullOrder);
-      expect(Math.abs((upload ?? 0) / upMbps - 1)).toBeLessThanOrEqual(0.02);
-    },
-  );
-
-  // The kernel passes on the bytes behind a lost segment only once it has been resent: here each
-  // connection holds 6 KB from its start until 5 s in, so 36 KB that arrived in the grace reach
-  // the page in the window. The tuned 6.85 s window of 1 Mbit/s would read them as 4 % more.
-  test('a slow download reads within 3 % though the kernel held bytes back across the window start', async () => {
-    const link = server({
-      roundTripMs: 40,
-      downloadBytesPerMs: 125,
-      heldBackBytes: 6000,
-      heldBackUntilMs: 5000,
-    });
-    const { engine } = setup({ [NEAR]: link });
-    const { handlers, calls } = recordingHandlers();
-    engine.startTest(handlers);
-    await jest.advanceTimersByTimeAsync(60_000);
-
-    const [, download] = calls.find(([name]) => name === 'onDownloadFinished') ?? [];
-    const { transferRate, durationMillis } = download as SpeedTestResult;
-    expect(Math.abs(transferRate - 1)).toBeLessThanOrEqual(0.03 + 1e-9);
-    expect(durationMillis).toBeGreaterThanOrEqual(15_000);
-  });
-
-  // A lost segment whose resend comes late: each connection's kernel holds everything from
-  // 0.75 s before the window's end until 0.35 s after it (counted from each stream's start, the
-  // window ends 8.35 s into the first), then passes it on at once, in reads of 64 KiB.
-  // After a lost segment the kernel passes on all it held behind it at once, in many reads: at
-  // either edge of the window, bytes that reached the phone on one side of it are read on the
-  // other.
-  test.each([
-    ['start', 1000, 2100],
-    ['end', 7600, 8700],
-  ])(
-    'a download reads within 1 %% though every connection stalled across the window %s',
-    async (_edge, stalledFromMs, stalledUntilMs) => {
-      const link = server({
-        roundTripMs: 40,
-        downloadBytesPerMs: 12_500,
-        stalledFromMs,
-        stalledUntilMs,
-        readChunkBytes: 64 * 1024,
-      });
-      const { names, download } = await measured({ [NEAR]: link });
-
-      expect(names).toEqual(fullOrder);
-      expect(Math.abs((download ?? 0) / 100 - 1)).toBeLessThanOrEqual(0.01);
-    },
-  );
 
   // The grace of these tests is 1.5 s and their counted time 6.85 s.
   test.each([
@@ -479,46 +541,6 @@ describe('links with delay', () => {
       ['download', expect.closeTo(windowMs, -2)],
       ['upload', 6850],
     ]);
-  });
-
-  test('a connection that slows down in the window still has its last request counted', async () => {
-    const weights = [1, 1, 1, 1, 1, 1];
-    const link = server({
-      roundTripMs: 200,
-      downloadBytesPerMs: 1250,
-      uploadBytesPerMs: 1250,
-      connectionWeights: weights,
-    });
-    // Halfway through the upload's window, one connection drops to 40 % of the others' share:
-    // the request it has out then ends well after the one it was sized by.
-    const { names, upload } = await measuredUploads(link, (windowMs) =>
-      setTimeout(() => (weights[3] = 0.4), windowMs / 2),
-    );
-
-    expect(names).toEqual(fullOrder);
-    expect(Math.abs(upload / 10 - 1)).toBeLessThanOrEqual(0.01);
-  });
-
-  // A flow can starve behind the others, which then fill the link: from 5 s into the upload's
-  // window on, one connection gets almost nothing, so the request it has running then gets no
-  // answer before the phase ends, though 2 s of its bytes had crossed in the window. Without
-  // its progress the figure reads 9 % low.
-  test('an upload request that starves in the window still counts what its progress told', async () => {
-    const weights = [1, 1, 1, 1, 1, 1];
-    const link = server({
-      roundTripMs: 200,
-      downloadBytesPerMs: 1250,
-      uploadBytesPerMs: 1250,
-      sendBufferBytes: 256 * 1024,
-      connectionWeights: weights,
-    });
-    const { names, upload, lives, windowEnd } = await measuredUploads(link, () =>
-      setTimeout(() => (weights[2] = 1e-3), 5000),
-    );
-
-    expect(names).toEqual(fullOrder);
-    expect(lives.some(({ from, answered }) => from < windowEnd && !answered)).toBe(true);
-    expect(Math.abs(upload / 10 - 1)).toBeLessThanOrEqual(0.03);
   });
 
   test('upload progress moves while the first requests of a slow uplink are still out', async () => {
@@ -551,12 +573,12 @@ describe('links with delay', () => {
         connectionShare: 0.5,
         connectMs,
       });
-      const { names, upload, lives, windowEnd } = await measuredUploads(link);
+      const { names, upload, lives, windowEnd } = await measuredLink(link);
 
       expect(names).toEqual(fullOrder);
       const sending = lives.filter(({ from, to }) => from < windowEnd && to >= windowEnd);
       expect(sending).toHaveLength(kept);
-      expect(Math.abs(upload / mbps - 1)).toBeLessThanOrEqual(0.02);
+      expect(Math.abs((upload?.transferRate ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.02);
     },
   );
 });
@@ -577,15 +599,18 @@ describe('slow and stopping links', () => {
     const link = server({ roundTripMs: 150, uploadBytesPerMs: 1250, connectionShare: 0.5 });
     let uploads = 0;
     // The thirtieth upload's body goes into the socket at once; no answer ever comes.
-    const { engine } = setup({ [NEAR]: link }, undefined, 6, (upload) => (url, request) => {
-      uploads += 1;
-      if (uploads !== 30) return upload(url, request);
-      const size = (request.body as Uint8Array).length;
-      request.onProgress(size);
-      return new Promise((_resolve, reject) =>
-        request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-      );
-    });
+    const wrapUpload =
+      (upload: SpeedTestUpload): SpeedTestUpload =>
+      (url, request) => {
+        uploads += 1;
+        if (uploads !== 30) return upload(url, request);
+        const size = (request.body as Uint8Array).length;
+        request.onProgress(size);
+        return new Promise((_resolve, reject) =>
+          request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      };
+    const { engine } = setup({ [NEAR]: link }, { wrapUpload });
     const { handlers, calls, names } = recordingHandlers();
     engine.startTest(handlers);
     await jest.advanceTimersByTimeAsync(60_000);
@@ -653,7 +678,7 @@ describe('failures', () => {
     ['the server list cannot be read', {}, false],
     ['the server list names no usable server', { [LIST]: [{ name: 'broken' }] }, false],
   ])('%s: failed after the selection has started', async (_case, lists, kill) => {
-    const { engine, network } = setup({ [NEAR]: server() }, lists);
+    const { engine, network } = setup({ [NEAR]: server() }, { lists });
     if (kill) network.kill(NEAR);
     const { handlers, names } = recordingHandlers();
     engine.startTest(handlers);

@@ -62,8 +62,8 @@ export interface PhaseTuning {
   uploadPeriodMaxMs: number;
   /**
    * An uplink too slow to give each upload stream this much keeps only as many streams as it
-   * can give it to, three at least: TCP's flows share a slow link badly (six of them on
-   * 0.3 Mbit/s resend a third of what they send), and every request's headers take a share.
+   * can give it to, three at least: TCP's flows share a slow link badly (six of them on a
+   * slow uplink resend much of what they send), and every request's headers take a share.
    * With two, while one waits for its answer the other, paced at its own share, leaves half
    * the link idle.
    */

@@ -1,3 +1,5 @@
+import { readServerList } from '@/contract/speedTestServers';
+
 import { resolveAddress } from './http';
 
 /** One test server, with the absolute addresses of its four endpoints. */
@@ -10,38 +12,21 @@ export interface SpeedTestServer {
   ipUrl?: string;
 }
 
-function text(record: Record<string, unknown>, key: string): string | undefined {
-  const value = record[key];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
 /**
- * Reads a server list in the format the widely deployed HTTP speed-test servers publish: an
- * array of `{ name, server, dlURL, ulURL, pingURL, getIpURL }`, where `server` may be absolute,
- * protocol-relative or relative to the list and the endpoint paths are relative to `server`.
- * Entries without a server address or one of the three measuring endpoints are left out.
+ * The servers of a list fetched from `listUrl`, their endpoints resolved as a browser resolves
+ * links: the server against the list, the endpoints against the server. A server without a
+ * name is named by its address.
  */
 export function parseServerList(listUrl: string, document: unknown): SpeedTestServer[] {
-  if (!Array.isArray(document)) return [];
-  const servers: SpeedTestServer[] = [];
-  for (const entry of document) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const record = entry as Record<string, unknown>;
-    const server = text(record, 'server');
-    const download = text(record, 'dlURL');
-    const upload = text(record, 'ulURL');
-    const ping = text(record, 'pingURL');
-    if (server === undefined || download === undefined || upload === undefined) continue;
-    if (ping === undefined) continue;
+  return readServerList(document).map((entry) => {
+    const { server } = entry;
     const base = resolveAddress(listUrl, server.endsWith('/') ? server : `${server}/`);
-    const ip = text(record, 'getIpURL');
-    servers.push({
-      name: text(record, 'name') ?? base,
-      downloadUrl: resolveAddress(base, download),
-      uploadUrl: resolveAddress(base, upload),
-      pingUrl: resolveAddress(base, ping),
-      ...(ip === undefined ? {} : { ipUrl: resolveAddress(base, ip) }),
-    });
-  }
-  return servers;
+    return {
+      name: entry.name ?? base,
+      downloadUrl: resolveAddress(base, entry.dlURL),
+      uploadUrl: resolveAddress(base, entry.ulURL),
+      pingUrl: resolveAddress(base, entry.pingURL),
+      ...(entry.getIpURL === undefined ? {} : { ipUrl: resolveAddress(base, entry.getIpURL) }),
+    };
+  });
 }

@@ -5,6 +5,7 @@ import { deflateRawSync } from 'node:zlib';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { readServerList } from '../../../contract/speedTestServers';
 import { classifyAddress } from './address';
 import { type AsnLookup, asnLookupFromCsv, loadPackagedAsnDatabase } from './asn-database';
 import {
@@ -484,36 +485,34 @@ describe('servers.json', () => {
     });
     return JSON.parse(response);
   };
-  const entry = (server: string) => [
-    {
-      id: 1,
-      name: 'Keyfinch',
-      server,
-      dlURL: 'garbage',
-      ulURL: 'empty',
-      pingURL: 'empty',
-      getIpURL: 'getIP',
-    },
-  ];
+  const fields = (server: string) => ({
+    name: 'Keyfinch',
+    server,
+    dlURL: 'garbage',
+    ulURL: 'empty',
+    pingURL: 'empty',
+    getIpURL: 'getIP',
+  });
 
-  test.each(['localhost:8080', 'evil.example.com', 'bad_host"'])(
-    'never repeats the Host header (%s): without a public address it names a root-relative path',
-    async (host) => {
-      const app = await appWith();
-      try {
-        expect(await listFrom(app, host)).toEqual(entry('/speedtest/'));
-      } finally {
-        await app.close();
-      }
-    },
-  );
-
-  test('names the configured public address', async () => {
-    const app = await appWith({ publicUrl: 'https://wifi.example.org/keyfinch' });
+  // The list never repeats the Host header: without a public address it names a root-relative
+  // path, with one that address.
+  test.each([
+    ['Host localhost:8080, no public address', '/speedtest/', 'localhost:8080', undefined],
+    ['Host evil.example.com, no public address', '/speedtest/', 'evil.example.com', undefined],
+    ['a malformed Host, no public address', '/speedtest/', 'bad_host"', undefined],
+    [
+      'Host evil.example.com and a public address',
+      'https://wifi.example.org/keyfinch/speedtest/',
+      'evil.example.com',
+      'https://wifi.example.org/keyfinch',
+    ],
+  ])('%s: names %s', async (_case, server, host, publicUrl) => {
+    const app = await appWith(publicUrl === undefined ? {} : { publicUrl });
     try {
-      expect(await listFrom(app, 'evil.example.com')).toEqual(
-        entry('https://wifi.example.org/keyfinch/speedtest/'),
-      );
+      const list = await listFrom(app, host);
+      expect(list).toEqual([{ id: 1, ...fields(server) }]);
+      // The app's reader takes the entry as it is.
+      expect(readServerList(list)).toEqual([fields(server)]);
     } finally {
       await app.close();
     }

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { serverListFile, type SpeedTestServerEntry } from '../../../contract/speedTestServers';
 import { refuseOtherMethods, replyText, takesBody } from '../routes';
 import { accessLabel, classifyAddress } from './address';
 import { type AsnLookup, loadPackagedAsnDatabase } from './asn-database';
@@ -20,9 +21,8 @@ const POOL_BYTES = 4 * MIB;
 /** The largest upload body; clients send far less per request. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 64 * MIB;
 /**
- * Generous: one test from a desktop on the server's own machine has moved about 17 GB (8.6 Gbit/s
- * down, 5 Gbit/s up), past a budget of 16 GiB in its upload, and a user at 1 Gbit/s may run
- * several in a minute.
+ * Generous: one test over a multi-gigabit link moves more than 16 GiB, and a user at 1 Gbit/s
+ * may run several in a minute.
  */
 export const DEFAULT_BUDGET_BYTES_PER_MINUTE = 48 * 1024 * MIB;
 
@@ -137,28 +137,36 @@ export async function ipAnswer(
   };
 }
 
+/** What the routes share: the upload limit and the per-client byte budget. */
+interface Allowance {
+  uploadLimit: number;
+  budget: ByteBudget;
+  clientOf(request: FastifyRequest): string;
+}
+
 export async function speedTestPlugin(
   app: FastifyInstance,
   options: SpeedTestPluginOptions,
 ): Promise<void> {
-  const uploadLimit = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
-  const asnLookup = memoise(options.asnLookup ?? loadPackagedAsnDatabase);
-  const serverName = options.serverName ?? 'Keyfinch';
-  const pool = randomBytes(POOL_BYTES);
-  const budget = new ByteBudget(options.budgetBytesPerMinute ?? DEFAULT_BUDGET_BYTES_PER_MINUTE);
-  const clientOf = (request: FastifyRequest) => budgetKey(request.ip);
-  const refuseSpent = (request: FastifyRequest, reply: FastifyReply) =>
-    replyText(
-      reply
-        .headers(NO_STORE)
-        .header('retry-after', String(budget.secondsUntilRenewal(clientOf(request)))),
-      429,
-      BUDGET_SPENT,
-    );
+  const allowance: Allowance = {
+    uploadLimit: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    budget: new ByteBudget(options.budgetBytesPerMinute ?? DEFAULT_BUDGET_BYTES_PER_MINUTE),
+    clientOf: (request) => budgetKey(request.ip),
+  };
+  countUploads(app, allowance);
+  registerPreflight(app);
+  registerGarbage(app, allowance);
+  registerEmpty(app, allowance.uploadLimit);
+  registerGetIp(app, memoise(options.asnLookup ?? loadPackagedAsnDatabase));
+  registerServerList(app, options);
+}
 
-  // Upload bodies are counted and dropped as they arrive, whatever their type; the rest of the
-  // server keeps its own small body limit, since parsers are scoped to this plugin. Routes that
-  // take no body never read one.
+/**
+ * Upload bodies are counted and dropped as they arrive, whatever their type; the rest of the
+ * server keeps its own small body limit, since parsers are scoped to this plugin. Routes that
+ * take no body never read one.
+ */
+function countUploads(app: FastifyInstance, { uploadLimit, budget, clientOf }: Allowance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (request, payload, done) => {
     if (!takesBody(request)) {
@@ -207,7 +215,9 @@ export async function speedTestPlugin(
     }
     return payload;
   });
+}
 
+function registerPreflight(app: FastifyInstance): void {
   app.options('/*', (_request, reply) => {
     reply
       .code(204)
@@ -217,10 +227,20 @@ export async function speedTestPlugin(
       .header('access-control-max-age', '86400')
       .send();
   });
+}
 
+/** The download: `ckSize` MiB of random bytes, each slice charged to the client's budget. */
+function registerGarbage(app: FastifyInstance, { budget, clientOf }: Allowance): void {
+  const pool = randomBytes(POOL_BYTES);
   app.get('/garbage', (request: FastifyRequest<{ Querystring: { ckSize?: string } }>, reply) => {
     const client = clientOf(request);
-    if (budget.spent(client)) return refuseSpent(request, reply);
+    if (budget.spent(client)) {
+      return replyText(
+        reply.headers(NO_STORE).header('retry-after', String(budget.secondsUntilRenewal(client))),
+        429,
+        BUDGET_SPENT,
+      );
+    }
     const total = chunkCount(request.query.ckSize) * MIB;
     // The answer's length is already out: a transfer past the budget can only be cut off.
     const cutOff = () => {
@@ -236,35 +256,43 @@ export async function speedTestPlugin(
       .send(garbageStream(pool, total, (bytes) => budget.charge(client, bytes), cutOff));
   });
   refuseOtherMethods(app, '/garbage', ['GET', 'HEAD', 'OPTIONS']);
+}
 
+/** The ping (GET) and the upload (POST, its body counted by `countUploads`). */
+function registerEmpty(app: FastifyInstance, uploadLimit: number): void {
   const empty = (_request: FastifyRequest, reply: FastifyReply) =>
     reply.headers(NO_STORE).header('connection', 'keep-alive').code(200).send();
   app.get('/empty', empty);
   app.post('/empty', { bodyLimit: uploadLimit, config: { takesBody: true } }, empty);
   refuseOtherMethods(app, '/empty', ['GET', 'HEAD', 'POST', 'OPTIONS']);
+}
 
+function registerGetIp(app: FastifyInstance, asnLookup: () => Promise<AsnLookup>): void {
   app.get('/getIP', async (request: FastifyRequest<{ Querystring: { isp?: string } }>, reply) => {
     reply.headers(NO_STORE);
     const answer = await ipAnswer(request.ip, request.query.isp === 'true', asnLookup);
     return request.ip === request.socket.remoteAddress ? answer : { ...answer, forwarded: true };
   });
   refuseOtherMethods(app, '/getIP', ['GET', 'HEAD', 'OPTIONS']);
+}
 
-  // The address clients were told to use, never the request's Host header, which any client
-  // can set; without one, a root-relative path keeps whatever host the client reached.
-  const ourServer = `${options.publicUrl ?? ''}${SPEEDTEST_PREFIX}/`;
-  app.get('/servers.json', (_request, reply) => {
-    return reply.headers(NO_STORE).send([
-      {
-        id: 1,
-        name: serverName,
-        server: ourServer,
-        dlURL: 'garbage',
-        ulURL: 'empty',
-        pingURL: 'empty',
-        getIpURL: 'getIP',
-      },
-    ]);
-  });
-  refuseOtherMethods(app, '/servers.json', ['GET', 'HEAD', 'OPTIONS']);
+/** Our one entry of the server list, with the endpoints above. */
+function ourEntry({ serverName, publicUrl }: SpeedTestPluginOptions): SpeedTestServerEntry {
+  return {
+    id: 1,
+    name: serverName ?? 'Keyfinch',
+    // The address clients were told to use, never the request's Host header, which any client
+    // can set; without one, a root-relative path keeps whatever host the client reached.
+    server: `${publicUrl ?? ''}${SPEEDTEST_PREFIX}/`,
+    dlURL: 'garbage',
+    ulURL: 'empty',
+    pingURL: 'empty',
+    getIpURL: 'getIP',
+  };
+}
+
+function registerServerList(app: FastifyInstance, options: SpeedTestPluginOptions): void {
+  const list = [ourEntry(options)];
+  app.get(`/${serverListFile}`, (_request, reply) => reply.headers(NO_STORE).send(list));
+  refuseOtherMethods(app, `/${serverListFile}`, ['GET', 'HEAD', 'OPTIONS']);
 }

@@ -110,6 +110,14 @@ interface Transfer {
   moved(bytes: number): void;
 }
 
+/** What a running request lends its body's work (see `FakeNetwork.request`). */
+interface Settle {
+  after(ms: number, callback: () => void): void;
+  onEnd(callback: () => void): void;
+  end(reusable?: boolean): void;
+  connection: Connection;
+}
+
 /** An open request: what breaks it, and the platform queue's slot it holds. */
 interface Open {
   base: string;
@@ -198,22 +206,15 @@ export class FakeNetwork {
       let sent = 0;
       let reportedAt = -Infinity;
       const taken = () => Math.min(size, sent + buffered);
-      const transfer: Transfer = {
-        server,
-        connection: settle.connection,
-        direction: 'up',
-        left: size,
-        moved: (bytes) => {
-          sent += bytes;
-          if (sent < size && Date.now() - reportedAt < progressEveryMs) return;
-          reportedAt = Date.now();
-          onProgress(taken());
-          if (sent < size) return;
-          this.transfers.delete(transfer);
-          settle.after(server.roundTripMs, () => resolve({ ok: true, status: 200 }));
-        },
-      };
-      settle.onEnd(() => this.transfers.delete(transfer));
+      const transfer: Transfer = this.transfer(server, settle, 'up', size, (bytes) => {
+        sent += bytes;
+        if (sent < size && Date.now() - reportedAt < progressEveryMs) return;
+        reportedAt = Date.now();
+        onProgress(taken());
+        if (sent < size) return;
+        this.transfers.delete(transfer);
+        settle.after(server.roundTripMs, () => resolve({ ok: true, status: 200 }));
+      });
       if (buffered > 0) {
         reportedAt = Date.now();
         onProgress(taken());
@@ -228,6 +229,25 @@ export class FakeNetwork {
     if (base === undefined || this.killed.has(base)) return undefined;
     const server = this.servers[base] as FakeServer;
     return { base, server, endpoint: url.slice(base.length).split('?')[0] };
+  }
+
+  /** A body of `size` bytes over the request's connection, dropped when the request ends. */
+  private transfer(
+    server: FakeServer,
+    settle: Settle,
+    direction: Transfer['direction'],
+    size: number,
+    moved: (bytes: number) => void,
+  ): Transfer {
+    const transfer: Transfer = {
+      server,
+      connection: settle.connection,
+      direction,
+      left: size,
+      moved,
+    };
+    settle.onEnd(() => this.transfers.delete(transfer));
+    return transfer;
   }
 
   /** A small request and its answer, one round trip. */
@@ -284,20 +304,13 @@ export class FakeNetwork {
           give({ done: true });
         } else give({ done: false, value: new Uint8Array(bytes) });
       };
-      const transfer: Transfer = {
-        server,
-        connection: settle.connection,
-        direction: 'down',
-        left: total,
-        moved: (bytes) => {
-          // The bytes reach the phone half a round trip after they left the server.
-          settle.after(server.roundTripMs / 2, () => {
-            arrived += bytes;
-            flush();
-          });
-        },
-      };
-      settle.onEnd(() => this.transfers.delete(transfer));
+      const transfer = this.transfer(server, settle, 'down', total, (bytes) => {
+        // The bytes reach the phone half a round trip after they left the server.
+        settle.after(server.roundTripMs / 2, () => {
+          arrived += bytes;
+          flush();
+        });
+      });
       if (server.heldBackBytes !== undefined) settle.after(releaseAt - Date.now(), flush);
       if (server.stalledFromMs !== undefined && server.stalledUntilMs !== undefined) {
         settle.after(stalledFrom - Date.now(), flush);
@@ -341,12 +354,7 @@ export class FakeNetwork {
     start: (
       resolve: (value: T) => void,
       reject: (error: Error) => void,
-      settle: {
-        after(ms: number, callback: () => void): void;
-        onEnd(callback: () => void): void;
-        end(reusable?: boolean): void;
-        connection: Connection;
-      },
+      settle: Settle,
     ) => (error: Error) => void,
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
