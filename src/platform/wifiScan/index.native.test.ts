@@ -1,5 +1,9 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import type { NativeAccessPoint } from '@/modules/wifi-scan';
 
+import { adsService } from '../ads/index.native';
+import type { AppStateEvent } from '../ads/types';
 import { wifiScanService } from './index.native';
 import type { AccessPointChannelWidth, AccessPointStandard } from './types';
 
@@ -17,9 +21,22 @@ jest.mock('@/modules/wifi-scan', () => ({
   },
 }));
 
+let changeAppState: (next: AppStateStatus) => void = () => {};
+const reported: AppStateEvent[] = [];
+
+beforeAll(() => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    changeAppState = handler as (next: AppStateStatus) => void;
+    return { remove() {} };
+  });
+  adsService.appStateEvents.startListening();
+  adsService.appStateEvents.subscribe((event) => reported.push(event));
+});
+
 beforeEach(() => {
   jest.resetAllMocks();
   mockLinked = mockNative;
+  reported.length = 0;
 });
 
 const sixGigahertzMesh: NativeAccessPoint = {
@@ -66,6 +83,44 @@ describe('access check', () => {
   test('a code outside the table rejects', async () => {
     mockNative.canGetScannedResults.mockResolvedValue(9);
     await expect(wifiScanService.canGetScannedResults()).rejects.toThrow('code 9');
+  });
+
+  // The module's permission request runs the system's dialog in an activity of its own, which
+  // sends the app's to the background; the answer may reach the app before or after its
+  // activity is active again.
+  test.each<[string, (answer: () => void, access: Promise<unknown>) => Promise<void>]>([
+    [
+      'answered before the app is active again',
+      async (answer, access) => {
+        answer();
+        await access;
+        changeAppState('active');
+      },
+    ],
+    [
+      'answered after the app is active again',
+      async (answer, access) => {
+        changeAppState('active');
+        answer();
+        await access;
+      },
+    ],
+  ])('the permission dialog %s is no return to the app', async (_case, finish) => {
+    let answer: (code: number) => void = () => {};
+    mockNative.canGetScannedResults.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const access = wifiScanService.canGetScannedResults();
+    changeAppState('background');
+    // The user refuses: the module answers "permission denied".
+    await finish(() => answer(3), access);
+    await expect(access).resolves.toBe('noLocationPermissionDenied');
+    expect(reported).toEqual([]);
+
+    // The next real return is reported.
+    changeAppState('background');
+    changeAppState('active');
+    expect(reported).toEqual(['background', 'foreground']);
   });
 
   test('a build without the module cannot read results', async () => {

@@ -1,5 +1,6 @@
 import WifiScan, { type NativeAccessPoint } from '@/modules/wifi-scan';
 
+import { asOwnContent } from '../ownContent.native';
 import {
   accessPointStandardFromCode,
   channelWidthFromCode,
@@ -28,7 +29,9 @@ export const wifiScanService = {
   async canGetScannedResults() {
     // A build without the module cannot read scan results at all.
     if (WifiScan === null) return 'notSupported';
-    return scanResultsAccessFromCode(await WifiScan.canGetScannedResults(true));
+    const module = WifiScan;
+    // Asking may show the system's permission dialog: the return from it is not the user's.
+    return scanResultsAccessFromCode(await asOwnContent(() => module.canGetScannedResults(true)));
   },
   async getScannedResults() {
     if (WifiScan === null) throw new Error('The Wi-Fi scan module is not part of this build');
