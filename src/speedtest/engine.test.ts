@@ -333,105 +333,94 @@ interface LinkCase {
   unansweredInWindow?: true;
 }
 
+/** Both directions must read within `tolerance` of their rates. */
+const bothWithin = (
+  tolerance: number,
+  downMbps: number,
+  upMbps: number,
+  roundTripMs: number,
+  more: Partial<FakeServer>,
+): LinkCase => ({
+  link: linkOf(downMbps, upMbps, roundTripMs, more),
+  download: [downMbps, tolerance],
+  upload: [upMbps, tolerance],
+});
+
+/** Each connection reaches at most half the link. */
+const halfShare = { connectionShare: 0.5 };
+
 describe('links with delay', () => {
   test.each<[string, LinkCase]>([
     // Each connection reaches at most half the link, as a TCP window does over a long round
     // trip: the link is full only while at least two connections send.
-    ...(
-      [
-        ['5 Mbit/s with an 80 ms round trip', 5, 5, 80],
-        ['10 Mbit/s with a 150 ms round trip', 10, 10, 150],
-        ['10 Mbit/s with a 600 ms round trip', 10, 10, 600],
-        ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
-        ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', 8, 0.25, 100],
-      ] as const
-    ).map(([name, downMbps, upMbps, roundTripMs]): [string, LinkCase] => [
-      name,
-      {
-        link: linkOf(downMbps, upMbps, roundTripMs, { connectionShare: 0.5 }),
-        download: [downMbps, 0.01],
-        upload: [upMbps, 0.01],
-      },
-    ]),
+    ['5 Mbit/s with an 80 ms round trip', bothWithin(0.01, 5, 5, 80, halfShare)],
+    ['10 Mbit/s with a 150 ms round trip', bothWithin(0.01, 10, 10, 150, halfShare)],
+    ['10 Mbit/s with a 600 ms round trip', bothWithin(0.01, 10, 10, 600, halfShare)],
+    ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', bothWithin(0.01, 20, 0.3, 120, halfShare)],
+    ['8 Mbit/s down, 0.25 Mbit/s up, 100 ms', bothWithin(0.01, 8, 0.25, 100, halfShare)],
     // A socket that takes 128 KiB of each body at once holds a second of this link; the rate
     // then comes from whole answered requests.
     [
       '1 Mbit/s with 200 ms and a send buffer',
-      {
-        link: linkOf(1, 1, 200, { connectionShare: 0.5, sendBufferBytes: 128 * 1024 }),
-        download: [1, 0.03],
-        upload: [1, 0.03],
-      },
+      bothWithin(0.03, 1, 1, 200, { ...halfShare, sendBufferBytes: 128 * 1024 }),
     ],
     [
       '10 Mbit/s with 40 ms and a send buffer',
-      {
-        link: linkOf(10, 10, 40, { connectionShare: 0.5, sendBufferBytes: 128 * 1024 }),
-        download: [10, 0.02],
-        upload: [10, 0.02],
-      },
+      bothWithin(0.02, 10, 10, 40, { ...halfShare, sendBufferBytes: 128 * 1024 }),
     ],
     // A connection left idle for longer than TCP's retransmission timeout starts slowly again,
     // so an upload on connections that take turns keeps paying for its slow start.
     [
       '100 Mbit/s with 200 ms, restarting after 400 ms idle',
-      {
-        link: linkOf(100, 100, 200, { connectionShare: 0.5, restartAfterIdleMs: 400 }),
-        download: [100, 0.01],
-        upload: [100, 0.01],
-      },
+      bothWithin(0.01, 100, 100, 200, { ...halfShare, restartAfterIdleMs: 400 }),
     ],
     // The upload's connections are new (the download's were cut) and still in slow start when
     // the 4 s grace ends.
     [
       '10 Mbit/s with 600 ms, restarting after 800 ms idle',
-      {
-        link: linkOf(10, 10, 600, { connectionShare: 0.5, restartAfterIdleMs: 800 }),
-        download: [10, 0.03],
-        upload: [10, 0.03],
-      },
+      bothWithin(0.03, 10, 10, 600, { ...halfShare, restartAfterIdleMs: 800 }),
     ],
     // Flows that share a long bottleneck leave slow start early and grow their windows slower:
     // here each connection's window doubles only every two round trips, so the upload's streams
     // still speed up seconds after they start.
     [
       '100 Mbit/s with 200 ms and windows that double every two round trips',
-      {
-        link: linkOf(100, 100, 200, { restartAfterIdleMs: 400, windowDoublingRoundTrips: 2 }),
-        download: [100, 0.01],
-        upload: [100, 0.01],
-      },
+      bothWithin(0.01, 100, 100, 200, { restartAfterIdleMs: 400, windowDoublingRoundTrips: 2 }),
     ],
     // TCP's flows share a bottleneck unevenly. A request sized for the streams' mean rate takes
     // three times as long on a connection that gets a third of the others' share.
-    ...(
-      [
-        ['100 Mbit/s with 200 ms, the last connection slow', 100, [1, 1, 1, 1, 1, 1 / 3]],
-        ['10 Mbit/s with 200 ms, the first connection slow', 10, [0.3, 1, 1, 1, 1, 1]],
-        ['100 Mbit/s with 200 ms, two slow connections', 100, [1, 1, 1, 1, 0.5, 0.25]],
-      ] as const
-    ).map(([name, mbps, weights]): [string, LinkCase] => [
-      name,
+    [
+      '100 Mbit/s with 200 ms, the last connection slow',
       {
-        link: linkOf(mbps, mbps, 200, { connectionWeights: [...weights] }),
-        upload: [mbps, 0.01],
+        link: linkOf(100, 100, 200, { connectionWeights: [1, 1, 1, 1, 1, 1 / 3] }),
+        upload: [100, 0.01],
       },
-    ]),
+    ],
+    [
+      '10 Mbit/s with 200 ms, the first connection slow',
+      {
+        link: linkOf(10, 10, 200, { connectionWeights: [0.3, 1, 1, 1, 1, 1] }),
+        upload: [10, 0.01],
+      },
+    ],
+    [
+      '100 Mbit/s with 200 ms, two slow connections',
+      {
+        link: linkOf(100, 100, 200, { connectionWeights: [1, 1, 1, 1, 0.5, 0.25] }),
+        upload: [100, 0.01],
+      },
+    ],
     // The upload's connections open after the download's were cut; on a slow uplink busy with
     // the other streams each one's opening takes a second of the grace before its first body
     // moves.
-    ...(
-      [
-        ['20 Mbit/s down, 0.3 Mbit/s up, 120 ms', 20, 0.3, 120],
-        ['1 Mbit/s with 40 ms', 1, 1, 40],
-      ] as const
-    ).map(([name, downMbps, upMbps, roundTripMs]): [string, LinkCase] => [
-      `${name}, connections opening in a second`,
-      {
-        link: linkOf(downMbps, upMbps, roundTripMs, { connectionShare: 0.5, connectMs: 1000 }),
-        upload: [upMbps, 0.02],
-      },
-    ]),
+    [
+      '20 Mbit/s down, 0.3 Mbit/s up, 120 ms, connections opening in a second',
+      { link: linkOf(20, 0.3, 120, { ...halfShare, connectMs: 1000 }), upload: [0.3, 0.02] },
+    ],
+    [
+      '1 Mbit/s with 40 ms, connections opening in a second',
+      { link: linkOf(1, 1, 40, { ...halfShare, connectMs: 1000 }), upload: [1, 0.02] },
+    ],
     // The kernel passes on the bytes behind a lost segment only once it has been resent: here
     // each connection holds 6 KB from its start until 5 s in, so 36 KB that arrived in the grace
     // reach the page in the window. The tuned 6.85 s window of 1 Mbit/s would read them as 4 %
@@ -450,18 +439,28 @@ describe('links with delay', () => {
     // After a lost segment the kernel passes on all it held behind it at once, in many reads: at
     // either edge of the window, bytes that reached the phone on one side of it are read on the
     // other.
-    ...(
-      [
-        ['start', 1000, 2100],
-        ['end', 7600, 8700],
-      ] as const
-    ).map(([edge, stalledFromMs, stalledUntilMs]): [string, LinkCase] => [
-      `a download, every connection stalled across the window ${edge}`,
+    [
+      'a download, every connection stalled across the window start',
       {
-        link: linkOf(100, 20, 40, { stalledFromMs, stalledUntilMs, readChunkBytes: 64 * 1024 }),
+        link: linkOf(100, 20, 40, {
+          stalledFromMs: 1000,
+          stalledUntilMs: 2100,
+          readChunkBytes: 64 * 1024,
+        }),
         download: [100, 0.01],
       },
-    ]),
+    ],
+    [
+      'a download, every connection stalled across the window end',
+      {
+        link: linkOf(100, 20, 40, {
+          stalledFromMs: 7600,
+          stalledUntilMs: 8700,
+          readChunkBytes: 64 * 1024,
+        }),
+        download: [100, 0.01],
+      },
+    ],
     // Halfway through the upload's window, one connection drops to 40 % of the others' share:
     // the request it has out then ends well after the one it was sized by, and still counts.
     [
