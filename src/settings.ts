@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { serverListFile } from '@/contract/speedTestServers';
+
 // Typed access to the build settings of app.config.ts `extra`. An empty base address means
 // "our own server": the page's origin on the web, the development host on Android.
 
@@ -49,7 +51,7 @@ export function readSettings(extra: Record<string, unknown>): AppSettings {
     catalogueBaseUrl: orServer('catalogueBaseUrl'),
     privacyPolicyUrl: text(extra, 'privacyPolicyUrl') || `${server}/privacy`,
     consentTestDeviceId: text(extra, 'consentTestDeviceId'),
-    speedTestServers: text(extra, 'speedTestServers') || `${server}/speedtest/servers.json`,
+    speedTestServers: text(extra, 'speedTestServers') || `${server}/speedtest/${serverListFile}`,
     mapTileUrl: text(extra, 'mapTileUrl') || DEFAULT_MAP_TILE_URL,
     releaseBuild: extra.releaseBuild === true,
     mapsApiKeyPresent: extra.mapsApiKeyPresent === true,
