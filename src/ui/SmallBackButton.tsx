@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 
-import { notAKey } from '@/i18n/keys';
 import { useDesignCanvas } from '@/ui/canvas';
 
-import { PressUnpress } from './PressUnpress';
+import { BackButton } from './BackButton';
 
 // Phones ask for touch targets of at least this many logical pixels.
 const minimumTouchTarget = 48;
@@ -19,13 +18,5 @@ export function SmallBackButton({ onTap }: { onTap?: () => void }) {
   const padding = Math.max(0, (minimumTouchTarget - picture) / 2);
   const size = picture + 2 * padding;
   if (onTap === undefined) return <View style={{ width: size }} />;
-  return (
-    <PressUnpress
-      unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
-      pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
-      onTap={onTap}
-      accessibilityLabel={notAKey('Back')}
-      style={{ width: size, height: size, padding }}
-    />
-  );
+  return <BackButton size={size} padding={padding} onTap={onTap} />;
 }

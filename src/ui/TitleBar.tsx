@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { notAKey } from '@/i18n/keys';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
 
-import { PressUnpress } from './PressUnpress';
+import { BackButton } from './BackButton';
 
 /** The white title bar of the diagnostics screens: the back picture button, then the title. */
 export function TitleBar({
@@ -23,13 +22,7 @@ export function TitleBar({
   const { w, h, sp } = useDesignCanvas();
   return (
     <View style={[styles.bar, { minHeight: h(150), paddingHorizontal: w(30), gap: w(30) }]}>
-      <PressUnpress
-        unpressedImage="lib/Images/Wifi_Scan/back_unpressed.png"
-        pressedImage="lib/Images/Wifi_Scan/back_pressed.png"
-        onTap={onBack}
-        accessibilityLabel={notAKey('Back')}
-        style={{ width: w(100), height: w(100) }}
-      />
+      <BackButton size={w(100)} onTap={onBack} />
       <Text
         accessibilityRole="header"
         numberOfLines={titleLines}

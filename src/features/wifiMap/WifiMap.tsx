@@ -8,10 +8,10 @@ import { useAppState } from '@/app/state/appState';
 import { notAKey } from '@/i18n/keys';
 import { useTr } from '@/i18n/TranslationProvider';
 import { MapView } from '@/platform/map';
+import { BackButton } from '@/ui/BackButton';
 import { useDesignCanvas } from '@/ui/canvas';
 import { argb, colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
-import { PressUnpress } from '@/ui/PressUnpress';
 
 import { useWifiMapState, type WifiMapState } from './useWifiMapState';
 
@@ -33,13 +33,7 @@ function CusAppBar({ onBack }: { onBack(): void }) {
   const scaledText = useScaledText();
   return (
     <View style={[styles.appBar, { paddingHorizontal: w(20) }]}>
-      <PressUnpress
-        unpressedImage="lib/Images/Wifi_Map/map_back_unpressed.png"
-        pressedImage="lib/Images/Wifi_Map/map_back_pressed.png"
-        onTap={onBack}
-        accessibilityLabel={notAKey('Back')}
-        style={{ width: w(125), height: w(125) }}
-      />
+      <BackButton pictures="map" size={w(125)} onTap={onBack} />
       <Text
         accessibilityRole="header"
         allowFontScaling={false}
