@@ -1,3 +1,5 @@
+import { expoRejection } from '@/testing/expoRejection';
+
 import type { clipboardService as ClipboardService } from './index.native';
 
 // jest-expo answers requireNativeModule with the package's mocks/ file, whose setStringAsync
@@ -5,22 +7,6 @@ import type { clipboardService as ClipboardService } from './index.native';
 // module. jest-expo's setup has already built its stand-in, so each test starts from a reset
 // registry.
 jest.mock('expo-modules-core', () => jest.requireActual('expo-modules-core'));
-
-/**
- * An error as Expo's native side hands it to JavaScript: built with the constructor that
- * expo-modules-core leaves on the global object for it, with the cause's code and the message
- * decorated with the call.
- */
-function rejection(call: string, code: string, cause: string): Error {
-  const { ExpoModulesCore_CodedError: CodedError } = globalThis as {
-    ExpoModulesCore_CodedError?: new (code: string, message: string) => Error;
-  };
-  if (CodedError === undefined) throw new Error('expo-modules-core has not been loaded');
-  return new CodedError(
-    code,
-    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
-  );
-}
 
 /**
  * An Android phone as expo-clipboard's Kotlin module sees it: a text goes onto the system
@@ -36,7 +22,7 @@ class Phone {
   readonly clipboardModule = {
     setStringAsync: async (...args: unknown[]): Promise<boolean> => {
       if (args.length !== 2) {
-        throw rejection(
+        throw expoRejection(
           'ExpoClipboard.setStringAsync',
           'ERR_INVALID_ARGS_NUMBER',
           `Received ${args.length} arguments, but 2 was expected`,
@@ -48,7 +34,7 @@ class Phone {
         throw new Error(`this phone keeps plain text only, not ${options.inputFormat}`);
       }
       if (!this.clipboardServiceAvailable) {
-        throw rejection(
+        throw expoRejection(
           'ExpoClipboard.setStringAsync',
           'ERR_CLIPBOARD_UNAVAILABLE',
           "'CLIPBOARD_SERVICE' is unavailable on this device",

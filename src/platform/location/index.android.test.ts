@@ -1,5 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
+import { expoRejection } from '@/testing/expoRejection';
+
 import type { adsService as AdsService } from '../ads/index.native';
 import type { AppStateEvent } from '../ads/types';
 import type { locationService as LocationService } from './index.native';
@@ -12,22 +14,6 @@ type Dialog = 'permission' | 'turnOnLocation';
 // to nothing; the real lookup reads globalThis.expo.modules, where the app's JSI puts the module.
 // jest-expo's setup has already built its stand-in, so each test starts from a reset registry.
 jest.mock('expo-modules-core', () => jest.requireActual('expo-modules-core'));
-
-/**
- * An error as Expo's native side hands it to JavaScript: built with the constructor that
- * expo-modules-core leaves on the global object for it, with the cause's code and the message
- * decorated with the call.
- */
-function rejection(call: string, code: string, cause: string): Error {
-  const { ExpoModulesCore_CodedError: CodedError } = globalThis as {
-    ExpoModulesCore_CodedError?: new (code: string, message: string) => Error;
-  };
-  if (CodedError === undefined) throw new Error('expo-modules-core has not been loaded');
-  return new CodedError(
-    code,
-    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
-  );
-}
 
 /**
  * An Android 12+ phone as expo-location's Kotlin module sees it. Expo's permission service says
@@ -64,7 +50,7 @@ class Phone {
 
   private foregroundPermissions(method: string) {
     if (!this.permissionsModuleLinked) {
-      throw rejection(
+      throw expoRejection(
         `ExpoLocation.${method}`,
         'ERR_NO_PERMISSIONS_MODULE',
         'Permissions module is null. Are you sure all the installed Expo modules are properly linked?',
@@ -83,7 +69,7 @@ class Phone {
 
   private providerEnabled(method: string, provider: 'gps' | 'network'): boolean {
     if (this.systemServerDead) {
-      throw rejection(
+      throw expoRejection(
         `ExpoLocation.${method}`,
         'ERR_UNEXPECTED',
         'java.lang.RuntimeException: DeadSystemException',
@@ -116,7 +102,7 @@ class Phone {
       if (this.providerEnabled(method, 'network')) return null;
       return this.dialog('turnOnLocation', () => {
         if (!this.acceptsTurningOn) {
-          throw rejection(
+          throw expoRejection(
             `ExpoLocation.${method}`,
             'ERR_LOCATION_SETTINGS_UNSATISFIED',
             'Location request failed due to unsatisfied device settings',

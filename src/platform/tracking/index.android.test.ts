@@ -1,25 +1,11 @@
+import { expoRejection } from '@/testing/expoRejection';
+
 import type { trackingService as TrackingService } from './index.native';
 
 // jest-expo's requireNativeModule hands out a copy of the module with every function wrapped in
 // a mock; the real one answers with what the app's JSI put on globalThis.expo.modules. jest-expo's
 // setup has already built its own, so each test starts from a reset registry.
 jest.mock('expo-modules-core', () => jest.requireActual('expo-modules-core'));
-
-/**
- * An error as Expo's native side hands it to JavaScript: built with the constructor that
- * expo-modules-core leaves on the global object for it, with the cause's code and the message
- * decorated with the call.
- */
-function rejection(call: string, code: string, cause: string): Error {
-  const { ExpoModulesCore_CodedError: CodedError } = globalThis as {
-    ExpoModulesCore_CodedError?: new (code: string, message: string) => Error;
-  };
-  if (CodedError === undefined) throw new Error('expo-modules-core has not been loaded');
-  return new CodedError(
-    code,
-    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
-  );
-}
 
 /**
  * The JS thread's scheduler: idle callbacks run once the work queued before them (the task that
@@ -63,7 +49,7 @@ class Phone {
     getAdvertisingId: (): string | null => {
       this.reads.push(this.jsThread.inIdleCallback ? 'idle' : 'busy');
       if (!this.playServicesInstalled) {
-        throw rejection(
+        throw expoRejection(
           'ExpoTrackingTransparency.getAdvertisingId',
           'ERR_UNEXPECTED',
           'com.google.android.gms.common.GooglePlayServicesNotAvailableException',
