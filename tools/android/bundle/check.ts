@@ -5,6 +5,7 @@
 //
 //   npx tsx tools/android/bundle/check.ts [--unlink <module or component>]…
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,7 +16,8 @@ import { exportAndroidBundle } from './exportBundle';
 import type { Link } from './link';
 import { readLink } from './linking/autolinking';
 import type { StartReport, ViewNode } from './realm/host';
-import { startBundle } from './run';
+import { bundleName, startBundle } from './run';
+import { SourceMap } from './sourceMap';
 
 const root = join(__dirname, '../../..');
 const scratch = join(root, '.scratch/android-bundle');
@@ -139,7 +141,7 @@ async function main() {
   const applicationId = (JSON.parse(appConfig) as { android: { package: string } }).android.package;
   const result = await startBundle({
     bundleFile,
-    install: { link, coreVersion, applicationId, appConfig, adsSdkVersion },
+    install: { link, coreVersion, applicationId, appConfig, adsSdkVersion, sessionId: randomUUID() },
     surfaceId,
     moduleName: appKey,
     done: isSplashFrame,
@@ -155,7 +157,9 @@ async function main() {
   for (const error of result.report.softErrors) console.log(`soft error: ${error}`);
   const failed = failures(result.report, result.evaluationError, result.tree !== null);
   if (failed.length > 0) {
-    console.error(`\nThe Android bundle does not start:\n${failed.map((line) => `- ${line}`).join('\n')}`);
+    const map = SourceMap.read(bundleFile);
+    const lines = failed.map((line) => `- ${map?.translate(line, bundleName) ?? line}`);
+    console.error(`\nThe Android bundle does not start:\n${lines.join('\n')}`);
     process.exit(1);
   }
   console.log('\nThe Android bundle starts and draws the splash screen.');

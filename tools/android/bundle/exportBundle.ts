@@ -1,5 +1,6 @@
 // Exports the Android bundle as plain JavaScript, as `expo export` builds it for a release but
-// without the Hermes bytecode step, into the project's git-ignored scratch folder.
+// without the Hermes bytecode step, with its source map, into the project's git-ignored scratch
+// folder.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ export function exportAndroidBundle(root: string, outputDir: string): string {
   const cli = join(root, 'node_modules/expo/bin/cli');
   execFileSync(
     process.execPath,
-    [cli, 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outputDir],
+    [cli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outputDir],
     { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CI: '1' } },
   );
   const folder = join(outputDir, '_expo/static/js/android');

@@ -9,7 +9,10 @@ import vm from 'node:vm';
 import { buildSync } from 'esbuild';
 
 import type { HostBridge, Probe, StartReport, ViewNode } from './realm/host';
-import type { InstallOptions } from './realm/install';
+import type { InstallOptions } from './realm/options';
+
+/** The bundle's name in stack traces, as a phone loads it from the APK's assets. */
+export const bundleName = 'index.android.bundle';
 
 /** The realm's install function, bundled as one script that evaluates to it. */
 function realmScript(): string {
@@ -91,7 +94,7 @@ export async function startBundle(options: StartOptions): Promise<StartResult> {
   const probe = realmInstall(install, JSON.stringify(options.install), host);
 
   const script = new vm.Script(readFileSync(options.bundleFile, 'utf8'), {
-    filename: 'index.android.bundle',
+    filename: bundleName,
   });
   let evaluationError: string | null = null;
   const evaluationStart = performance.now();

@@ -113,6 +113,7 @@ function expoModuleObject(instances: ModuleInstances, surface: ModuleSurface): N
   Object.defineProperty(module, '__expo_module_name__', { get: () => surface.name });
   const model = instances.model(surface.name);
   if (model?.constants !== undefined) Object.assign(module, model.constants());
+  else if (surface.constants.length > 0) instances.unmodelled(`${surface.name} constants`);
   for (const method of surface.methods) module[method] = instances.member(surface, method);
   for (const method of surface.asyncMethods) {
     const call = instances.member(surface, method);

@@ -7,22 +7,13 @@ import { componentName, type Fabric, fabricUIManager, type ShadowNode, viewTree 
 import type { HostBridge, Probe, StartReport } from './host';
 import type { ModelEnvironment } from './models';
 import { models } from './modules';
+import type { InstallOptions } from './options';
 import { ModuleInstances, nativeModuleProxy, Usage } from './registry';
 import { RuntimeScheduler } from './scheduler';
 import { TextEncoder } from './textEncoder';
 import { timerGlobals } from './timers';
 import { uiConstantsBinding } from './uiConstants';
 
-export interface InstallOptions {
-  /** The link, less the modules and components the run takes out. */
-  link: Link;
-  coreVersion: string;
-  applicationId: string;
-  /** The app config the build embeds as the `app.config` asset, as text. */
-  appConfig: string;
-  /** The Google Mobile Ads SDK version the ads library builds against. */
-  adsSdkVersion: string;
-}
 
 type Global = Record<string, unknown>;
 
@@ -71,36 +62,21 @@ function errorHandling(global: Global, link: Link, report: StartReport) {
   return state;
 }
 
+/** RN$registerCallableModule: JavaScript modules native code may call; none does here. */
 function callableModules(global: Global) {
-  const factories = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
-  const made = new Map<string, Record<string, (...args: unknown[]) => unknown>>();
   defineReadOnly(global, 'RN$registerCallableModule', (...args: unknown[]) => {
     if (args.length !== 2) throw new Error('registerCallableModule requires exactly 2 arguments');
-    const [name, factory] = args;
-    if (typeof name !== 'string') {
+    if (typeof args[0] !== 'string') {
       throw new Error(
         'The first argument to registerCallableModule must be a string (the name of the JS module).',
       );
     }
-    if (typeof factory !== 'function') {
+    if (typeof args[1] !== 'function') {
       throw new Error(
         'The second argument to registerCallableModule must be a function that returns the JS module.',
       );
     }
-    factories.set(name, factory as () => Record<string, (...args: unknown[]) => unknown>);
   });
-  return (module: string, method: string, args: unknown[]) => {
-    let instance = made.get(module);
-    if (instance === undefined) {
-      const factory = factories.get(module);
-      if (factory === undefined) throw new Error(`Failed to call into JavaScript module method ${module}.${method}()`);
-      instance = factory();
-      made.set(module, instance);
-    }
-    const callable = instance[method];
-    if (typeof callable !== 'function') throw new Error(`${module}.${method} is not a function`);
-    callable.apply(instance, args);
-  };
 }
 
 /** The Fabric binding over the linked components, keeping each surface's last committed tree. */
@@ -149,7 +125,7 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
 
   const scheduler = new RuntimeScheduler(host, (error) => addOnce(report.fatalErrors, error));
   const errors = errorHandling(global, link, report);
-  const callJs = callableModules(global);
+  callableModules(global);
   const usage = new Usage();
   let expo: Global | undefined;
   // The binding is made after the modules' environment, which hands it to NativeDOM.
@@ -159,7 +135,6 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
     later: (work, milliseconds = 0) => {
       host.setTimeout(() => scheduler.scheduleWork(work), milliseconds);
     },
-    callJs,
     reportError: (error) => addOnce(report.fatalErrors, error),
     reportException: (text, fatal) => addOnce(fatal ? report.fatalErrors : report.softErrors, text),
     installExpo: () => {

@@ -1,6 +1,6 @@
 // The behaviour of a native module as the stand-in models it, and what a model may use: the
-// runtime's scheduler for answers that come back later from a native thread, the callable
-// JavaScript modules through which native code emits events, and the runtime's error handling.
+// runtime's scheduler for answers that come back later from a native thread and the
+// runtime's error handling.
 import type { RuntimeScheduler } from './scheduler';
 
 /** A member's implementation; its arguments come from the bundle as they are. */
@@ -19,8 +19,6 @@ export interface ModelEnvironment {
   scheduler: RuntimeScheduler;
   /** Runs `work` on the JavaScript thread after `milliseconds`, as native answers arrive. */
   later(work: () => void, milliseconds?: number): void;
-  /** Calls a method of a JavaScript module registered with RN$registerCallableModule. */
-  callJs(module: string, method: string, args: unknown[]): void;
   /** An uncaught error of native-driven JavaScript (a microtask, a callback): fatal, as on Hermes. */
   reportError(error: unknown): void;
   /** What ExceptionsManager receives: a fatal error ends the app, a soft one is logged. */

@@ -80,6 +80,10 @@ export class ModuleInstances {
     };
   }
 
+  unmodelled(what: string) {
+    this.options.usage.unmodelled.add(what);
+  }
+
   constants(surface: ModuleSurface): Record<string, unknown> {
     const constants = this.model(surface.name)?.constants;
     if (constants === undefined) {

@@ -1,6 +1,6 @@
 // The models of the native modules a start reaches, by module name.
-import type { InstallOptions } from '../install';
 import type { ModelFactory } from '../models';
+import type { InstallOptions } from '../options';
 import { expoModels } from './expo';
 import { expoCoreModels } from './expoCore';
 import { libraryModels } from './libraries';
@@ -11,6 +11,6 @@ export function models(options: InstallOptions): Record<string, ModelFactory> {
     ...reactNativeModels(options.link),
     ...expoCoreModels(options.link),
     ...libraryModels(options.adsSdkVersion),
-    ...expoModels(options.appConfig),
+    ...expoModels(options.appConfig, options.sessionId),
   };
 }

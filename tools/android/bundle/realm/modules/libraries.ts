@@ -8,10 +8,10 @@ function adsAppModule(): ReturnType<ModelFactory> {
   return {
     members: {
       eventsNotifyReady() {},
-      eventsAddListener(eventName: never) {
+      eventsAddListener(eventName: string) {
         listeners.set(eventName, (listeners.get(eventName) ?? 0) + 1);
       },
-      eventsRemoveListener(eventName: never, all: never) {
+      eventsRemoveListener(eventName: string, all: boolean) {
         const count = all ? 0 : (listeners.get(eventName) ?? 0) - 1;
         if (count > 0) listeners.set(eventName, count);
         else listeners.delete(eventName);
@@ -39,28 +39,28 @@ function asyncStorage(environment: ModelEnvironment): ReturnType<ModelFactory> {
   const run = (work: () => void) => environment.later(work);
   return {
     members: {
-      multiGet: (keys: never, callback: never) =>
+      multiGet: (keys: string[], callback: Callback) =>
         run(() =>
-          (callback as Callback)(
+          callback(
             null,
-            (keys as string[]).map((key) => [key, rows.get(key) ?? null]),
+            keys.map((key) => [key, rows.get(key) ?? null]),
           ),
         ),
-      multiSet: (pairs: never, callback: never) =>
+      multiSet: (pairs: [string, string][], callback: Callback) =>
         run(() => {
-          for (const [key, value] of pairs as [string, string][]) rows.set(key, value);
-          (callback as Callback)();
+          for (const [key, value] of pairs) rows.set(key, value);
+          callback();
         }),
-      multiRemove: (keys: never, callback: never) =>
+      multiRemove: (keys: string[], callback: Callback) =>
         run(() => {
-          for (const key of keys as string[]) rows.delete(key);
-          (callback as Callback)();
+          for (const key of keys) rows.delete(key);
+          callback();
         }),
-      getAllKeys: (callback: never) => run(() => (callback as Callback)(null, [...rows.keys()])),
-      clear: (callback: never) =>
+      getAllKeys: (callback: Callback) => run(() => callback(null, [...rows.keys()])),
+      clear: (callback: Callback) =>
         run(() => {
           rows.clear();
-          (callback as Callback)();
+          callback();
         }),
     },
   };

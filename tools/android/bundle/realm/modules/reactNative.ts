@@ -2,7 +2,7 @@
 // DeviceInfoModule, I18nManagerModule, AppStateModule, StatusBarModule and SourceCodeModule,
 // the C++ feature flags and microtasks, and the few methods a start calls.
 import type { Link } from '../../link';
-import type { ModelEnvironment, ModelFactory } from '../models';
+import type { ModelFactory } from '../models';
 import { nativeAnimated } from './animated';
 import { device, dip } from './device';
 
@@ -41,28 +41,6 @@ function featureFlags(link: Link): ModelFactory {
   });
 }
 
-function networking(environment: ModelEnvironment): ReturnType<ModelFactory> {
-  let nextRequestId = 1;
-  return {
-    members: {
-      ...eventEmitterMembers,
-      // No network on the stand-in: every request fails as OkHttp's does offline.
-      sendRequest(...args: never[]) {
-        const callback = args[args.length - 1] as unknown as (requestId: number) => void;
-        const requestId = nextRequestId++;
-        callback(requestId);
-        environment.later(() =>
-          environment.callJs('RCTDeviceEventEmitter', 'emit', [
-            'didCompleteNetworkResponse',
-            [requestId, 'Unable to resolve host: No address associated with hostname', false],
-          ]),
-        );
-      },
-      abortRequest() {},
-    },
-  };
-}
-
 /** BlobModule keeps blobs by id; this app's resources name no blob provider authority. */
 function blobModule(): ReturnType<ModelFactory> {
   const sizes = new Map<string, number>();
@@ -70,17 +48,17 @@ function blobModule(): ReturnType<ModelFactory> {
     constants: () => ({}),
     members: {
       addNetworkingHandler() {},
-      createFromParts(parts: never, blobId: never) {
+      createFromParts(parts: { type: string; data: unknown }[], blobId: string) {
         let size = 0;
-        for (const part of parts as unknown as { type: string; data: unknown }[]) {
+        for (const part of parts) {
           if (part.type === 'string') size += new TextEncoder().encode(String(part.data)).length;
           else if (part.type === 'blob') size += (part.data as { size: number }).size;
           else throw new Error(`Invalid type for blob: ${part.type}`);
         }
-        sizes.set(blobId as unknown as string, size);
+        sizes.set(blobId, size);
       },
-      release(blobId: never) {
-        sizes.delete(blobId as unknown as string);
+      release(blobId: string) {
+        sizes.delete(blobId);
       },
     },
   };
@@ -115,8 +93,8 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
       constants: () => ({ initialAppState: 'active' }),
       members: {
         ...eventEmitterMembers,
-        getCurrentAppState: (success: never) =>
-          (success as unknown as (state: object) => void)({ app_state: 'active' }),
+        getCurrentAppState: (success: (state: object) => void) =>
+          success({ app_state: 'active' }),
       },
     }),
     Appearance: () => ({
@@ -135,10 +113,10 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
     NativeMicrotasksCxx: (environment) => ({
       members: {
         // Hermes's own job queue; a job that throws reaches the runtime's error handler.
-        queueMicrotask: (callback: never) => {
+        queueMicrotask: (callback: () => void) => {
           void Promise.resolve().then(() => {
             try {
-              (callback as unknown as () => void)();
+              callback();
             } catch (error) {
               environment.reportError(error);
             }
@@ -146,7 +124,6 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
         },
       },
     }),
-    Networking: networking,
     NativeDOMCxx: (environment) => ({
       members: {
         linkRootNode: (surfaceId: number, instanceHandle: unknown) =>
