@@ -102,16 +102,40 @@ function failures(report: StartReport, evaluationError: string | null, framed: b
   return [
     ...(evaluationError === null ? [] : [`the bundle threw while it was evaluated:\n${evaluationError}`]),
     ...report.fatalErrors.map((error) => `fatal JavaScript error:\n${error}`),
+    ...report.softErrors.map((error) => `JavaScript error reported to ExceptionsManager:\n${error}`),
+    ...report.rejections.map((reason) => `a promise rejected with no handler:\n${reason}`),
     ...report.unimplemented.map((name) => `component ${name} is registered by no linked library`),
     ...report.unmodelled.map((call) => `${call} was called, and the check does not model it`),
     ...(framed ? [] : ['no committed tree showed the splash screen']),
   ];
 }
 
+/** The committed tree, one view a line: its component, and a raw text's text. */
+function outline(nodes: ViewNode[], depth = 0): string[] {
+  return nodes.flatMap((node) => [
+    `${'  '.repeat(depth + 1)}${node.component}${node.component === 'RawText' ? ` ${JSON.stringify(node.props.text)}` : ''}`,
+    ...outline(node.children, depth + 1),
+  ]);
+}
+
+/** "Module", or "Module (method, method)" for the modules whose members were called. */
+function grouped(touched: string[]): string {
+  const modules = new Map<string, string[]>();
+  for (const entry of touched) {
+    const [module = entry, ...member] = entry.split('.');
+    const members = modules.get(module) ?? [];
+    if (member.length > 0) members.push(member.join('.'));
+    modules.set(module, members);
+  }
+  return [...modules]
+    .map(([module, members]) => (members.length === 0 ? module : `${module} (${members.join(', ')})`))
+    .join(', ');
+}
+
 function printTouched(report: StartReport) {
   console.log('native modules touched, by library:');
   for (const [library, touched] of Object.entries(report.touched).sort()) {
-    console.log(`  ${library}: ${touched.join(', ')}`);
+    console.log(`  ${library}: ${grouped(touched)}`);
   }
   if (report.missing.length > 0) {
     console.log(`asked for but not linked (optional lookups): ${report.missing.join(', ')}`);
@@ -150,11 +174,11 @@ async function main() {
   });
 
   console.log(`module initialisation: ${result.initialisationMs.toFixed(0)} ms`);
-  if (result.firstFrameMs !== null) {
-    console.log(`splash screen committed ${result.firstFrameMs.toFixed(0)} ms after runApplication`);
+  if (result.tree !== null && result.firstFrameMs !== null) {
+    console.log(`splash screen committed ${result.firstFrameMs.toFixed(0)} ms after runApplication:`);
+    console.log(outline(result.tree).join('\n'));
   }
   printTouched(result.report);
-  for (const error of result.report.softErrors) console.log(`soft error: ${error}`);
   const failed = failures(result.report, result.evaluationError, result.tree !== null);
   if (failed.length > 0) {
     const map = SourceMap.read(bundleFile);

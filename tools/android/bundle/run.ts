@@ -92,6 +92,10 @@ export async function startBundle(options: StartOptions): Promise<StartResult> {
     },
   };
   const probe = realmInstall(install, JSON.stringify(options.install), host);
+  // Hermes without a rejection tracker drops them silently; here they are the app's faults.
+  const rejections: string[] = [];
+  const onRejection = (reason: unknown) => rejections.push(realmError(reason));
+  process.on('unhandledRejection', onRejection);
 
   const script = new vm.Script(readFileSync(options.bundleFile, 'utf8'), {
     filename: bundleName,
@@ -121,11 +125,13 @@ export async function startBundle(options: StartOptions): Promise<StartResult> {
     clearInterval(watch);
     clearTimeout(timeout);
   }
+  process.off('unhandledRejection', onRejection);
+  const report = JSON.parse(probe.report()) as StartReport;
   return {
     initialisationMs,
     firstFrameMs,
     tree,
-    report: JSON.parse(probe.report()) as StartReport,
+    report: { ...report, rejections },
     evaluationError,
   };
 }

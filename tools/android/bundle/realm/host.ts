@@ -39,6 +39,8 @@ export interface StartReport {
   missing: string[];
   fatalErrors: string[];
   softErrors: string[];
+  /** Promises of the bundle that rejected with nothing to handle them. */
+  rejections: string[];
   /** Native calls the stand-in does not answer: a gap of the check, not of the app. */
   unmodelled: string[];
   /** Components created that no linked library registers: an "Unimplemented component" box on a phone. */

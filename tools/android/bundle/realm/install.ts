@@ -115,6 +115,7 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
     missing: [],
     fatalErrors: [],
     softErrors: [],
+    rejections: [],
     unmodelled: [],
     unimplemented: [],
   };
