@@ -6,10 +6,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { Link, LinkedLibrary, ModuleSurface } from '../link';
+import { readCodegenInterfaces } from './codegenInterfaces';
 import { expoModuleSurface } from './expoModules';
 import { nativeFeatureFlags } from './featureFlags';
 import { ModuleNames, SourceTree } from './javaSources';
-import { readJsSpecs } from './jsSpecs';
 import { packageSurfaces, reactNativeCore } from './reactNativeCore';
 
 interface ExpoResolution {
@@ -103,7 +103,7 @@ function reactNativeLibraries(config: ReactNativeConfig, resolution: ExpoResolut
     const tree = new SourceTree(
       packageName === 'expo' ? [android.sourceDir, ...expoSources] : [android.sourceDir],
     );
-    const surfaces = packageSurfaces(packageName, tree, [packageClass], readJsSpecs(dependency.root));
+    const surfaces = packageSurfaces(packageName, tree, [packageClass], readCodegenInterfaces(dependency.root));
     const viewManagers =
       packageName === 'expo'
         ? { names: [], onDemand: false }

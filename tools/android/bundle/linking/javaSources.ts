@@ -68,13 +68,13 @@ export class SourceTree {
   }
 }
 
-/** Resolves a module name expression: a literal, a NAME constant, or a codegen spec's NAME. */
-export type SpecNameLookup = (specClass: string) => string | undefined;
+/** The module name of a generated Java base class, from the codegen interface it comes from. */
+export type GeneratedNameLookup = (generatedClass: string) => string | undefined;
 
 export class ModuleNames {
   constructor(
     private readonly tree: SourceTree,
-    private readonly specName: SpecNameLookup,
+    private readonly generatedName: GeneratedNameLookup,
   ) {}
 
   private resolve(expression: string, inClass: string): string | undefined {
@@ -89,7 +89,7 @@ export class ModuleNames {
   private constant(className: string, field: string): string | undefined {
     const texts = this.tree.classTexts(className);
     if (texts.length === 0 && field === 'NAME' && /^Native\w+Spec$/.test(className)) {
-      return this.specName(className);
+      return this.generatedName(className);
     }
     for (const file of texts) {
       const text = classBody(file, className);
@@ -114,7 +114,7 @@ export class ModuleNames {
     }
     const own = this.constant(className, 'NAME');
     if (own !== undefined) return own;
-    // A module that extends its codegen spec inherits the spec's name.
+    // A module that extends its generated base class inherits that class's name.
     const parent = this.tree
       .classTexts(className)
       .map((text) => new RegExp(`class\\s+${className}\\b[^{]*?(?:extends|:)\\s*(\\w+)`).exec(text)?.[1])

@@ -4,34 +4,35 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ModuleSurface } from '../link';
+import { type CodegenInterface, readCodegenInterfaces } from './codegenInterfaces';
 import { ModuleNames, SourceTree } from './javaSources';
-import { type JsSpec, readJsSpecs } from './jsSpecs';
 import { blockEnd } from './sourceText';
 
 const javaRoot = 'ReactAndroid/src/main/java';
 /** The packages a bridgeless host builds its module registry from. */
 const corePackages = ['CoreReactPackage', 'MainReactPackage'];
 
-/** The Java module surfaces of a set of packages, their members read from the codegen specs. */
+/** The Java module surfaces of a set of packages, their members read from the codegen interfaces. */
 export function packageSurfaces(
   library: string,
   tree: SourceTree,
   packages: string[],
-  specs: JsSpec[],
+  interfaces: CodegenInterface[],
 ): ModuleSurface[] {
   const names = new ModuleNames(
     tree,
-    (specClass) => specs.find((spec) => `${spec.file}Spec` === specClass)?.moduleName,
+    (generatedClass) =>
+      interfaces.find((declared) => `${declared.file}Spec` === generatedClass)?.moduleName,
   );
   const surfaces: ModuleSurface[] = [];
   for (const packageClass of packages) {
     for (const [name, className] of names.packageModules(packageClass)) {
-      const spec = specs.find((candidate) => candidate.moduleName === name);
+      const declared = interfaces.find((candidate) => candidate.moduleName === name);
       surfaces.push({
         name,
         library,
-        kind: spec ? 'turbo' : 'legacy',
-        methods: spec ? spec.members : names.reactMethods(className),
+        kind: declared ? 'turbo' : 'legacy',
+        methods: declared ? declared.members : names.reactMethods(className),
         asyncMethods: [],
         properties: [],
         constants: [],
@@ -68,7 +69,7 @@ function ifConditions(source: string) {
  * The C++ TurboModules the default delegate provides, with the feature flags each needs
  * (`if (ReactNativeFeatureFlags::flag())` around or in its branch); debug-only ones are left out.
  */
-function cxxModules(reactNative: string, specs: JsSpec[], flags: Record<string, unknown>) {
+function cxxModules(reactNative: string, interfaces: CodegenInterface[], flags: Record<string, unknown>) {
   const source = readFileSync(
     join(reactNative, 'ReactCommon/react/nativemodule/defaults/DefaultTurboModules.cpp'),
     'utf8',
@@ -90,13 +91,13 @@ function cxxModules(reactNative: string, specs: JsSpec[], flags: Record<string, 
     const include = new RegExp(`#include <(react/[\\w/]*/${className}\\.h)>`).exec(source)?.[1];
     if (include === undefined) throw new Error(`no header for the C++ module ${className}`);
     const header = readFileSync(join(reactNative, 'ReactCommon', include), 'utf8');
-    const spec = new RegExp(`class\\s+${className}\\b[^{]*public\\s+(\\w+)CxxSpec<`).exec(header)?.[1];
+    const generatedBase = new RegExp(`class\\s+${className}\\b[^{]*public\\s+(\\w+)CxxSpec<`).exec(header)?.[1];
     const named = /kModuleName\s*=\s*"([^"]+)"/.exec(header)?.[1];
-    const fromSpec = specs.find((candidate) => candidate.file === `${spec}Cxx` || candidate.file === spec);
-    const name = named ?? fromSpec?.moduleName;
+    const fromInterface = interfaces.find((candidate) => candidate.file === `${generatedBase}Cxx` || candidate.file === generatedBase);
+    const name = named ?? fromInterface?.moduleName;
     if (name === undefined) throw new Error(`cannot read the name of the C++ module ${className}`);
-    const members = fromSpec?.members ?? specs.find((candidate) => candidate.moduleName === name)?.members;
-    if (members === undefined) throw new Error(`no codegen spec for the C++ module ${name}`);
+    const members = fromInterface?.members ?? interfaces.find((candidate) => candidate.moduleName === name)?.members;
+    if (members === undefined) throw new Error(`no codegen interface for the C++ module ${name}`);
     return surface(name, 'cxx', members);
   });
 }
@@ -147,11 +148,11 @@ function reactNativeVersion(reactNative: string) {
 }
 
 export function reactNativeCore(reactNative: string, flags: Record<string, unknown>) {
-  const specs = [...readJsSpecs(join(reactNative, 'src')), ...readJsSpecs(join(reactNative, 'Libraries'))];
+  const interfaces = [...readCodegenInterfaces(join(reactNative, 'src')), ...readCodegenInterfaces(join(reactNative, 'Libraries'))];
   const tree = new SourceTree([join(reactNative, javaRoot)]);
   const modules = [
-    ...packageSurfaces('react-native', tree, corePackages, specs),
-    ...cxxModules(reactNative, specs, flags),
+    ...packageSurfaces('react-native', tree, corePackages, interfaces),
+    ...cxxModules(reactNative, interfaces, flags),
   ];
   const names = new ModuleNames(tree, () => undefined);
   const packaged = corePackages.map((packageClass) => names.packageViewManagers(packageClass));

@@ -1,10 +1,10 @@
-// The codegen specs in a library's JavaScript: each names its TurboModule and lists its members,
-// which is what the generated Java spec (and so the module object on a phone) has.
+// The codegen interfaces in a library's JavaScript: each names its TurboModule and lists its
+// members, which is what the generated Java base class (and so the module object on a phone) has.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-export interface JsSpec {
-  /** The file's base name, from which codegen names the Java spec class ("NativeFoo" → NativeFooSpec). */
+export interface CodegenInterface {
+  /** The base name of its file, which codegen gives the generated Java class a name from. */
   file: string;
   moduleName: string;
   members: string[];
@@ -12,7 +12,7 @@ export interface JsSpec {
 
 const skippedFolders = new Set(['node_modules', '__tests__', '__mocks__', 'android', 'ios']);
 
-function specFiles(root: string): string[] {
+function interfaceFiles(root: string): string[] {
   const found: string[] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
@@ -60,10 +60,10 @@ function interfaceBody(text: string): string | undefined {
   return text.slice(from, index - 1);
 }
 
-/** Every TurboModule spec under a library's JavaScript sources. */
-export function readJsSpecs(root: string): JsSpec[] {
-  const specs: JsSpec[] = [];
-  for (const file of specFiles(root)) {
+/** Every TurboModule interface under a library's JavaScript sources. */
+export function readCodegenInterfaces(root: string): CodegenInterface[] {
+  const found: CodegenInterface[] = [];
+  for (const file of interfaceFiles(root)) {
     const text = readFileSync(file, 'utf8')
       .replace(/\/\*[\s\S]*?\*\//g, '')
       .replace(/\/\/.*$/gm, '');
@@ -72,11 +72,11 @@ export function readJsSpecs(root: string): JsSpec[] {
       text,
     )?.[1];
     if (body === undefined || moduleName === undefined) continue;
-    specs.push({
+    found.push({
       file: basename(file).replace(/\.(js|ts|tsx)$/, ''),
       moduleName,
       members: memberNames(body),
     });
   }
-  return specs;
+  return found;
 }
