@@ -29,6 +29,16 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+// JUnit's report without the test runner's own frames.
+const shortReport = (output: string): string =>
+  output
+    .split('\n')
+    .filter((line) => !/^\s+at (org\.junit|java\.|jdk\.|sun\.|kotlin\.)/.test(line))
+    .join('\n')
+    .trim();
+
 function report(title: string, compiled: Compiled, ours: (d: Diagnostic) => boolean): boolean {
   const own = compiled.diagnostics.filter(ours);
   const errors = own.filter((d) => d.severity === 'error');
@@ -39,13 +49,15 @@ function report(title: string, compiled: Compiled, ours: (d: Diagnostic) => bool
   const broke = compiled.code !== 0 && compiled.diagnostics.every((d) => d.severity !== 'error');
   const warnings = own.length - errors.length;
   const libraries = theirs > 0 ? `; ${theirs} in the libraries, not ours` : '';
-  console.log(`${title}: ${errors.length} errors, ${warnings} warnings${libraries}`);
+  console.log(
+    `${title}: ${plural(errors.length, 'error')}, ${plural(warnings, 'warning')}${libraries}`,
+  );
   return (
     errors.length === 0 && !broke && compiled.other.every((l) => !/^(error|exception)/.test(l))
   );
 }
 
-async function main(): Promise<boolean> {
+async function main(): Promise<{ ok: boolean; passed: number; failed: number }> {
   const sources = findSources(root);
   if (sources.module.length === 0) throw new Error('No module sources under modules/wifi-scan');
   const moduleDir = path.join(root, 'modules/wifi-scan/android/src/main');
@@ -61,7 +73,9 @@ async function main(): Promise<boolean> {
   const count = await timed('stubs written and compiled', () =>
     compileStubs(api, path.join(workDir, 'stub-sources'), stubClasses),
   );
-  console.log(`Stubs: ${count} classes of API 29, with what the sources use up to ${COMPILE_SDK}`);
+  console.log(
+    `Stubs: ${count} top-level classes: API 29, and what the sources use of API 30 to ${COMPILE_SDK} and of AndroidX`,
+  );
   const [compiled, tests] = await Promise.all([
     timed('module compiled with its libraries', () =>
       kotlinc({
@@ -78,13 +92,20 @@ async function main(): Promise<boolean> {
     path.resolve(root, d.file).startsWith(moduleDir),
   );
   const testsBuilt = report('JVM tests build', tests.compiled, () => true);
-  if (tests.report !== '') console.log(tests.report.trim());
-  console.log(`kotlin: ${tests.passed} passed, ${tests.failed} failed`);
-  return compiledOk && testsBuilt && tests.failed === 0 && tests.passed > 0;
+  if (tests.report !== '') console.log(shortReport(tests.report));
+  const ok = compiledOk && testsBuilt && tests.failed === 0 && tests.passed > 0;
+  return { ok, passed: tests.passed, failed: tests.failed };
 }
 
+const started = Date.now();
 main().then(
-  (ok) => process.exit(ok ? 0 : 1),
+  ({ ok, passed, failed }) => {
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`Kotlin check ${ok ? 'passed' : 'FAILED'} in ${seconds} s`);
+    // The count of JVM tests closes the output, where CI reads it.
+    console.log(`kotlin: ${passed} passed, ${failed} failed`);
+    process.exit(ok ? 0 : 1);
+  },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -72,8 +72,9 @@ export function readTypings(text: string): Map<string, TypingClass> {
       open.push('module');
     } else if (classMatch) {
       const [, abstract, name = '', typeParams = '', superclass, interfaces] = classMatch;
+      // A module named after a class holds that class's nested classes.
       const path = [...modules];
-      const pkgParts = path.filter((_, i) => !isClassModule(classes, path.slice(0, i + 1)));
+      const pkgParts = path.filter((_, i) => !classes.has(path.slice(0, i + 1).join('.')));
       const decl: TypingClass = {
         pkg: pkgParts.join('.'),
         name: [...path.slice(pkgParts.length), name].join('.'),
@@ -102,15 +103,6 @@ export function readTypings(text: string): Map<string, TypingClass> {
     comment = '';
   }
   return classes;
-}
-
-/** True when the module path names a class: its members' classes are nested classes. */
-function isClassModule(classes: Map<string, TypingClass>, path: string[]): boolean {
-  for (let split = path.length - 1; split > 0; split--) {
-    const name = `${path.slice(0, split).join('.')}.${path.slice(split).join('.')}`;
-    if (classes.has(name)) return true;
-  }
-  return false;
 }
 
 function readMember(line: string, since: number | undefined): TypingMember | undefined {
