@@ -23,28 +23,30 @@ export function onInterstitialFailedToShow(ad: FullScreenAd, error: AdError): vo
 /**
  * Shows `ad` with `callback` and opens the next screen beneath it, so that closing the
  * advertisement reveals that screen: `delayMs` after the show request or, under an advertisement
- * that pauses the app's timers, as soon as it is on screen (the timer would only fire once the
- * user had closed it). `open` runs once; after a failed show the timer still runs it.
+ * that pauses the app's activity, as soon as it is on screen (the timer would only fire once the
+ * user had closed it). A paused activity mounts no view change either: the screen opened under
+ * such an advertisement is mounted as it closes, so it comes in without a transition (`animated`
+ * false). `open` runs once; after a failed show the timer still runs it.
  */
 export function showWithNextScreenBeneath(
   ad: FullScreenAd,
   callback: FullScreenContentCallback,
   delayMs: number,
-  open: () => void,
+  open: (animated: boolean) => void,
 ): void {
   let opened = false;
-  const openOnce = () => {
+  const openOnce = (animated: boolean) => {
     if (opened) return;
     opened = true;
-    open();
+    open(animated);
   };
   ad.fullScreenContentCallback = {
     ...callback,
     onAdShowedFullScreenContent: (shown) => {
       callback.onAdShowedFullScreenContent?.(shown);
-      if (shown.pausesAppTimers) openOnce();
+      if (shown.pausesAppTimers) openOnce(false);
     },
   };
   inBackground(ad.show());
-  setTimeout(openOnce, delayMs);
+  setTimeout(() => openOnce(true), delayMs);
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
@@ -14,7 +14,12 @@ import { WifiMap } from '@/features/wifiMap/WifiMap';
 import { WifiScan } from '@/features/wifiScan/WifiScan';
 import { navigationTheme } from '@/ui/theme';
 
-import { rootNavigation, type RootStackParamList } from './routes';
+import {
+  restoreTransition,
+  rootNavigation,
+  type RootStackParamList,
+  screenAnimation,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,16 +31,18 @@ export function RootNavigator() {
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="SplashScreen"
+        screenOptions={({ route }) => ({ headerShown: false, animation: screenAnimation(route) })}
+        screenListeners={({ navigation, route }) => ({
+          transitionEnd: ({ data }) =>
+            restoreTransition(route, data.closing, (params) =>
+              navigation.dispatch(CommonActions.setParams(params)),
+            ),
+        })}
+      >
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen
-          name="MyHomePage"
-          component={MyHomePage}
-          options={({ route }) => ({
-            animation:
-              route.params?.enteringFrom === 'right' ? 'slide_from_right' : 'slide_from_left',
-          })}
-        />
+        <Stack.Screen name="MyHomePage" component={MyHomePage} />
         <Stack.Screen name="Language_Screen" component={Language_Screen} />
         <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
         <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
@@ -47,7 +54,7 @@ export function RootNavigator() {
         <Stack.Screen
           name="LoadingScreen"
           component={LoadingScreenOverlay}
-          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+          options={{ presentation: 'transparentModal', gestureEnabled: false }}
         />
       </Stack.Navigator>
     </NavigationContainer>

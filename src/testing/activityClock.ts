@@ -3,12 +3,22 @@ import type { FakeFullScreenAd } from './fakeAds';
 /**
  * Jest's fake timers as an Android phone runs the app's: a full-screen advertisement shows in an
  * activity of its own, which pauses the app's, and React Native's timers do not fire while the
- * app's activity is paused. Once the advertisement has been closed, every timer that fell due
- * meanwhile fires at once.
+ * app's activity is paused. Once the advertisement has been closed, what else resumes with the
+ * activity runs (`onResume`), then every timer that fell due meanwhile fires at once.
  */
 export class ActivityClock {
   private coveredBy: FakeFullScreenAd | null = null;
   private pausedMs = 0;
+  private readonly resumers: (() => void)[] = [];
+
+  /**
+   * Runs `resume` whenever the app's activity resumes from under an advertisement, before the
+   * overdue timers: both restart in the next frame, where ReactChoreographer runs DISPATCH_UI
+   * (Fabric's mounting) ahead of TIMERS_EVENTS.
+   */
+  onResume(resume: () => void): void {
+    this.resumers.push(resume);
+  }
 
   /** From `ad`'s show request to its dismissal, the app's timers stand still. */
   showsInOwnActivity(ad: FakeFullScreenAd): void {
@@ -24,6 +34,7 @@ export class ActivityClock {
       dismiss();
       if (this.coveredBy !== ad) return;
       this.coveredBy = null;
+      for (const resume of this.resumers) resume();
       const overdue = this.pausedMs;
       this.pausedMs = 0;
       jest.advanceTimersByTime(overdue);

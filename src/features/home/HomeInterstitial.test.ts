@@ -1,8 +1,10 @@
 import { type AdRunState, initialAdRunState } from '@/ads/adRunState';
+import { LoadingScreen } from '@/ads/LoadingScreen';
 import { PreferenceStore, type PreferenceTypes } from '@/app/state/PreferenceStore';
 import { AdError } from '@/platform/ads/adError';
 import { ActivityClock } from '@/testing/activityClock';
 import { FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
+import { FakeScreenStack } from '@/testing/fakeScreenStack';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import {
@@ -13,27 +15,42 @@ import {
   navigationDelayMs,
   overlayMs,
 } from './HomeInterstitial';
-import { Feature, type HomeFeature } from './navigation';
+import { Feature, type HomeFeature, navigateScreen } from './navigation';
 
 let globals: AdRunState;
 const filled: LoadAnswer = { fill: true, afterMs: 500 };
 const failed: LoadAnswer = { fail: noFill, afterMs: 500 };
 
-async function homeWith(preferences: Partial<PreferenceTypes>, answers: LoadAnswer[] = []) {
+/** `stack`, when given, is the root stack the overlay and the features open on. */
+async function homeWith(
+  preferences: Partial<PreferenceTypes>,
+  answers: LoadAnswer[] = [],
+  stack?: FakeScreenStack,
+) {
   const network = new FakeAdNetwork();
   // Each load takes the next scripted answer; once they run out, loads fill.
   network.answer = () => answers.shift() ?? filled;
   const events: string[] = [];
   const prefs = await PreferenceStore.load(MemoryStorage.withPreferences(preferences));
   const home = createHomeInterstitial();
+  const overlay = stack && new LoadingScreen(stack);
   const context: HomeInterstitialContext = {
     ads: network,
     adSlots: globals.adSlots,
     loadingScreen: {
-      show: () => events.push('overlay shown'),
-      hide: () => events.push('overlay hidden'),
+      show: () => {
+        events.push('overlay shown');
+        overlay?.show();
+      },
+      hide: () => {
+        events.push('overlay hidden');
+        overlay?.hide();
+      },
     },
-    navigateScreen: (index) => events.push(`feature ${index} pushed`),
+    navigateScreen: (index, animated) => {
+      events.push(`feature ${index} pushed`);
+      if (stack) navigateScreen(stack, index, animated);
+    },
   };
   const interstitialLoads = () =>
     network.requests.filter(({ format }) => format === 'InterstitialAd').length;
@@ -135,6 +152,52 @@ describe('home interstitial gate', () => {
     await clock.advance(navigationDelayMs);
     expect(events).toEqual(['overlay shown', 'overlay hidden', 'feature 1 pushed']);
   });
+
+  // A phone's ad pauses the app's activity, which mounts no view change until the ad closes;
+  // the web's simulated ad, an ad that fails to show, and the direct path pause nothing.
+  test.each<[string, boolean, boolean, AdError | null, string, boolean]>([
+    ['a phone ad: on top as the ad closes, with no transition', true, true, null, 'none', true],
+    ['the web ad: slid in beneath it 1 s after it showed', true, false, null, 'default', false],
+    [
+      'a phone ad that fails to show: slid in 1 s later',
+      true,
+      true,
+      new AdError('internal-error', 'Internal error.'),
+      'default',
+      false,
+    ],
+    ['no ad, "showInter" false: slid in at the tap', false, true, null, 'default', false],
+  ])(
+    'the map screen after %s; back slides as usual',
+    async (_name, showInter, pausesApp, showFailure, transition, atResume) => {
+      const clock = new ActivityClock();
+      const stack = new FakeScreenStack(clock, { name: 'MyHomePage' });
+      const { network, gate } = await homeWith({ showInter }, [], stack);
+      gate(Feature.map);
+      await clock.advance(500);
+      const ad = network.fullScreenAds[0]!;
+      if (pausesApp) clock.showsInOwnActivity(ad);
+      ad.showFailure = showFailure;
+      // The user watches the ad for 30 s and closes it.
+      await clock.advance(overlayMs - 500 + navigationDelayMs + 30_000);
+      ad.dismiss();
+      expect(stack.top).toBe('WifiMap');
+      expect(stack.topChanges.at(-1)).toEqual({
+        from: 'MyHomePage',
+        to: 'WifiMap',
+        transition,
+        atResume,
+      });
+
+      stack.pop();
+      expect(stack.topChanges.at(-1)).toEqual({
+        from: 'WifiMap',
+        to: 'MyHomePage',
+        transition: 'default',
+        atResume: false,
+      });
+    },
+  );
 
   test('an absent "showInter" counts as false: the feature opens at once and true is stored', async () => {
     const { events, prefs, gate } = await homeWith({});

@@ -22,7 +22,8 @@ export interface HomeInterstitialContext {
   ads: Pick<AdsService, 'loadInterstitialAd'>;
   adSlots: AdSlots;
   loadingScreen: { show(): void; hide(): void };
-  navigateScreen(feature: HomeFeature): void;
+  /** Pushes the feature's screen, with its transition or (`animated` false) without. */
+  navigateScreen(feature: HomeFeature, animated: boolean): void;
 }
 
 /** The home screen's interstitial: at most one loaded advertisement, and the failed loads. */
@@ -80,7 +81,7 @@ export function interstitialGate(
     }, overlayMs);
   } else {
     void prefs.setBool('showInter', true);
-    context.navigateScreen(index);
+    context.navigateScreen(index, true);
   }
 }
 
@@ -94,7 +95,7 @@ export function _showInterstitialAd(
   if (ad === null) {
     void prefs.setBool('showInter', true);
     console.log('= = = Warning: attempt to show interstitial before loaded.');
-    context.navigateScreen(index);
+    context.navigateScreen(index, true);
     return;
   }
   // The feature is pushed under the advertisement, so it is there when the user closes it.
@@ -110,7 +111,7 @@ export function _showInterstitialAd(
       },
     },
     navigationDelayMs,
-    () => context.navigateScreen(index),
+    (animated) => context.navigateScreen(index, animated),
   );
   home.interstitialAd = null;
 }

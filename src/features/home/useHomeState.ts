@@ -37,7 +37,8 @@ export function useHomeState(
       ads: services.ads,
       adSlots: appState.adSlots,
       loadingScreen: appState.loadingScreen,
-      navigateScreen: (index: HomeFeature) => navigateScreen(navigation, index),
+      navigateScreen: (index: HomeFeature, animated: boolean) =>
+        navigateScreen(navigation, index, animated),
     },
   }));
 

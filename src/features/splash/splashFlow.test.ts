@@ -1,9 +1,11 @@
 import { adSlotOff, type AdSlots } from '@/ads/adRunState';
+import { LoadingScreen } from '@/ads/LoadingScreen';
 import { type AppState, createAppState } from '@/app/state/appState';
 import { AdError } from '@/platform/ads/adError';
 import type { ConnectionType } from '@/platform/connectivity/types';
 import { ActivityClock } from '@/testing/activityClock';
 import { type AdRequestRecord, FakeAdNetwork, type LoadAnswer, noFill } from '@/testing/fakeAds';
+import { FakeScreenStack } from '@/testing/fakeScreenStack';
 import { MemoryStorage } from '@/testing/fakeServices';
 
 import {
@@ -13,6 +15,7 @@ import {
   init,
   loadAd,
   type SplashContext,
+  splashNavigator,
 } from './splashFlow';
 
 const units = {
@@ -51,6 +54,7 @@ function startSplash({
   overlayFails = false,
   answer,
   configuration = async () => {},
+  stack,
 }: {
   connection?: ConnectionType;
   isFirstTime?: boolean;
@@ -60,6 +64,8 @@ function startSplash({
   /** Answers every load, in place of `interstitial`. */
   answer?: (request: AdRequestRecord) => LoadAnswer;
   configuration?: () => Promise<void>;
+  /** The root stack the splash leaves through and opens its overlay on, in place of the log. */
+  stack?: FakeScreenStack;
 } = {}): SplashRun {
   const start = Date.now();
   const events: [number, string][] = [];
@@ -93,17 +99,21 @@ function startSplash({
       connectivity: { currentConnectionType: async () => connection },
     },
     state: appState,
-    navigator: {
-      replaceAllWithHome: () => at('home screen'),
-      replaceAllWithLanguage: (origin) => at(`language screen (${origin})`),
-    },
-    loadingScreen: {
-      show: () => {
-        if (overlayFails) throw new Error('no navigator');
-        at('overlay shown');
-      },
-      hide: () => at('overlay hidden'),
-    },
+    navigator: stack
+      ? splashNavigator(stack)
+      : {
+          replaceAllWithHome: () => at('home screen'),
+          replaceAllWithLanguage: (origin) => at(`language screen (${origin})`),
+        },
+    loadingScreen: stack
+      ? new LoadingScreen(stack)
+      : {
+          show: () => {
+            if (overlayFails) throw new Error('no navigator');
+            at('overlay shown');
+          },
+          hide: () => at('overlay hidden'),
+        },
     fetchConfiguration: configuration,
     consentTestDeviceId: '',
   };
@@ -150,6 +160,21 @@ describe('offline start', () => {
     expect(run.ads.appStateEvents.listening).toBe(false);
     expect(await run.showInter()).toBe(false);
   });
+
+  test.each([
+    [false, 'Language_Screen', 'default'],
+    [true, 'MyHomePage', 'slide_from_left'],
+  ] as const)(
+    'isFirstTime %s: the %s comes in with its own transition',
+    async (isFirstTime, next, transition) => {
+      const stack = new FakeScreenStack(new ActivityClock(), { name: 'SplashScreen' });
+      startSplash({ connection: 'none', isFirstTime, stack });
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(stack.topChanges).toEqual([
+        { from: 'SplashScreen', to: next, transition, atResume: false },
+      ]);
+    },
+  );
 });
 
 describe('online start', () => {
@@ -199,6 +224,55 @@ describe('online start', () => {
       expect(screensIn(run.events)).toEqual([[8000, next]]);
     },
   );
+
+  // A phone's full-screen ad pauses the app's activity, which mounts no view change until it
+  // closes; the simulated ad on the web, or one that fails to show, pauses nothing.
+  describe.each([
+    [true, 'MyHomePage', 'slide_from_left'],
+    [false, 'Language_Screen', 'default'],
+  ] as const)('isFirstTime %s: the %s', (isFirstTime, next, ownTransition) => {
+    test.each([
+      ['under a phone ad, is on top as it closes, with no transition', true, null, 'none', true],
+      [
+        'under the web ad, slid in beneath it 1 s after it showed',
+        false,
+        null,
+        ownTransition,
+        false,
+      ],
+      [
+        'after a phone ad that failed to show, slides in 1 s later',
+        true,
+        new AdError('internal-error', 'Internal error.'),
+        ownTransition,
+        false,
+      ],
+    ] as const)('%s', async (_name, pausesApp, showFailure, transition, atResume) => {
+      const clock = new ActivityClock();
+      const stack = new FakeScreenStack(clock, { name: 'SplashScreen' });
+      const run = startSplash({
+        isFirstTime,
+        interstitial: () => ({ fill: true, afterMs: 2000 }),
+        stack,
+      });
+      await clock.advance(2000);
+      const ad = run.ads.fullScreenAds[0]!;
+      if (pausesApp) clock.showsInOwnActivity(ad);
+      ad.showFailure = showFailure;
+      // The ad shows at 8 s and the user watches it for 30 s.
+      await clock.advance(6000 + 30_000);
+      ad.dismiss();
+      expect(stack.top).toBe(next);
+      expect(stack.topChanges.at(-1)).toEqual({
+        from: 'SplashScreen',
+        to: next,
+        transition,
+        atResume,
+      });
+      // The overlay came and went before the ad, and the splash left once.
+      expect(stack.topChanges.map(({ to }) => to)).toEqual(['LoadingScreen', 'SplashScreen', next]);
+    });
+  });
 
   test('first run, nothing loaded by 8 s: overlay closes and the language screen comes at once', async () => {
     const run = startSplash({ isFirstTime: false });

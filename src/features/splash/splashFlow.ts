@@ -9,17 +9,42 @@ import {
 } from '@/ads/interstitialEvents';
 import { NativeAdLanguageService, NativeAdService } from '@/ads/NativeAdService';
 import { ServerAd } from '@/ads/ServerAd';
+import { type RootRoute, withoutTransition } from '@/app/routes';
 import type { AppState } from '@/app/state/appState';
 import type { PreferenceStore } from '@/app/state/PreferenceStore';
 import type { AdsService, FullScreenAd } from '@/platform/ads/types';
 import type { Services } from '@/platform/services';
 
-/** How the splash screen leaves: each replaces the whole navigation stack. */
+/**
+ * How the splash screen leaves: each replaces the whole navigation stack, with the screen's
+ * transition or (`animated` false) without.
+ */
 export interface SplashNavigator {
   /** The home screen, sliding in from left to right. */
-  replaceAllWithHome(): void;
+  replaceAllWithHome(animated: boolean): void;
   /** The language screen, with the toolkit's default transition. */
-  replaceAllWithLanguage(origin: 'Splash'): void;
+  replaceAllWithLanguage(origin: 'Splash', animated: boolean): void;
+}
+
+/** The part of the root navigator the splash screen leaves through. */
+export interface StackReset {
+  reset(state: { index: 0; routes: [RootRoute] }): void;
+}
+
+/** Leaves through `navigation`, the root navigator. */
+export function splashNavigator(navigation: StackReset): SplashNavigator {
+  return {
+    replaceAllWithHome(animated) {
+      const home: RootRoute = animated
+        ? { name: 'MyHomePage' }
+        : { name: 'MyHomePage', params: withoutTransition };
+      navigation.reset({ index: 0, routes: [home] });
+    },
+    replaceAllWithLanguage(origin, animated) {
+      const params = animated ? { origin } : { origin, ...withoutTransition };
+      navigation.reset({ index: 0, routes: [{ name: 'Language_Screen', params }] });
+    },
+  };
 }
 
 /** What the splash flow works with: the phone's services, the run's state and the navigator. */
@@ -110,8 +135,8 @@ export async function checkConnectivity(
 function leaveOffline(splash: _SplashScreenState, context: SplashContext): void {
   if (splash.left) return;
   splash.left = true;
-  if (context.state.isFirstTime) context.navigator.replaceAllWithHome();
-  else context.navigator.replaceAllWithLanguage('Splash');
+  if (context.state.isFirstTime) context.navigator.replaceAllWithHome(true);
+  else context.navigator.replaceAllWithLanguage('Splash', true);
 }
 
 async function runOnlinePath(splash: _SplashScreenState, context: SplashContext): Promise<void> {
@@ -187,7 +212,7 @@ function guarded(splash: _SplashScreenState, context: SplashContext, step: () =>
 function onOnlineStepError(splash: _SplashScreenState, context: SplashContext, error: unknown) {
   console.log('ERROR :: ' + String(error));
   if (!splash.leavingTimersStarted) startLeavingTimers(splash, context);
-  else navigateScreen(splash, context);
+  else navigateScreen(splash, context, true);
 }
 
 /** Starts one interstitial load; failures retry with the slot's value at that moment. */
@@ -235,7 +260,7 @@ export function _showInterstitialAd(splash: _SplashScreenState, context: SplashC
   const ad = splash.interstitialAd;
   if (ad === null) {
     console.log('= = = Warning: attempt to show interstitial before loaded.');
-    navigateScreen(splash, context);
+    navigateScreen(splash, context, true);
     return;
   }
   showWithNextScreenBeneath(
@@ -246,7 +271,7 @@ export function _showInterstitialAd(splash: _SplashScreenState, context: SplashC
       onAdFailedToShowFullScreenContent: onInterstitialFailedToShow,
     },
     navigateAfterInterstitialMs,
-    () => navigateScreen(splash, context),
+    (animated) => navigateScreen(splash, context, animated),
   );
   splash.interstitialAd = null;
 }
@@ -255,13 +280,17 @@ export function _showInterstitialAd(splash: _SplashScreenState, context: SplashC
  * Leaves, once: to the language screen until the first run is complete, else to the home screen,
  * whose first feature then opens behind an interstitial.
  */
-export function navigateScreen(splash: _SplashScreenState, context: SplashContext): void {
+export function navigateScreen(
+  splash: _SplashScreenState,
+  context: SplashContext,
+  animated: boolean,
+): void {
   if (splash.left) return;
   splash.left = true;
   if (!context.state.isFirstTime) {
-    context.navigator.replaceAllWithLanguage('Splash');
+    context.navigator.replaceAllWithLanguage('Splash', animated);
     return;
   }
   void splash.prefs?.setBool('showInter', true);
-  context.navigator.replaceAllWithHome();
+  context.navigator.replaceAllWithHome(animated);
 }

@@ -13,21 +13,12 @@ import {
   fetchData,
   init,
   type SplashContext,
-  type SplashNavigator,
+  splashNavigator,
 } from './splashFlow';
 
 const progressCycleMs = 7000;
 // The toolkit's standard ease-in-out curve.
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-const rootSplashNavigator: SplashNavigator = {
-  replaceAllWithHome() {
-    rootNavigation.reset({ index: 0, routes: [{ name: 'MyHomePage' }] });
-  },
-  replaceAllWithLanguage(origin) {
-    rootNavigation.reset({ index: 0, routes: [{ name: 'Language_Screen', params: { origin } }] });
-  },
-};
 
 /**
  * The splash screen's state: the flow's state and context, made once for the screen's life,
@@ -41,7 +32,7 @@ export function useSplashState() {
     const splashContext: SplashContext = {
       services,
       state: appState,
-      navigator: rootSplashNavigator,
+      navigator: splashNavigator(rootNavigation),
       loadingScreen: appState.loadingScreen,
       fetchConfiguration: () =>
         downloadAdConfiguration(settings.configBaseUrl, appState.adSlots, (url, signal) =>
