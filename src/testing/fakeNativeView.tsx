@@ -264,3 +264,15 @@ export function installFakeNativeComponents({ managers, dropped = {} }: FakeNati
 export function installFakeNativeModule(name: string, module: object): void {
   Object.defineProperty(NativeModules, name, { configurable: true, value: module });
 }
+
+/** Calls a JavaScript module the library registered, as its Java side does through the bridge. */
+export function callJavaScriptModule(name: string, method: string, args: readonly unknown[]): void {
+  const bridge = jest.requireActual<{
+    default: {
+      getCallableModule(name: string): Record<string, (...args: unknown[]) => void> | null;
+    };
+  }>('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+  const call = bridge.getCallableModule(name)?.[method];
+  if (call === undefined) throw new Error(`The JavaScript module ${name} has no ${method}`);
+  act(() => call(...args));
+}
