@@ -62,7 +62,7 @@ export const PRIMITIVES = new Set([
 ]);
 
 /** Splits at commas outside angle brackets, parentheses and braces. */
-export function splitTopLevel(text: string, separator = ','): string[] {
+export function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
@@ -70,7 +70,7 @@ export function splitTopLevel(text: string, separator = ','): string[] {
     const c = text[i];
     if (c === '<' || c === '(' || c === '{') depth++;
     else if (c === '>' || c === ')' || c === '}') depth--;
-    else if (c === separator && depth === 0) {
+    else if (c === ',' && depth === 0) {
       parts.push(text.slice(start, i).trim());
       start = i + 1;
     }

@@ -151,9 +151,8 @@ function parseClass(pkg: string, header: string): ClassDecl {
 }
 
 function withoutComment(line: string): string {
-  // Constants carry their hexadecimal form in a trailing comment; string values hold no `//`
-  // followed by a space and `0x` in any file we read.
-  return line.replace(/;\s*\/\/.*$/, ';').trim();
+  // A numeric constant ends with its hexadecimal form (and a char its letter) in a comment.
+  return line.replace(/;\s*\/\/ 0x[0-9a-fA-F]+L?( '.*')?$/, ';').trim();
 }
 
 /** Adds every class of `text` to `api`, replacing a class of the same name. */
