@@ -15,9 +15,6 @@ const rules = (): DocumentRules => ({
   releaseBuild: settings.releaseBuild,
 });
 
-/** A navigation request as the Android web view reports it. */
-type NavigationRequest = WebViewNavigation & { isTopFrame?: boolean };
-
 function openInBrowser(address: string): void {
   Linking.openURL(address).catch((error: unknown) => {
     console.log('Error: ' + String(error));
@@ -44,9 +41,9 @@ export function WebDocumentView({ controller, style }: WebDocumentViewProps) {
 
   if (source === null || !permitted) return <View style={style} />;
 
-  const onShouldStartLoadWithRequest = (request: NavigationRequest) => {
+  const onShouldStartLoadWithRequest = (request: WebViewNavigation) => {
     const decision = decideNavigation(request.url, source.uri, rules());
-    if (decision === 'openInBrowser' && request.isTopFrame !== false) openInBrowser(request.url);
+    if (decision === 'openInBrowser') openInBrowser(request.url);
     return decision === 'load';
   };
 
