@@ -45,12 +45,12 @@ describe('the access check', () => {
   const kotlin = readFileSync(
     join(
       __dirname,
-      '../../../modules/wifi-scan/android/src/main/java/expo/modules/wifiscan/WifiScanModule.kt',
+      '../../../modules/wifi-scan/android/src/main/java/expo/modules/wifiscan/ScanAccess.kt',
     ),
     'utf8',
   );
   const moduleCodes = new Map(
-    [...kotlin.matchAll(/^private const val (\w+) = (\d+)$/gm)].map(([, name, code]) => [
+    [...kotlin.matchAll(/^internal const val (\w+) = (\d+)$/gm)].map(([, name, code]) => [
       name,
       Number(code),
     ]),
