@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 
 import { countHotspots } from './catalogue';
-import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData,type LoadedData } from './data';
+import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData, type LoadedData } from './data';
 import { answerClientError, createLimitedServer } from './http-server';
 import { prepareBody, sendPrepared } from './prepared-body';
 import { PRIVACY_PAGE_HTML } from './privacy-page';

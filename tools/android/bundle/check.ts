@@ -25,7 +25,11 @@ const scratch = join(root, '.scratch/android-bundle');
 const appKey = 'main';
 const surfaceId = 1;
 /** The splash screen's texts on a first start: an empty store means en_US. */
-const splashKeys = ['Keyfinch', 'You can access Wifi almost anywhere.', 'This action may contain advertising...'];
+const splashKeys = [
+  'Keyfinch',
+  'You can access Wifi almost anywhere.',
+  'This action may contain advertising...',
+];
 const splashTexts = splashKeys.map((key) =>
   translate(LocalString.keys, { languageCode: 'en', countryCode: 'US' }, key),
 );
@@ -69,7 +73,11 @@ function embeddedAppConfig(): string {
   execFileSync(
     process.execPath,
     [join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'), root, assets],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, NODE_ENV: 'production' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
   );
   return readFileSync(join(assets, 'app.config'), 'utf8');
 }
@@ -80,7 +88,9 @@ function packageJson<T>(name: string): T {
 
 function texts(nodes: ViewNode[]): string[] {
   return nodes.flatMap((node) => [
-    ...(node.component === 'RawText' && typeof node.props.text === 'string' ? [node.props.text] : []),
+    ...(node.component === 'RawText' && typeof node.props.text === 'string'
+      ? [node.props.text]
+      : []),
     ...texts(node.children),
   ]);
 }
@@ -100,9 +110,13 @@ function seconds(from: number): string {
 
 function failures(report: StartReport, evaluationError: string | null, framed: boolean): string[] {
   return [
-    ...(evaluationError === null ? [] : [`the bundle threw while it was evaluated:\n${evaluationError}`]),
+    ...(evaluationError === null
+      ? []
+      : [`the bundle threw while it was evaluated:\n${evaluationError}`]),
     ...report.fatalErrors.map((error) => `fatal JavaScript error:\n${error}`),
-    ...report.softErrors.map((error) => `JavaScript error reported to ExceptionsManager:\n${error}`),
+    ...report.softErrors.map(
+      (error) => `JavaScript error reported to ExceptionsManager:\n${error}`,
+    ),
     ...report.rejections.map((reason) => `a promise rejected with no handler:\n${reason}`),
     ...report.unimplemented.map((name) => `component ${name} is registered by no linked library`),
     ...report.unmodelled.map((call) => `${call} was called, and the check does not model it`),
@@ -128,7 +142,9 @@ function grouped(touched: string[]): string {
     modules.set(module, members);
   }
   return [...modules]
-    .map(([module, members]) => (members.length === 0 ? module : `${module} (${members.join(', ')})`))
+    .map(([module, members]) =>
+      members.length === 0 ? module : `${module} (${members.join(', ')})`,
+    )
     .join(', ');
 }
 
@@ -165,17 +181,27 @@ async function main() {
   const applicationId = (JSON.parse(appConfig) as { android: { package: string } }).android.package;
   const result = await startBundle({
     bundleFile,
-    install: { link, coreVersion, applicationId, appConfig, adsSdkVersion, sessionId: randomUUID() },
+    install: {
+      link,
+      coreVersion,
+      applicationId,
+      appConfig,
+      adsSdkVersion,
+      sessionId: randomUUID(),
+    },
     surfaceId,
     moduleName: appKey,
     done: isSplashFrame,
     timeoutMs: 15000,
-    log: (level, message) => console.log(`  [bundle ${['log', 'info', 'warn', 'error'][level] ?? level}] ${message}`),
+    log: (level, message) =>
+      console.log(`  [bundle ${['log', 'info', 'warn', 'error'][level] ?? level}] ${message}`),
   });
 
   console.log(`module initialisation: ${result.initialisationMs.toFixed(0)} ms`);
   if (result.tree !== null && result.firstFrameMs !== null) {
-    console.log(`splash screen committed ${result.firstFrameMs.toFixed(0)} ms after runApplication:`);
+    console.log(
+      `splash screen committed ${result.firstFrameMs.toFixed(0)} ms after runApplication:`,
+    );
     console.log(outline(result.tree).join('\n'));
   }
   printTouched(result.report);
@@ -191,6 +217,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(`The Android bundle check failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  console.error(
+    `The Android bundle check failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
   process.exit(1);
 });

@@ -10,12 +10,22 @@ export function exportAndroidBundle(root: string, outputDir: string): string {
   const cli = join(root, 'node_modules/expo/bin/cli');
   execFileSync(
     process.execPath,
-    [cli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outputDir],
+    [
+      cli,
+      'export',
+      '--platform',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      outputDir,
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CI: '1' } },
   );
   const folder = join(outputDir, '_expo/static/js/android');
   const bundles = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  if (bundles.length !== 1) throw new Error(`expected one Android bundle in ${folder}, found ${bundles.length}`);
+  if (bundles.length !== 1)
+    throw new Error(`expected one Android bundle in ${folder}, found ${bundles.length}`);
   const file = join(folder, bundles[0]!);
   if (statSync(file).size === 0) throw new Error(`${file} is empty`);
   return file;

@@ -103,7 +103,12 @@ function reactNativeLibraries(config: ReactNativeConfig, resolution: ExpoResolut
     const tree = new SourceTree(
       packageName === 'expo' ? [android.sourceDir, ...expoSources] : [android.sourceDir],
     );
-    const surfaces = packageSurfaces(packageName, tree, [packageClass], readCodegenInterfaces(dependency.root));
+    const surfaces = packageSurfaces(
+      packageName,
+      tree,
+      [packageClass],
+      readCodegenInterfaces(dependency.root),
+    );
     const viewManagers =
       packageName === 'expo'
         ? { names: [], onDemand: false }

@@ -68,9 +68,8 @@ export function readCodegenInterfaces(root: string): CodegenInterface[] {
       .replace(/\/\*[\s\S]*?\*\//g, '')
       .replace(/\/\/.*$/gm, '');
     const body = interfaceBody(text);
-    const moduleName = /TurboModuleRegistry\.get(?:Enforcing)?(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/.exec(
-      text,
-    )?.[1];
+    const moduleName =
+      /TurboModuleRegistry\.get(?:Enforcing)?(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/.exec(text)?.[1];
     if (body === undefined || moduleName === undefined) continue;
     found.push({
       file: basename(file).replace(/\.(js|ts|tsx)$/, ''),

@@ -26,7 +26,9 @@ class KotlinFile {
   value(argument: string): string | undefined {
     const literal = /^"([^"]*)"$/.exec(argument.trim());
     if (literal) return literal[1];
-    const constant = new RegExp(`const\\s+val\\s+${argument.trim()}\\s*(?::\\s*String)?\\s*=\\s*"([^"]*)"`);
+    const constant = new RegExp(
+      `const\\s+val\\s+${argument.trim()}\\s*(?::\\s*String)?\\s*=\\s*"([^"]*)"`,
+    );
     return constant.exec(this.text)?.[1];
   }
 
@@ -81,7 +83,8 @@ function viewSurface(file: KotlinFile, block: string): ExpoViewSurface {
 function classSurface(file: KotlinFile, block: string): ExpoClassSurface {
   const named = /^Class\s*(?:<[^>]*>)?\(\s*(?:"([^"]*)"|(\w+)::class)/.exec(block);
   const name = named?.[1] ?? named?.[2];
-  if (name === undefined) throw new Error(`cannot read the name of the class block ${block.slice(0, 60)}`);
+  if (name === undefined)
+    throw new Error(`cannot read the name of the class block ${block.slice(0, 60)}`);
   return {
     name,
     methods: file.names(block, 'Function'),

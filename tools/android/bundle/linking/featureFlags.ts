@@ -24,9 +24,9 @@ function readFlagClass(reactNative: string, name: string): FlagClass {
     ),
   );
   const flags = new Map(
-    [...text.matchAll(/override\s+fun\s+(\w+)\(\)\s*:\s*\w+\s*=\s*([^\n]+(?:\n {4,}[^\n]+)*)/g)].map(
-      (match) => [match[1]!, match[2]!.replace(/\s+/g, ' ').trim()] as const,
-    ),
+    [
+      ...text.matchAll(/override\s+fun\s+(\w+)\(\)\s*:\s*\w+\s*=\s*([^\n]+(?:\n {4,}[^\n]+)*)/g),
+    ].map((match) => [match[1]!, match[2]!.replace(/\s+/g, ' ').trim()] as const),
   );
   return { parent, fields, flags };
 }
@@ -59,7 +59,7 @@ function evaluate(
 /** Every flag of React Native's Android provider, as the stable new-architecture host sets it. */
 export function nativeFeatureFlags(reactNative: string): Record<string, FlagValue> {
   const chain: FlagClass[] = [];
-  for (let name: string | undefined = stableOverrides; name !== undefined; ) {
+  for (let name: string | undefined = stableOverrides; name !== undefined;) {
     const flagClass = readFlagClass(reactNative, name);
     chain.unshift(flagClass);
     name = flagClass.parent === 'ReactNativeFeatureFlagsProvider' ? undefined : flagClass.parent;

@@ -106,8 +106,9 @@ export class ModuleNames {
     for (const text of this.tree.classTexts(className)) {
       const annotated = /@ReactModule\(\s*name\s*=\s*([^,)]+)/.exec(text);
       const named =
-        /fun\s+getName\(\)\s*(?::\s*String)?\s*(?:=\s*([^\n]+)|\{\s*return\s+([^\n;]+))/.exec(text) ??
-        /String\s+getName\(\)\s*\{\s*return\s+([^;]+);/.exec(text);
+        /fun\s+getName\(\)\s*(?::\s*String)?\s*(?:=\s*([^\n]+)|\{\s*return\s+([^\n;]+))/.exec(
+          text,
+        ) ?? /String\s+getName\(\)\s*\{\s*return\s+([^;]+);/.exec(text);
       const expression = annotated?.[1] ?? named?.[1] ?? named?.[2];
       const name = expression === undefined ? undefined : this.resolve(expression, className);
       if (name !== undefined) return name;
@@ -117,7 +118,10 @@ export class ModuleNames {
     // A module that extends its generated base class inherits that class's name.
     const parent = this.tree
       .classTexts(className)
-      .map((text) => new RegExp(`class\\s+${className}\\b[^{]*?(?:extends|:)\\s*(\\w+)`).exec(text)?.[1])
+      .map(
+        (text) =>
+          new RegExp(`class\\s+${className}\\b[^{]*?(?:extends|:)\\s*(\\w+)`).exec(text)?.[1],
+      )
       .find((name) => name !== undefined);
     return parent === undefined ? undefined : this.constant(parent, 'NAME');
   }

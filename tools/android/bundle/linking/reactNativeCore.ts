@@ -69,7 +69,11 @@ function ifConditions(source: string) {
  * The C++ TurboModules the default delegate provides, with the feature flags each needs
  * (`if (ReactNativeFeatureFlags::flag())` around or in its branch); debug-only ones are left out.
  */
-function cxxModules(reactNative: string, interfaces: CodegenInterface[], flags: Record<string, unknown>) {
+function cxxModules(
+  reactNative: string,
+  interfaces: CodegenInterface[],
+  flags: Record<string, unknown>,
+) {
   const source = readFileSync(
     join(reactNative, 'ReactCommon/react/nativemodule/defaults/DefaultTurboModules.cpp'),
     'utf8',
@@ -91,12 +95,18 @@ function cxxModules(reactNative: string, interfaces: CodegenInterface[], flags: 
     const include = new RegExp(`#include <(react/[\\w/]*/${className}\\.h)>`).exec(source)?.[1];
     if (include === undefined) throw new Error(`no header for the C++ module ${className}`);
     const header = readFileSync(join(reactNative, 'ReactCommon', include), 'utf8');
-    const generatedBase = new RegExp(`class\\s+${className}\\b[^{]*public\\s+(\\w+)CxxSpec<`).exec(header)?.[1];
+    const generatedBase = new RegExp(`class\\s+${className}\\b[^{]*public\\s+(\\w+)CxxSpec<`).exec(
+      header,
+    )?.[1];
     const named = /kModuleName\s*=\s*"([^"]+)"/.exec(header)?.[1];
-    const fromInterface = interfaces.find((candidate) => candidate.file === `${generatedBase}Cxx` || candidate.file === generatedBase);
+    const fromInterface = interfaces.find(
+      (candidate) => candidate.file === `${generatedBase}Cxx` || candidate.file === generatedBase,
+    );
     const name = named ?? fromInterface?.moduleName;
     if (name === undefined) throw new Error(`cannot read the name of the C++ module ${className}`);
-    const members = fromInterface?.members ?? interfaces.find((candidate) => candidate.moduleName === name)?.members;
+    const members =
+      fromInterface?.members ??
+      interfaces.find((candidate) => candidate.moduleName === name)?.members;
     if (members === undefined) throw new Error(`no codegen interface for the C++ module ${name}`);
     return surface(name, 'cxx', members);
   });
@@ -123,9 +133,9 @@ function coreComponents(reactNative: string): string[] {
     join(reactNative, 'ReactAndroid/src/main/jni/react/fabric/CoreComponentsRegistry.cpp'),
     'utf8',
   );
-  return [...registry.matchAll(/concreteComponentDescriptorProvider<\s*(\w+)ComponentDescriptor>/g)].map(
-    (match) => match[1]!,
-  );
+  return [
+    ...registry.matchAll(/concreteComponentDescriptorProvider<\s*(\w+)ComponentDescriptor>/g),
+  ].map((match) => match[1]!);
 }
 
 /** ReactNativeVersion.VERSION, as the Android sources of this React Native hold it. */
@@ -148,7 +158,10 @@ function reactNativeVersion(reactNative: string) {
 }
 
 export function reactNativeCore(reactNative: string, flags: Record<string, unknown>) {
-  const interfaces = [...readCodegenInterfaces(join(reactNative, 'src')), ...readCodegenInterfaces(join(reactNative, 'Libraries'))];
+  const interfaces = [
+    ...readCodegenInterfaces(join(reactNative, 'src')),
+    ...readCodegenInterfaces(join(reactNative, 'Libraries')),
+  ];
   const tree = new SourceTree([join(reactNative, javaRoot)]);
   const modules = [
     ...packageSurfaces('react-native', tree, corePackages, interfaces),

@@ -137,7 +137,10 @@ function expoModuleObject(instances: ModuleInstances, surface: ModuleSurface): N
   }
   if (surface.views.length > 0) {
     module.ViewPrototypes = Object.fromEntries(
-      surface.views.map((view) => [view.name === '' ? surface.name : `${surface.name}_${view.name}`, {}]),
+      surface.views.map((view) => [
+        view.name === '' ? surface.name : `${surface.name}_${view.name}`,
+        {},
+      ]),
     );
   }
   for (const exported of surface.classes) {
@@ -160,7 +163,9 @@ export interface ExpoHostOptions {
 /** The `expo` object, with its modules host object. */
 export function expoGlobal(options: ExpoHostOptions): Record<string, unknown> {
   const expoSurfaces = new Map(
-    options.surfaces.filter((surface) => surface.kind === 'expo').map((surface) => [surface.name, surface]),
+    options.surfaces
+      .filter((surface) => surface.kind === 'expo')
+      .map((surface) => [surface.name, surface]),
   );
   const made = new Map<string, NativeModule>();
   const moduleObject = (name: string): NativeModule | undefined => {
@@ -178,7 +183,8 @@ export function expoGlobal(options: ExpoHostOptions): Record<string, unknown> {
   const modules = new Proxy(
     {},
     {
-      get: (_target, property) => (typeof property === 'string' ? moduleObject(property) : undefined),
+      get: (_target, property) =>
+        typeof property === 'string' ? moduleObject(property) : undefined,
       has: (_target, property) => typeof property === 'string' && expoSurfaces.has(property),
       ownKeys: () => [...expoSurfaces.keys()],
       getOwnPropertyDescriptor: (_target, property) =>
@@ -203,7 +209,9 @@ export function expoGlobal(options: ExpoHostOptions): Record<string, unknown> {
       throw new Error('expo.uuidv5() is not modelled by the Android bundle check');
     },
     getViewConfig(moduleName: string, viewName?: string) {
-      const view = expoSurfaces.get(moduleName)?.views.find((candidate) => candidate.name === (viewName ?? ''));
+      const view = expoSurfaces
+        .get(moduleName)
+        ?.views.find((candidate) => candidate.name === (viewName ?? ''));
       if (view === undefined) return null;
       return {
         validAttributes: Object.fromEntries(view.props.map((prop) => [prop, true])),

@@ -133,7 +133,11 @@ export function fabricUIManager(options: FabricOptions): Fabric {
     },
     cloneNodeWithNewChildren(...args: unknown[]) {
       const node = unwrap(args[0], 'cloneNodeWithNewChildren');
-      return clone(node, undefined, args.length > 1 ? [...childList(args[1], 'cloneNodeWithNewChildren')] : []);
+      return clone(
+        node,
+        undefined,
+        args.length > 1 ? [...childList(args[1], 'cloneNodeWithNewChildren')] : [],
+      );
     },
     cloneNodeWithNewProps(...args: unknown[]) {
       expectArguments('cloneNodeWithNewProps', 2, args.length);
@@ -142,7 +146,9 @@ export function fabricUIManager(options: FabricOptions): Fabric {
     cloneNodeWithNewChildrenAndProps(...args: unknown[]) {
       const node = unwrap(args[0], 'cloneNodeWithNewChildrenAndProps');
       const hasChildren = args.length === 3;
-      const children = hasChildren ? [...childList(args[1], 'cloneNodeWithNewChildrenAndProps')] : [];
+      const children = hasChildren
+        ? [...childList(args[1], 'cloneNodeWithNewChildrenAndProps')]
+        : [];
       return clone(node, args[hasChildren ? 2 : 1], children);
     },
     appendChild(...args: unknown[]) {
@@ -205,7 +211,14 @@ export function fabricUIManager(options: FabricOptions): Fabric {
     linkRootNode(surfaceId, instanceHandle) {
       const roots = surfaces.get(surfaceId);
       if (roots === undefined) return undefined;
-      return wrap({ tag: surfaceId, component: 'RootView', surfaceId, props: {}, children: roots, instanceHandle });
+      return wrap({
+        tag: surfaceId,
+        component: 'RootView',
+        surfaceId,
+        props: {},
+        children: roots,
+        instanceHandle,
+      });
     },
   };
 }

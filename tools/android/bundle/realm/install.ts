@@ -14,11 +14,15 @@ import { TextEncoder } from './textEncoder';
 import { timerGlobals } from './timers';
 import { uiConstantsBinding } from './uiConstants';
 
-
 type Global = Record<string, unknown>;
 
 function defineReadOnly(target: Global, name: string, value: unknown) {
-  Object.defineProperty(target, name, { value, writable: false, configurable: false, enumerable: false });
+  Object.defineProperty(target, name, {
+    value,
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
 }
 
 function message(error: unknown): string {
@@ -140,12 +144,18 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
     reportException: (text, fatal) => addOnce(fatal ? report.fatalErrors : report.softErrors, text),
     installExpo: () => {
       // MainRuntimeInstaller defines it enumerable, neither writable nor configurable.
-      if (!('expo' in global)) Object.defineProperty(global, 'expo', { value: expo, enumerable: true });
+      if (!('expo' in global))
+        Object.defineProperty(global, 'expo', { value: expo, enumerable: true });
     },
     linkRootNode: (surfaceId, instanceHandle) =>
       fabricHolder.fabric?.linkRootNode(surfaceId, instanceHandle),
   };
-  const instances = new ModuleInstances({ surfaces: link.modules, models: models(options), environment, usage });
+  const instances = new ModuleInstances({
+    surfaces: link.modules,
+    models: models(options),
+    environment,
+    usage,
+  });
 
   defineReadOnly(global, 'nativePerformanceNow', () => host.now());
   defineReadOnly(global, 'nativeRuntimeScheduler', scheduler.binding());
@@ -186,14 +196,17 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
     },
     startSurface(moduleName, surfaceId) {
       const registry = global.RN$AppRegistry as
-        | { runApplication(name: string, parameters: object, displayMode: number): void }
-        | undefined;
+        { runApplication(name: string, parameters: object, displayMode: number): void } | undefined;
       if (typeof registry !== 'object') {
         throw new Error('AppRegistryBinding::startSurface failed. Global was not installed.');
       }
       fabric.startSurface(surfaceId);
       scheduler.scheduleWork(() =>
-        registry.runApplication(moduleName, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0),
+        registry.runApplication(
+          moduleName,
+          { rootTag: surfaceId, initialProps: {}, fabric: true },
+          0,
+        ),
       );
     },
     tree(surfaceId) {
@@ -202,7 +215,9 @@ export function install(options: InstallOptions, host: HostBridge): Probe {
     report() {
       return JSON.stringify({
         ...report,
-        touched: Object.fromEntries([...usage.touched].map(([library, set]) => [library, [...set].sort()])),
+        touched: Object.fromEntries(
+          [...usage.touched].map(([library, set]) => [library, [...set].sort()]),
+        ),
         missing: [...usage.missing].sort(),
         unmodelled: [...usage.unmodelled].sort(),
       });

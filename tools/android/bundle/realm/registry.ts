@@ -113,14 +113,18 @@ function interopModule(instances: ModuleInstances, surface: ModuleSurface): obje
   if (surface.methods.includes('getConstants')) methods.getConstants = constants;
   return new Proxy(methods, {
     get: (target, property) =>
-      typeof property === 'string' && !(property in target) ? constants()[property] : target[property as string],
+      typeof property === 'string' && !(property in target)
+        ? constants()[property]
+        : target[property as string],
   });
 }
 
 /** The `nativeModuleProxy` global of a bridgeless runtime over the linked, non-Expo modules. */
 export function nativeModuleProxy(instances: ModuleInstances, options: RegistryOptions): object {
   const byName = new Map(
-    options.surfaces.filter((surface) => surface.kind !== 'expo').map((surface) => [surface.name, surface]),
+    options.surfaces
+      .filter((surface) => surface.kind !== 'expo')
+      .map((surface) => [surface.name, surface]),
   );
   const made = new Map<string, object>();
   return new Proxy(
@@ -138,7 +142,9 @@ export function nativeModuleProxy(instances: ModuleInstances, options: RegistryO
         let module = made.get(property);
         if (module === undefined) {
           module =
-            surface.kind === 'legacy' ? interopModule(instances, surface) : turboModule(instances, surface);
+            surface.kind === 'legacy'
+              ? interopModule(instances, surface)
+              : turboModule(instances, surface);
           made.set(property, module);
         }
         return module;

@@ -12,7 +12,9 @@ function unread(usage: Usage, what: string): object {
       get(_target, property) {
         if (typeof property !== 'string') return undefined;
         usage.unmodelled.add(`UIManager constants: ${what}.${property}`);
-        throw new Error(`UIManager's ${what}.${property} is not modelled by the Android bundle check`);
+        throw new Error(
+          `UIManager's ${what}.${property} is not modelled by the Android bundle check`,
+        );
       },
       ownKeys() {
         usage.unmodelled.add(`UIManager constants: the keys of ${what}`);
@@ -29,14 +31,19 @@ const baseConstants = {
   AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
 };
 
-export function uiConstantsBinding(link: Link, usage: Usage): Record<string, (name?: unknown) => unknown> {
+export function uiConstantsBinding(
+  link: Link,
+  usage: Usage,
+): Record<string, (name?: unknown) => unknown> {
   const eager = link.libraries.filter((library) => !library.viewManagers.onDemand);
   const lazy = link.libraries.filter((library) => library.viewManagers.onDemand);
   return {
     getConstants: () => ({
       ...baseConstants,
       ...Object.fromEntries(
-        eager.flatMap((library) => library.viewManagers.names.map((name) => [name, unread(usage, name)])),
+        eager.flatMap((library) =>
+          library.viewManagers.names.map((name) => [name, unread(usage, name)]),
+        ),
       ),
       genericBubblingEventTypes: unread(usage, 'genericBubblingEventTypes'),
       genericDirectEventTypes: unread(usage, 'genericDirectEventTypes'),

@@ -46,7 +46,8 @@ function graphOperations({ nodes, onUiThread, node }: Graph) {
     finishOperationBatch() {},
     createAnimatedNode: (tag: number, config: { type: string; value?: number; offset?: number }) =>
       onUiThread(() => {
-        if (nodes.has(tag)) throw new Error(`createAnimatedNode: Animated node [${tag}] already exists`);
+        if (nodes.has(tag))
+          throw new Error(`createAnimatedNode: Animated node [${tag}] already exists`);
         if (!nodeTypes.has(config.type)) throw new Error(`Unsupported node type: ${config.type}`);
         nodes.set(tag, {
           type: config.type,
@@ -55,7 +56,8 @@ function graphOperations({ nodes, onUiThread, node }: Graph) {
           children: new Set(),
         });
       }),
-    updateAnimatedNodeConfig: (tag: number) => onUiThread(() => node('updateAnimatedNodeConfig', tag)),
+    updateAnimatedNodeConfig: (tag: number) =>
+      onUiThread(() => node('updateAnimatedNodeConfig', tag)),
     dropAnimatedNode: (tag: number) => onUiThread(() => nodes.delete(tag)),
     connectAnimatedNodes: (parent: number, child: number) =>
       onUiThread(() => {
@@ -119,7 +121,9 @@ function valueOperations({ nodes, animations, onUiThread, valueNode }: Graph) {
       onUiThread(() => {
         valueNode('startAnimatingNode', tag);
         if (!animationTypes.has(config.type)) {
-          throw new Error(`startAnimatingNode: Unsupported animation type [${tag}]: ${config.type}`);
+          throw new Error(
+            `startAnimatingNode: Unsupported animation type [${tag}]: ${config.type}`,
+          );
         }
         if (!animations.has(id)) animations.set(id, { node: tag, end });
       }),

@@ -77,7 +77,10 @@ export function libraryModels(adsSdkVersion: string): Record<string, ModelFactor
         initialize: () =>
           new Promise((resolve) =>
             environment.later(
-              () => resolve([{ name: 'com.google.android.gms.ads.MobileAds', state: 1, description: '' }]),
+              () =>
+                resolve([
+                  { name: 'com.google.android.gms.ads.MobileAds', state: 1, description: '' },
+                ]),
               30,
             ),
           ),

@@ -16,7 +16,10 @@ const physicalPixels = (width: number, height: number) => ({
 
 /** The window leaves out the navigation bar; the screen is the whole panel. */
 const dimensions = () => ({
-  windowPhysicalPixels: physicalPixels(device.widthPixels, device.heightPixels - device.navigationBarPixels),
+  windowPhysicalPixels: physicalPixels(
+    device.widthPixels,
+    device.heightPixels - device.navigationBarPixels,
+  ),
   screenPhysicalPixels: physicalPixels(device.widthPixels, device.heightPixels),
 });
 
@@ -86,22 +89,32 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
       members: {},
     }),
     I18nManager: () => ({
-      constants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: device.locale }),
+      constants: () => ({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: device.locale,
+      }),
       members: { allowRTL() {}, forceRTL() {}, swapLeftAndRightInRTL() {} },
     }),
     AppState: () => ({
       constants: () => ({ initialAppState: 'active' }),
       members: {
         ...eventEmitterMembers,
-        getCurrentAppState: (success: (state: object) => void) =>
-          success({ app_state: 'active' }),
+        getCurrentAppState: (success: (state: object) => void) => success({ app_state: 'active' }),
       },
     }),
     Appearance: () => ({
-      members: { ...eventEmitterMembers, getColorScheme: () => device.colorScheme, setColorScheme() {} },
+      members: {
+        ...eventEmitterMembers,
+        getColorScheme: () => device.colorScheme,
+        setColorScheme() {},
+      },
     }),
     StatusBarManager: () => ({
-      constants: () => ({ HEIGHT: dip(device.statusBarPixels), DEFAULT_BACKGROUND_COLOR: '#000000' }),
+      constants: () => ({
+        HEIGHT: dip(device.statusBarPixels),
+        DEFAULT_BACKGROUND_COLOR: '#000000',
+      }),
       members: { setColor() {}, setTranslucent() {}, setStyle() {}, setHidden() {} },
     }),
     SourceCode: () => ({
@@ -129,8 +142,10 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
         linkRootNode: (surfaceId: number, instanceHandle: unknown) =>
           environment.linkRootNode(surfaceId, instanceHandle),
         // Nothing is laid out here: a tree without layout measures zero, as NativeDOM answers then.
-        measure: (_node: unknown, callback: (...values: number[]) => void) => callback(0, 0, 0, 0, 0, 0),
-        measureInWindow: (_node: unknown, callback: (...values: number[]) => void) => callback(0, 0, 0, 0),
+        measure: (_node: unknown, callback: (...values: number[]) => void) =>
+          callback(0, 0, 0, 0, 0, 0),
+        measureInWindow: (_node: unknown, callback: (...values: number[]) => void) =>
+          callback(0, 0, 0, 0),
       },
     }),
     ExceptionsManager: (environment) => {
@@ -138,7 +153,12 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
         environment.reportException(
           [
             `${data.name ?? 'Error'}: ${data.message}`,
-            ...data.stack.slice(0, 8).map((frame) => `    at ${frame.methodName} (${frame.file}:${frame.lineNumber}:${frame.column})`),
+            ...data.stack
+              .slice(0, 8)
+              .map(
+                (frame) =>
+                  `    at ${frame.methodName} (${frame.file}:${frame.lineNumber}:${frame.column})`,
+              ),
           ].join('\n'),
           data.isFatal,
         );
