@@ -98,6 +98,41 @@ export interface Fabric {
   linkRootNode(surfaceId: number, instanceHandle: unknown): object | undefined;
 }
 
+/**
+ * The queries and hints that need a laid-out tree: with no layout engine, every view measures
+ * zero and no point finds a view.
+ */
+function answersWithoutLayout(): Record<string, unknown> {
+  const zeroLayout = (callback: unknown) => {
+    if (typeof callback === 'function') callback(0, 0, 0, 0, 0, 0);
+  };
+  return {
+    setIsJSResponder() {},
+    findNodeAtPoint(...args: unknown[]) {
+      const callback = args[3];
+      if (typeof callback === 'function') callback(null);
+    },
+    getRelativeLayoutMetrics: () => ({ left: 0, top: 0, width: 0, height: 0 }),
+    dispatchCommand() {},
+    setNativeProps() {},
+    measure: (_node: unknown, callback: unknown) => zeroLayout(callback),
+    measureInWindow: (_node: unknown, callback: unknown) => zeroLayout(callback),
+    measureLayout: (_node: unknown, _relativeTo: unknown, _onFail: unknown, onSuccess: unknown) =>
+      zeroLayout(onSuccess),
+    sendAccessibilityEvent() {},
+    configureNextLayoutAnimation() {},
+    // Events of views are of unspecified category: the default priority.
+    unstable_getCurrentEventPriority: () => 0,
+    unstable_DefaultEventPriority: 0,
+    unstable_DiscreteEventPriority: 1,
+    unstable_ContinuousEventPriority: 2,
+    unstable_IdleEventPriority: 3,
+    findShadowNodeByTag_DEPRECATED: () => null,
+    getBoundingClientRect: () => [0, 0, 0, 0],
+    compareDocumentPosition: () => 0,
+  };
+}
+
 /** The binding's methods and constants, by the names the renderer reads, and the surfaces. */
 export function fabricUIManager(options: FabricOptions): Fabric {
   const surfaces = new Map<number, ShadowNode[]>();
@@ -112,9 +147,6 @@ export function fabricUIManager(options: FabricOptions): Fabric {
         options.schedule(() => eventHandler?.(node.instanceHandle, type, payload)),
       );
     }
-  };
-  const zeroLayout = (callback: unknown) => {
-    if (typeof callback === 'function') callback(0, 0, 0, 0, 0, 0);
   };
   const binding: Record<string, unknown> = {
     createNode(...args: unknown[]) {
@@ -179,29 +211,7 @@ export function fabricUIManager(options: FabricOptions): Fabric {
       if (typeof args[0] !== 'function') throw new Error('registerEventHandler: not a function');
       eventHandler = args[0] as typeof eventHandler;
     },
-    setIsJSResponder() {},
-    findNodeAtPoint(...args: unknown[]) {
-      const callback = args[3];
-      if (typeof callback === 'function') callback(null);
-    },
-    getRelativeLayoutMetrics: () => ({ left: 0, top: 0, width: 0, height: 0 }),
-    dispatchCommand() {},
-    setNativeProps() {},
-    measure: (_node: unknown, callback: unknown) => zeroLayout(callback),
-    measureInWindow: (_node: unknown, callback: unknown) => zeroLayout(callback),
-    measureLayout: (_node: unknown, _relativeTo: unknown, _onFail: unknown, onSuccess: unknown) =>
-      zeroLayout(onSuccess),
-    sendAccessibilityEvent() {},
-    configureNextLayoutAnimation() {},
-    // Events of views are of unspecified category: the default priority.
-    unstable_getCurrentEventPriority: () => 0,
-    unstable_DefaultEventPriority: 0,
-    unstable_DiscreteEventPriority: 1,
-    unstable_ContinuousEventPriority: 2,
-    unstable_IdleEventPriority: 3,
-    findShadowNodeByTag_DEPRECATED: () => null,
-    getBoundingClientRect: () => [0, 0, 0, 0],
-    compareDocumentPosition: () => 0,
+    ...answersWithoutLayout(),
   };
   return {
     binding,

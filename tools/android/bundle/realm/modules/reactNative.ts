@@ -68,6 +68,11 @@ function blobModule(): ReturnType<ModelFactory> {
 }
 
 export function reactNativeModels(link: Link): Record<string, ModelFactory> {
+  return { ...deviceModels(link), ...runtimeModels(link) };
+}
+
+/** The modules that describe the phone: its build, screen, locale, app state and bars. */
+function deviceModels(link: Link): Record<string, ModelFactory> {
   return {
     PlatformConstants: () => ({
       constants: () => ({
@@ -122,6 +127,12 @@ export function reactNativeModels(link: Link): Record<string, ModelFactory> {
       members: {},
     }),
     DeviceEventManager: () => ({ members: { invokeDefaultBackPressHandler() {} } }),
+  };
+}
+
+/** The modules the runtime itself leans on: flags, microtasks, DOM, errors, animation, blobs. */
+function runtimeModels(link: Link): Record<string, ModelFactory> {
+  return {
     NativeReactNativeFeatureFlagsCxx: featureFlags(link),
     NativeMicrotasksCxx: (environment) => ({
       members: {
