@@ -37,7 +37,13 @@ internal class ScanWaits(private val register: (Context, BroadcastReceiver) -> U
     }
     // Read only once the receiver is registered, so that no scan can land unseen in between:
     // one that landed before is read here, a later one reaches the receiver.
-    val latest = resultsOf(registeredOn)
+    val latest = try {
+      resultsOf(registeredOn)
+    } catch (error: RuntimeException) {
+      // The call is rejected with this error: a later broadcast must not answer it again.
+      stopWaiting(receiver)
+      throw error
+    }
     if (latest.isNotEmpty() && stopWaiting(receiver)) answer(latest)
   }
 

@@ -15,7 +15,12 @@ import org.mockito.Mockito.mock
  * A phone whose scan results and broadcasts the test drives, and the calls of
  * nextScannedResults made on it.
  */
-class Phone(ssids: List<String>, hasWifi: Boolean = true) {
+class Phone(
+  ssids: List<String>,
+  hasWifi: Boolean = true,
+  /** What reading the results throws, as WifiManager does once the permission is revoked. */
+  private val readFailure: RuntimeException? = null,
+) {
   val events = mutableListOf<String>()
   var results: List<ScanResult> = ssids.map { scanResult(it) }
   val registered = mutableListOf<BroadcastReceiver>()
@@ -31,7 +36,7 @@ class Phone(ssids: List<String>, hasWifi: Boolean = true) {
 
   init {
     val wifi = mock(WifiManager::class.java)
-    doAnswer { events += "read"; results }.`when`(wifi).scanResults
+    doAnswer { events += "read"; readFailure?.let { throw it }; results }.`when`(wifi).scanResults
     doReturn(context).`when`(context).applicationContext
     doReturn(if (hasWifi) wifi else null).`when`(context).getSystemService(Context.WIFI_SERVICE)
     doAnswer { events += "unregister"; registered.remove(it.arguments[0]) }

@@ -85,6 +85,17 @@ class ScanWaitsFailureTest {
   }
 
   @Test
+  fun aCallWhoseFirstReadFailsStopsWaiting() = atSdk(36) {
+    val phone = Phone(listOf(), readFailure = SecurityException("permission revoked"))
+
+    assertThrows(SecurityException::class.java) { phone.call() }
+    // The call has been rejected: a later scan must not answer it a second time.
+    phone.scan(updated = true, ssids = listOf("a"))
+    assertEquals(listOf<List<Any?>>(), phone.answers)
+    assertEquals(0, phone.registered.size)
+  }
+
+  @Test
   fun stopWaitingOnAPhoneWithoutWifiAnswersWithNothing() = atSdk(36) {
     val phone = Phone(listOf(), hasWifi = false)
     phone.call()
