@@ -25,7 +25,7 @@ export function OnboardingScreen({
     if (bannerAd === null) return null;
     const { BannerAdView } = adViews;
     // The SDK loads a banner through its view, so the view is there, collapsed, from the start;
-    // the same view then shows the loaded banner.
+    // the same view then shows the loaded banner, in a box of the size the SDK drew it at.
     return (
       <View
         testID={bannerLoaded ? 'onboarding-banner' : undefined}

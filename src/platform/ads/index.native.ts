@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus, Dimensions } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -179,24 +179,45 @@ export interface BannerViewState {
   mounted: boolean;
 }
 
-/** A banner; the SDK loads it through its view, which mounts once `load` has been called. */
+// The library refuses an empty unit by throwing from an effect of its banner, which would take
+// the screen down with it; the app's configuration does not rule such a unit out.
+const emptyUnitError = "BannerAd: 'unitId' expected a valid string unit ID.";
+
+/**
+ * A banner; the SDK loads it through its view, which mounts once `load` has been called. The SDK
+ * sizes an anchored adaptive banner itself: `size` is the one it drew the banner at once it has
+ * loaded, rounded up to whole logical pixels as the library sizes its own view.
+ */
 export class AndroidBannerAd implements BannerAd {
   readonly view: Observable<BannerViewState> = createObservable<BannerViewState>({
     mounted: false,
   });
+  private drawnSize: AdSize | null = null;
+  private released = false;
 
   constructor(
     readonly adUnitId: string,
-    readonly size: AdSize,
+    readonly requestedSize: AdSize,
     private readonly listener: BannerAdListener,
   ) {}
 
+  get size(): AdSize {
+    return this.drawnSize ?? this.requestedSize;
+  }
+
   async load(): Promise<void> {
-    this.view.update({ mounted: true });
+    if (this.adUnitId !== '') {
+      this.view.update({ mounted: true });
+      return;
+    }
+    // After the call, as the SDK's own failures arrive.
+    await Promise.resolve();
+    if (!this.released) this.failedToLoad(new Error(emptyUnitError));
   }
 
   /** Called by the view with the SDK's events. */
-  loaded(responseInfo: string): void {
+  loaded(drawn: AdSize, responseInfo: string): void {
+    this.drawnSize = { width: Math.ceil(drawn.width), height: Math.ceil(drawn.height) };
     this.listener.onAdLoaded?.(this, responseInfo);
   }
 
@@ -205,6 +226,7 @@ export class AndroidBannerAd implements BannerAd {
   }
 
   release(): void {
+    this.released = true;
     this.view.update({ mounted: false });
   }
 
@@ -304,14 +326,6 @@ function onAppStateChange(next: AppStateStatus): void {
   if (event !== null) appStateEvents.emit(event);
 }
 
-// The SDK's anchored adaptive height rule: scaled from the 320 × 50 and 728 × 90 banners,
-// at least 50 and at most 90 or 15 % of the screen height.
-function anchoredAdaptiveHeight(width: number, screenHeight: number): number {
-  const scaled = width <= 655 ? Math.round((width / 320) * 50) : Math.round((width / 728) * 90);
-  const maximum = Math.min(90, Math.round(screenHeight * 0.15));
-  return Math.max(50, Math.min(maximum, scaled));
-}
-
 export const adsService = {
   async initialize() {
     await mobileAds().initialize();
@@ -333,7 +347,8 @@ export const adsService = {
 
   async anchoredAdaptiveBannerSize(width) {
     if (!Number.isInteger(width) || width <= 0) return null;
-    return { width, height: anchoredAdaptiveHeight(width, Dimensions.get('window').height) };
+    // The SDK works the height out itself as it draws the banner: see AndroidBannerAd.size.
+    return { width, height: 0 };
   },
 
   createBannerAd({ adUnitId, size, listener }: BannerAdRequest) {

@@ -89,7 +89,7 @@ export interface AdSize {
 }
 
 export interface BannerAdListener {
-  /** `responseInfo` is the service's response information as text. */
+  /** `responseInfo` is the service's response information as text; `ad.size` is the drawn size. */
   onAdLoaded?(ad: BannerAd, responseInfo: string): void;
   onAdFailedToLoad?(ad: BannerAd, error: AdError): void;
 }
@@ -106,6 +106,11 @@ export interface BannerAdRequest {
  * `BannerAdView` must be mounted from `load` on (in a collapsed box until it has loaded).
  */
 export interface BannerAd extends HeldAd {
+  /**
+   * The size the banner is drawn at once it has loaded, which its box takes: the service may
+   * give an adaptive banner another height than the requested one (Android's SDK works the
+   * height out itself as it draws the banner).
+   */
   readonly size: AdSize;
   /** Settles once the load request has been handed over; the result arrives at the listener. */
   load(): Promise<void>;
@@ -154,7 +159,11 @@ export interface AdsService {
   /** Requests an app-open advertisement with a default request (no targeting). */
   loadAppOpenAd(adUnitId: string, callback: AdLoadCallback<FullScreenAd>): void;
   createNativeAd(request: NativeAdRequest): NativeAd;
-  /** The anchored adaptive banner size for the current orientation and a whole-number width. */
+  /**
+   * The anchored adaptive banner size for the current orientation and a whole-number width, or
+   * none. Where the SDK works the height out only as it draws the banner (Android), the height
+   * here is 0 and the loaded banner's `size` has it.
+   */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBannerAd(request: BannerAdRequest): BannerAd;
   appStateEvents: AppStateEventNotifier;

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
 import {
   BannerAd as LibraryBannerAd,
   BannerAdSize,
@@ -30,17 +29,18 @@ function BannerAdView({ ad }: { ad: Parameters<AdViews['BannerAdView']>[0]['ad']
     banner?.view.get ?? unmounted,
   );
   if (banner === null || !state.mounted) return null;
+  // The library sizes its view as the SDK reports: its own placeholder, then the drawn banner.
   return (
-    <View style={{ width: banner.size.width, height: banner.size.height }}>
-      <LibraryBannerAd
-        unitId={banner.adUnitId}
-        size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
-        width={banner.size.width}
-        requestOptions={{}}
-        onAdLoaded={({ responseInfo }) => banner.loaded(JSON.stringify(responseInfo ?? null))}
-        onAdFailedToLoad={(error) => banner.failedToLoad(error)}
-      />
-    </View>
+    <LibraryBannerAd
+      unitId={banner.adUnitId}
+      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+      width={banner.requestedSize.width}
+      requestOptions={{}}
+      onAdLoaded={({ width, height, responseInfo }) =>
+        banner.loaded({ width, height }, JSON.stringify(responseInfo ?? null))
+      }
+      onAdFailedToLoad={(error) => banner.failedToLoad(error)}
+    />
   );
 }
 
