@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { DesignCanvasProvider } from '@/ui/canvas';
 
 import { LoadingScreen } from './LoadingScreen';
-import { LoadingScreenOverlay } from './LoadingScreenOverlay';
+import { loadingScreenOptions,LoadingScreenOverlay } from './LoadingScreenOverlay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,7 +25,7 @@ function renderApp() {
           <Stack.Screen
             name="LoadingScreen"
             component={LoadingScreenOverlay}
-            options={{ presentation: 'transparentModal', gestureEnabled: false }}
+            options={loadingScreenOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

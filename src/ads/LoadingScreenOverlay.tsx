@@ -7,6 +7,12 @@ import { fontStyle } from '@/ui/fonts';
 
 import { WaveSpinner } from './WaveSpinner';
 
+/** The overlay route's options: laid over the screen beneath it, and no swipe takes it away. */
+export const loadingScreenOptions = {
+  presentation: 'transparentModal',
+  gestureEnabled: false,
+} as const;
+
 /** The content of the loading overlay route: a translucent layer with a spinner. */
 export function LoadingScreenOverlay() {
   const { w } = useDesignCanvas();

@@ -29,16 +29,12 @@ export function packageSurfaces(
     for (const [name, className] of names.packageModules(packageClass)) {
       const declared = interfaces.find((candidate) => candidate.moduleName === name);
       surfaces.push({
-        name,
+        ...surface(
+          name,
+          declared ? 'turbo' : 'legacy',
+          declared ? declared.members : names.reactMethods(className),
+        ),
         library,
-        kind: declared ? 'turbo' : 'legacy',
-        methods: declared ? declared.members : names.reactMethods(className),
-        asyncMethods: [],
-        properties: [],
-        constants: [],
-        events: [],
-        views: [],
-        classes: [],
       });
     }
   }
