@@ -7,6 +7,7 @@ import {
   sdkNativeAssets,
   sdkNoFill,
 } from '@/testing/fakeGoogleMobileAdsNative';
+import { recordFullScreenEvents } from '@/testing/fullScreenEvents';
 
 import type { locationService as LocationService } from '../location/index.native';
 import type { wifiInfoService as WifiInfoService } from '../wifiInfo/index.native';
@@ -117,13 +118,7 @@ async function loadedAd([, format, unit, load]: FullScreenCase) {
   await delivered();
   const ad = loaded[0];
   if (ad === undefined) throw new Error('the ad did not load');
-  const events: string[] = [];
-  ad.fullScreenContentCallback = {
-    onAdShowedFullScreenContent: () => events.push('shown'),
-    onAdDismissedFullScreenContent: () => events.push('dismissed'),
-    onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed ${error}`),
-  };
-  return { ad, events };
+  return { ad, events: recordFullScreenEvents(ad) };
 }
 
 describe.each(fullScreenFormats)('%s', (name, format, unit, load) => {

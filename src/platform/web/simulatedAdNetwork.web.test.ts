@@ -2,6 +2,7 @@ import type { AdError } from '@/platform/ads/adError';
 import type { AppStateEvent, FullScreenAd } from '@/platform/ads/types';
 import { defaultDeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
+import { recordFullScreenEvents } from '@/testing/fullScreenEvents';
 
 import {
   answerConsentForm,
@@ -117,13 +118,7 @@ describe('full-screen ads', () => {
     const result = loadInterstitial();
     jest.advanceTimersByTime(300);
     const ad = result.ad!;
-    const events: string[] = [];
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => events.push('shown'),
-      onAdDismissedFullScreenContent: () => events.push('dismissed'),
-      onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed ${error}`),
-    };
-    return { ad, events };
+    return { ad, events: recordFullScreenEvents(ad) };
   }
 
   test('shown over the app until its close button is pressed', async () => {
