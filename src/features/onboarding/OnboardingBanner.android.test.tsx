@@ -59,35 +59,25 @@ const sdkBannerView = (): { props: { style?: unknown } }[] =>
     (node: { type: unknown }) => node.type === 'RNGoogleMobileAdsBannerView',
   );
 
-// The screen is 750 wide; our own rule gave that width a height of 90.
-test.each([
-  ['in whole pixels', 2, 56, { width: 750, height: 56 }],
-  // 1968 × 162 pixels at 2.625 per logical pixel report 749.71 × 61.71.
-  [
-    'in fractions of a pixel, rounded up as the library sizes its view',
-    2.625,
-    62,
-    { width: 750, height: 62 },
-  ],
-])(
-  'the banner box takes the size the SDK drew the banner at, %s',
-  async (_case, density, height, size) => {
-    sdk.density = density;
-    sdk.anchoredAdaptiveHeight = () => height;
-    slots.introBanner = bannerUnit;
-    await openOnboarding();
-    expect(sdk.banners.at(-1)).toMatchObject({ adUnitId: bannerUnit, loaded: false });
-    // Until the banner has loaded the box has no height: nothing of it shows.
-    expect(bannerBox()).toBeNull();
+// The screen is 750 wide; our own rule gave that width a height of 90. How the reported size
+// is rounded is the banner view's own test.
+test('the banner box takes the size the SDK drew the banner at', async () => {
+  const size = { width: 750, height: 56 };
+  sdk.density = 2;
+  sdk.anchoredAdaptiveHeight = () => 56;
+  slots.introBanner = bannerUnit;
+  await openOnboarding();
+  expect(sdk.banners.at(-1)).toMatchObject({ adUnitId: bannerUnit, loaded: false });
+  // Until the banner has loaded the box has no height: nothing of it shows.
+  expect(bannerBox()).toBeNull();
 
-    sdk.settle('banner');
-    await delivered();
-    expect(bannerBox()).toHaveStyle(size);
-    // The box holds the SDK's view whole.
-    const [view] = sdkBannerView();
-    expect(StyleSheet.flatten(view?.props.style)).toEqual(size);
-  },
-);
+  sdk.settle('banner');
+  await delivered();
+  expect(bannerBox()).toHaveStyle(size);
+  // The box holds the SDK's view whole.
+  const [view] = sdkBannerView();
+  expect(StyleSheet.flatten(view?.props.style)).toEqual(size);
+});
 
 test.each([
   [
