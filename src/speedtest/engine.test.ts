@@ -4,7 +4,7 @@
 // The fake clock yields to the real one between timers: under jsdom, whose timers take a
 // millisecond or more, the tens of thousands of link steps in this file would take minutes.
 import { createSpeedTestEngine, type SpeedTestEngineOptions, type SpeedTestTuning } from './engine';
-import type { SpeedTestUpload } from './http';
+import type { BodyPreparation, SpeedTestUpload, UploadBodySource } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
 import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from './types';
 
@@ -226,22 +226,111 @@ describe('a whole test', () => {
   });
 });
 
-test("upload bodies come from the platform's body source, sized as the engine asks", async () => {
-  const sizes: number[] = [];
-  const bodies = jest.fn((payload: Uint8Array<ArrayBuffer>) => (size: number) => {
-    sizes.push(size);
-    return payload.subarray(0, size);
-  });
-  const { engine } = setup(undefined, { uploadBodies: bodies });
-  const { handlers, names } = recordingHandlers();
-  engine.startTest(handlers);
-  await jest.advanceTimersByTimeAsync(30_000);
+describe('upload bodies', () => {
+  test("come from the platform's body source, sized as the engine asks", async () => {
+    const sizes: number[] = [];
+    const bodies = jest.fn(async ({ maxBytes }: BodyPreparation) => {
+      const bytes = new Uint8Array(maxBytes);
+      return {
+        body: (size: number) => {
+          sizes.push(size);
+          return bytes.subarray(0, size);
+        },
+      };
+    });
+    const { engine } = setup(undefined, { uploadBodies: bodies });
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(30_000);
 
-  expect(names()).toEqual(fullOrder);
-  expect(bodies).toHaveBeenCalledTimes(1);
-  expect(sizes[0]).toBe(16 * 1024);
-  expect(Math.max(...sizes)).toBeGreaterThan(64 * 1024);
-  expect(Math.max(...sizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
+    expect(names()).toEqual(fullOrder);
+    expect(bodies).toHaveBeenCalledTimes(1);
+    expect(bodies).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 16 * 1024 * 1024 }));
+    expect(sizes[0]).toBe(16 * 1024);
+    expect(Math.max(...sizes)).toBeGreaterThan(64 * 1024);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
+  });
+
+  /** A body source that pauses until the test lets it finish; `release` is watched. */
+  function slowBodies() {
+    const watch = { steps: 0, finish: false, stoppedBy: undefined as unknown, release: jest.fn() };
+    const bodies = async ({ maxBytes, pause }: BodyPreparation) => {
+      try {
+        while (!watch.finish) {
+          watch.steps += 1;
+          await pause();
+        }
+      } catch (error) {
+        watch.stoppedBy = error;
+        throw error;
+      }
+      const bytes = new Uint8Array(maxBytes);
+      return { body: (size: number) => bytes.subarray(0, size), release: watch.release };
+    };
+    return { watch, bodies };
+  }
+
+  test('are made from the start of the test, the download waiting for them, with Cancel answering meanwhile', async () => {
+    const { watch, bodies } = slowBodies();
+    const { engine, network } = setup(undefined, { uploadBodies: bodies });
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(5000);
+
+    expect(watch.steps).toBeGreaterThan(100);
+    expect(names()).toEqual(['onStarted', 'onServerSelectionStarted', 'onServerSelected']);
+    expect(network.requests.some((request) => request.includes('garbage'))).toBe(false);
+
+    engine.cancelTest();
+    expect(names().at(-1)).toBe('onCancelled');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(watch.stoppedBy).toBeDefined();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(network.openRequests).toBe(0);
+    expect(watch.release).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['once the test has finished', 30_000],
+    ['once it is cancelled during the download', 3000],
+  ])('are released %s', async (_case, cancelAfterMs) => {
+    const { watch, bodies } = slowBodies();
+    watch.finish = true;
+    const { engine } = setup(undefined, { uploadBodies: bodies });
+    const { handlers } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(cancelAfterMs);
+    engine.cancelTest();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(watch.release).toHaveBeenCalledTimes(1);
+  });
+
+  test('made only after a Cancel are released at once', async () => {
+    let ready: (source: UploadBodySource) => void = () => {};
+    const release = jest.fn();
+    const { engine } = setup(undefined, {
+      uploadBodies: () => new Promise<UploadBodySource>((resolve) => (ready = resolve)),
+    });
+    const { handlers, names } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(1000);
+    engine.cancelTest();
+    ready({ body: (size) => new Uint8Array(size), release });
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(names().at(-1)).toBe('onCancelled');
+  });
+
+  test('that cannot be made fail the test', async () => {
+    const { engine } = setup(undefined, {
+      uploadBodies: async () => Promise.reject(new Error('no blob store')),
+    });
+    const { handlers, calls } = recordingHandlers();
+    engine.startTest(handlers);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(calls.at(-1)).toEqual(['onFailed', 'The speed test failed', 'no blob store']);
+  });
 });
 
 /** The rates a whole test reported, once it has run to its end. */

@@ -1,5 +1,12 @@
 import { clientFromIpAnswer } from './client';
-import { type SpeedTestBody, type SpeedTestFetch, type SpeedTestUpload, withQuery } from './http';
+import {
+  byteUploadBodies,
+  type SpeedTestFetch,
+  type SpeedTestUpload,
+  type UploadBodies,
+  type UploadBodySource,
+  withQuery,
+} from './http';
 import {
   childController,
   errorText,
@@ -78,26 +85,13 @@ export interface SpeedTestEngineOptions extends SpeedTestClock {
   /** False when the phone has no network connection at all. */
   isConnected(): Promise<boolean>;
   /**
-   * Turns the upload payload into a source of request bodies of any size up to its own; by
-   * default slices of the bytes. Browsers send Blob bodies many times faster than bytes.
+   * Makes the source of upload request bodies, of any size up to the largest request; by default
+   * slices of bytes. Browsers send Blob bodies many times faster than bytes.
    */
-  uploadBodies?: (payload: Uint8Array<ArrayBuffer>) => (size: number) => SpeedTestBody;
+  uploadBodies?: UploadBodies;
   /** Receives the diagnostic lines while logging is on; defaults to console.log. */
   log?: (line: string) => void;
   tuning?: Partial<SpeedTestTuning>;
-}
-
-/** Incompressible bytes for the upload bodies, from a cheap generator. */
-function uploadPayload(size: number): Uint8Array<ArrayBuffer> {
-  const words = new Uint32Array(Math.ceil(size / 4));
-  let state = 0x9e3779b9;
-  for (let index = 0; index < words.length; index++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    words[index] = state >>> 0;
-  }
-  return new Uint8Array(words.buffer, 0, size);
 }
 
 async function mapWithConcurrency<T, R>(
@@ -122,15 +116,14 @@ interface SelectedServer {
   roundTripMs: number;
 }
 
-const sliceBodies = (bytes: Uint8Array<ArrayBuffer>) => (size: number) => bytes.subarray(0, size);
-
 /** One test from start to its last notification. */
 class TestRun {
   private ended = false;
   private readonly controller = new AbortController();
   private readonly timers = new Set<unknown>();
   private requestCount = 0;
-  private uploadBody: ((size: number) => SpeedTestBody) | undefined;
+  /** The upload bodies once made, until the test ends. */
+  private bodies: UploadBodySource | undefined;
 
   constructor(
     private readonly handlers: SpeedTestHandlers,
@@ -152,16 +145,20 @@ class TestRun {
         throw new TestFailure('No internet connection', 'the phone has no network connection');
       }
       this.throwIfEnded();
+      const bodies = this.makeUploadBodies();
       this.notify((handlers) => handlers.onStarted());
       this.notify((handlers) => handlers.onServerSelectionStarted());
       const selected = await this.selectServer();
       const client = await this.askClient(selected.server);
       this.notify((handlers) => handlers.onServerSelected(client));
 
-      const download = await this.measure('download', selected);
+      // Made while the server is selected; no step of it runs inside a measured phase.
+      const host = this.phaseHost(await bodies);
+      this.throwIfEnded();
+      const download = await this.measure('download', selected, host);
       this.log(`Speed test download: ${download.transferRate} Mbps`);
       this.notify((handlers) => handlers.onDownloadFinished(download));
-      const upload = await this.measure('upload', selected);
+      const upload = await this.measure('upload', selected, host);
       this.log(`Speed test upload: ${upload.transferRate} Mbps`);
       this.notify((handlers) => handlers.onUploadFinished(upload));
       this.close((handlers) => handlers.onFinished(download, upload));
@@ -193,6 +190,42 @@ class TestRun {
     this.controller.abort();
     for (const handle of this.timers) this.options.clearTimeout(handle);
     this.timers.clear();
+    this.bodies?.release?.();
+    this.bodies = undefined;
+  }
+
+  /**
+   * Starts making the upload bodies, in steps with a pause between them. A failure is told when
+   * the phases need the bodies; bodies made after the test has ended are released at once.
+   */
+  private makeUploadBodies(): Promise<UploadBodySource> {
+    const making = (this.options.uploadBodies ?? byteUploadBodies)({
+      maxBytes: this.tuning.uploadChunkMaxBytes,
+      pause: () => this.pause(),
+    }).then((bodies) => {
+      if (this.ended) bodies.release?.();
+      else this.bodies = bodies;
+      return bodies;
+    });
+    making.catch(() => {});
+    return making;
+  }
+
+  /** Lets the event loop run (a timer of 0 ms); rejects once the test has ended. */
+  private pause(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.ended) {
+        reject(new TestEnded());
+        return;
+      }
+      const { signal } = this.controller;
+      const onEnd = () => reject(new TestEnded());
+      signal.addEventListener('abort', onEnd);
+      this.after(0, () => {
+        signal.removeEventListener('abort', onEnd);
+        resolve();
+      });
+    });
   }
 
   private throwIfEnded(): void {
@@ -324,21 +357,18 @@ class TestRun {
   private measure(
     type: SpeedTestType,
     { server, roundTripMs }: SelectedServer,
+    host: PhaseHost,
   ): Promise<SpeedTestResult> {
     const streams = type === 'download' ? this.tuning.downloadStreams : this.tuning.uploadStreams;
-    return measurePhase(this.phaseHost(), { type, server, roundTripMs, streams });
+    return measurePhase(host, { type, server, roundTripMs, streams });
   }
 
-  private phaseHost(): PhaseHost {
-    this.uploadBody ??= (this.options.uploadBodies ?? sliceBodies)(
-      uploadPayload(this.tuning.uploadChunkMaxBytes),
-    );
-    const uploadBody = this.uploadBody;
+  private phaseHost(bodies: UploadBodySource): PhaseHost {
     return {
       tuning: this.tuning,
       fetch: this.options.fetch,
       upload: this.options.upload,
-      uploadBody,
+      uploadBody: (size) => bodies.body(size),
       signal: this.controller.signal,
       now: this.options.now,
       after: (ms, callback) => this.after(ms, callback),

@@ -26,27 +26,73 @@ export interface SpeedTestRequest {
 
 export type SpeedTestFetch = (url: string, request: SpeedTestRequest) => Promise<SpeedTestResponse>;
 
-/** Upload bodies as slices of one Blob, which browsers send many times faster than bytes. */
-export function blobUploadBodies(payload: Uint8Array<ArrayBuffer>): (size: number) => Blob {
-  const blob = new Blob([payload]);
-  return (size) => blob.slice(0, size);
+/** Where a test's upload bodies come from, once made ready. */
+export interface UploadBodySource {
+  /** A body of `size` bytes, up to the size the source was made for. */
+  body(size: number): SpeedTestBody;
+  /** Frees what holds the bodies once no request will send one; absent where nothing must be. */
+  release?(): void;
+}
+
+/** What a test lends the making of its upload bodies. */
+export interface BodyPreparation {
+  /** The largest body the test asks for. */
+  maxBytes: number;
+  /** Lets the event loop run before the next step; rejects once the test has ended. */
+  pause(): Promise<void>;
 }
 
 /**
- * Upload bodies as slices of one Blob made from text, for React Native, whose Blob cannot be
- * made from bytes: each byte becomes one of the 94 printable ASCII characters, so the text is
- * as long in UTF-8 as in characters and still far from compressible.
+ * Makes the upload bodies of a test ready in steps with a pause between them, so that the
+ * screen keeps drawing and answering (Cancel too) while megabytes of data are made.
  */
-export function textBlobUploadBodies(payload: Uint8Array<ArrayBuffer>): (size: number) => Blob {
-  const pieces: string[] = [];
-  const piece = 0x4000;
-  for (let offset = 0; offset < payload.length; offset += piece) {
-    const codes = Array.from(payload.subarray(offset, offset + piece), (byte) => 33 + (byte % 94));
-    pieces.push(String.fromCharCode(...codes));
+export type UploadBodies = (preparation: BodyPreparation) => Promise<UploadBodySource>;
+
+/** Incompressible bytes from a cheap generator (xorshift), as many as each call asks for. */
+export class Noise {
+  private state = 0x9e3779b9;
+
+  /** Fills `words` with the next of the generator's words. */
+  fill(words: Uint32Array): void {
+    let { state } = this;
+    for (let index = 0; index < words.length; index++) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      words[index] = state >>> 0;
+    }
+    this.state = state;
   }
-  const blob = new Blob([pieces.join('')]);
-  return (size) => blob.slice(0, size);
 }
+
+/** Bytes made per step: a few milliseconds of the generator's work in a browser. */
+const BYTES_PER_STEP = 1024 * 1024;
+
+/** `size` incompressible bytes, made a step at a time. */
+async function noiseBytes(
+  size: number,
+  pause: () => Promise<void>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const words = new Uint32Array(Math.ceil(size / 4));
+  const noise = new Noise();
+  for (let start = 0; start < words.length; start += BYTES_PER_STEP / 4) {
+    if (start > 0) await pause();
+    noise.fill(words.subarray(start, start + BYTES_PER_STEP / 4));
+  }
+  return new Uint8Array(words.buffer, 0, size);
+}
+
+/** Upload bodies as slices of incompressible bytes. */
+export const byteUploadBodies: UploadBodies = async ({ maxBytes, pause }) => {
+  const bytes = await noiseBytes(maxBytes, pause);
+  return { body: (size) => bytes.subarray(0, size) };
+};
+
+/** Upload bodies as slices of one Blob, which browsers send many times faster than bytes. */
+export const blobUploadBodies: UploadBodies = async ({ maxBytes, pause }) => {
+  const blob = new Blob([await noiseBytes(maxBytes, pause)]);
+  return { body: (size) => blob.slice(0, size) };
+};
 
 /** Joins a reference to a base address the way a browser resolves a link. */
 export function resolveAddress(base: string, reference: string): string {
@@ -109,7 +155,8 @@ const abortError = () =>
 /**
  * Uploads with XMLHttpRequest, whose upload progress events count the body as it goes out: in
  * Chromium as the network stack reads it, on Android as OkHttp writes it to the connection
- * (React Native's networking module reports at most every 100 ms, and once at the end).
+ * (React Native's networking module reports at most every 100 ms, and its count runs at twice
+ * the bytes written, which the phases cut at the body's size).
  */
 export function xhrUpload(createXhr: () => UploadXhr): SpeedTestUpload {
   return (url, { body, signal, onProgress }) =>
