@@ -1,25 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentProps } from 'react';
 
-import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from '@/speedtest/types';
+import type { SpeedTestHandlers, SpeedTestService } from '@/speedtest/types';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 import { RadialGauge } from '@/ui/RadialGauge';
 
 import { SpeedTestScreen } from './SpeedTestScreen';
-
-const download = (transferRate: number, durationMillis = 0): SpeedTestResult => ({
-  testType: 'download',
-  transferRate,
-  unit: 'mbps',
-  durationMillis,
-});
-const upload = (transferRate: number, durationMillis = 0): SpeedTestResult => ({
-  testType: 'upload',
-  transferRate,
-  unit: 'mbps',
-  durationMillis,
-});
+import {
+  afterDownload,
+  cancelled,
+  done,
+  downloaded,
+  downloading,
+  finished,
+  idle,
+  selected,
+  selecting,
+  started,
+  upload,
+  uploaded,
+  withClient,
+} from './speedTestSteps.fixtures';
 
 /** A speed-test service whose notifications the test sends itself. */
 function fakeSpeedTest() {
@@ -74,131 +76,20 @@ function shown() {
   };
 }
 
-const idle = {
-  buttonText: 'Start Test',
-  gauge: 'download-gauge',
-  needle: 0,
-  download: '0.0 Mbps',
-  upload: '0.0 Mbps',
-  downloadTime: '0.00 sec(s)',
-  uploadTime: '0.00 sec(s)',
-  server: 'IP: -- | ASN: -- | ISP: --',
-};
-
-type Step = (handlers: SpeedTestHandlers) => void;
-const started: Step = (h) => h.onStarted();
-const selecting: Step = (h) => h.onServerSelectionStarted();
-const selected: Step = (h) =>
-  h.onServerSelected({ ip: '203.0.113.7', asn: 'AS64500', isp: 'Example Net' });
-const downloading: Step = (h) => h.onProgress(40, download(93.41));
-const downloaded: Step = (h) => h.onDownloadFinished(download(95.5, 8000));
-const uploading: Step = (h) => h.onProgress(60, upload(12.25));
-const uploaded: Step = (h) => h.onUploadFinished(upload(20, 9000));
-const finished: Step = (h) => h.onFinished(download(95.5, 8000), upload(20, 9000));
-const failed: Step = (h) => h.onFailed('The speed test failed', 'network error');
-const cancelled: Step = (h) => h.onCancelled();
-
-const running = { ...idle, buttonText: 'Cancel Test' };
-const withClient = { ...running, server: 'IP: 203.0.113.7 | ASN: AS64500 | ISP: Example Net' };
-const afterDownload = {
-  ...withClient,
-  gauge: 'upload-gauge',
-  needle: 0,
-  download: '95.5 Mbps',
-  downloadTime: '8.00 sec(s)',
-};
-const done = {
-  ...afterDownload,
-  buttonText: 'Start Test',
-  needle: 20,
-  upload: '20.0 Mbps',
-  uploadTime: '9.00 sec(s)',
-};
-
-test.each<[string, Step[], Partial<typeof idle>]>([
-  ['started: the button offers cancel', [started], running],
-  ['server selection started', [started, selecting], { ...running, server: 'Selecting Server...' }],
-  ['server selected: the client is shown', [started, selecting, selected], withClient],
-  [
-    'server selected without a client',
-    [started, selecting, (h) => h.onServerSelected(undefined)],
-    running,
-  ],
-  [
-    'server selected with the loopback label and no ASN',
-    [
-      started,
-      selecting,
-      (h) => h.onServerSelected({ ip: '127.0.0.1', isp: 'loopback IPv4 access' }),
-    ],
-    { ...running, server: 'IP: 127.0.0.1 | ASN: -- | ISP: loopback IPv4 access' },
-  ],
-  [
-    'download progress moves only the download rate and its needle',
-    [started, selecting, selected, downloading],
-    { ...withClient, download: '93.41 Mbps', needle: 93.41 },
-  ],
-  [
-    'download finished: the upload gauge takes the place of the download gauge',
-    [started, selecting, selected, downloading, downloaded],
-    afterDownload,
-  ],
-  [
-    'upload progress moves only the upload rate and its needle',
-    [started, selecting, selected, downloading, downloaded, uploading],
-    { ...afterDownload, upload: '12.25 Mbps', needle: 12.25 },
-  ],
-  [
-    'upload finished',
-    [started, selecting, selected, downloading, downloaded, uploading, uploaded],
-    { ...afterDownload, upload: '20.0 Mbps', uploadTime: '9.00 sec(s)', needle: 20 },
-  ],
-  [
-    'finished: done, the needle at the final upload rate',
-    [started, selecting, selected, downloading, downloaded, uploading, uploaded, finished],
-    done,
-  ],
-  ['failed during the selection', [started, selecting, failed], idle],
-  ['cancelled during the selection', [started, selecting, cancelled], idle],
-  ['failed during the download', [started, selecting, selected, downloading, failed], idle],
-  ['failed during the upload', [started, selecting, selected, downloaded, uploading, failed], idle],
-  ['failed before started (no connection)', [failed], idle],
-  ['cancelled during the download', [started, selecting, selected, downloading, cancelled], idle],
-  [
-    'cancelled during the upload',
-    [started, selecting, selected, downloaded, uploading, cancelled],
-    idle,
-  ],
-  [
-    'a report in kilobits labels both rates Kbps',
-    [
-      started,
-      selecting,
-      selected,
-      downloaded,
-      (h) => h.onProgress(70, { ...upload(512), unit: 'kbps' }),
-    ],
-    { ...afterDownload, download: '95.5 Kbps', upload: '512.0 Kbps', needle: 512 },
-  ],
-  [
-    'a later report in megabits labels both Mbps again',
-    [
-      started,
-      (h) => h.onProgress(10, { ...download(800), unit: 'kbps' }),
-      (h) => h.onProgress(20, download(1.5)),
-    ],
-    { ...running, download: '1.5 Mbps', needle: 1.5 },
-  ],
-  [
-    'a rate above 150 shows in full in its box',
-    [started, selecting, selected, (h) => h.onProgress(50, download(212.75))],
-    { ...withClient, download: '212.75 Mbps', needle: 212.75 },
-  ],
-])('%s', (_case, steps, expected) => {
+test('what the state holds reaches the screen: button, gauge and needle, both boxes with their unit, server line', () => {
   const { send } = renderScreen();
   fireEvent.press(screen.getByText('Start Test'));
-  for (const step of steps) send(step);
-  expect(shown()).toMatchObject(expected);
+  for (const step of [started, selecting, selected, downloading]) send(step);
+  expect(shown()).toEqual({ ...withClient, download: '93.41 Mbps', needle: 93.41 });
+
+  send(downloaded);
+  send((h) => h.onProgress(70, { ...upload(512), unit: 'kbps' }));
+  expect(shown()).toEqual({
+    ...afterDownload,
+    download: '95.5 Kbps',
+    upload: '512.0 Kbps',
+    needle: 512,
+  });
 });
 
 test('before any test the screen is idle and logging is switched on once', () => {
