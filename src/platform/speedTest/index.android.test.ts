@@ -10,6 +10,7 @@ import {
   FakeNetworkingModule,
   NativeQueue,
 } from './testing/fakeReactNativeNetworking';
+import { textBlobUploadBodies } from './textUploadBodies';
 
 // The binding's own connectivity check is not under test here.
 jest.mock('@/platform/connectivity', () => ({
@@ -227,6 +228,28 @@ describe('the upload body', () => {
     }
     expect(phone.blobs.blobs.size).toBe(0);
   });
+
+  test.each([
+    ['16 MiB', 16 * MIB, [1, 70_000, 16 * MIB]],
+    ['a size that cuts a piece', 100 * KIB + 5, [1, 64 * KIB + 1, 100 * KIB + 5]],
+    ['less than a piece', 1000, [1, 1000]],
+  ])(
+    'of %s gives a body of each size asked and frees every blob when released',
+    async (_case, maxBytes, sizes) => {
+      const making = textBlobUploadBodies({ maxBytes, pause: async () => {} });
+      await jest.advanceTimersByTimeAsync(100);
+      const source = await making;
+      const bodies = sizes.map((size) => source.body(size));
+      await jest.advanceTimersByTimeAsync(100);
+
+      expect(bodies.map((body) => (body instanceof Blob ? body.size : -1))).toEqual(sizes);
+      const [whole] = phone.blobs.creations.filter(isBody);
+      expect(phone.blobs.blobs.get(whole?.blobId ?? '')).toHaveLength(maxBytes);
+      source.release?.();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(phone.blobs.blobs.size).toBe(0);
+    },
+  );
 
   test('Cancel while the body is being made ends the test at once and stops the making', async () => {
     const { handlers, calls } = recordingHandlers();
