@@ -12,15 +12,18 @@ import {
   keepOnThisMachine,
   mapContainer,
   mapSettled,
+  markerOf,
+  markerPoints,
   onMap,
   openMapFromHome,
   openWithoutAdsThenConnect,
+  placeOnPage,
   sampleCatalogue,
   shownHotspots,
   zoomOntoHotspot,
 } from './mapScreen';
 
-// The sample catalogue as the map shows it: one marker per SSID, each selecting one record.
+// The sample catalogue as the map shows it: a marker at each place, each selecting one record.
 const hotspots = shownHotspots(sampleCatalogue());
 const secured = hotspots.find((hotspot) => hotspot.password !== '')!;
 const open = hotspots.find((hotspot) => hotspot.password === '')!;
@@ -82,7 +85,7 @@ async function cardTexts(page: Page): Promise<string[]> {
 /** What the card of a shown hotspot says: its SSID, and its password or that it needs none. */
 function cardOf(hotspot: (typeof hotspots)[number]): string[] {
   const password = hotspot.password === '' ? 'Password Not Required' : hotspot.password;
-  return ['Wi-Fi NAME', hotspot.markerId, 'PASSWORD:', password];
+  return ['Wi-Fi NAME', hotspot.ssid, 'PASSWORD:', password];
 }
 
 test.each([
@@ -91,20 +94,15 @@ test.each([
 ])('%s on the card of its marker', async (_case, hotspot, shownPassword) => {
   const page = await openMapWithCatalogue();
   await zoomOntoHotspot(page, hotspot);
-  await page.getByAltText(hotspot.markerId, { exact: true }).click();
-  expect(await cardTexts(page)).toEqual([
-    'Wi-Fi NAME',
-    hotspot.markerId,
-    'PASSWORD:',
-    shownPassword,
-  ]);
+  await (await markerOf(page, hotspot)).click();
+  expect(await cardTexts(page)).toEqual(['Wi-Fi NAME', hotspot.ssid, 'PASSWORD:', shownPassword]);
   await page.context().close();
 });
 
 test('a long press on the password copies it to the phone’s clipboard, with a confirmation', async () => {
   const page = await openMapWithCatalogue();
   await zoomOntoHotspot(page, secured);
-  await page.getByAltText(secured.markerId, { exact: true }).click();
+  await (await markerOf(page, secured)).click();
   const card = page.getByTestId('hotspot-card');
   await card.getByText(secured.password, { exact: true }).hover();
   await page.mouse.down();
@@ -139,22 +137,37 @@ test('a map opened before the catalogue has arrived has no markers; opened again
   await page.context().close();
 });
 
-test('at the opening camera every sample hotspot in view is its own marker, and each tap shows its card', async () => {
+test('at the opening camera every sample hotspot in view has a marker at its place, and each tap shows its card', async () => {
   const page = await openMapWithCatalogue();
   await mapSettled(page);
-  const inView = [];
+  const inView: typeof hotspots = [];
   for (const hotspot of hotspots) if (await onMap(page, hotspot)) inView.push(hotspot);
-  expect(inView.length).toBeGreaterThan(100);
+  // Far more than the SSIDs in view: records sharing an SSID each have their marker.
+  expect(inView.length).toBeGreaterThan(new Set(inView.map(({ ssid }) => ssid)).size + 50);
   expect(await clusterMarkers(page).count()).toBe(0);
-  const markers = hotspotMarkers(page);
-  expect(
-    (await markers.evaluateAll((all) => all.map((m) => m.getAttribute('alt')))).sort(),
-  ).toEqual(inView.map(({ markerId }) => markerId).sort());
+  // Taps move the map: every place is measured before the first one.
+  const markers = await hotspotMarkers(page).elementHandles();
+  const points = await markerPoints(page);
+  expect(points.map(({ ssid }) => ssid).sort()).toEqual(inView.map(({ ssid }) => ssid).sort());
+  const places = new Map<(typeof hotspots)[number], { x: number; y: number }>();
+  for (const hotspot of inView) places.set(hotspot, await placeOnPage(page, hotspot));
+
   // Markers overlap at this zoom: each is tapped on itself, wherever the pointer would land.
-  for (const hotspot of inView) {
-    await page.getByAltText(hotspot.markerId, { exact: true }).dispatchEvent('click');
-    expect(await cardTexts(page)).toEqual(cardOf(hotspot));
+  // Places a fraction of a pixel apart are told apart by what their cards say.
+  const unmatched = new Set(inView);
+  for (const [index, marker] of markers.entries()) {
+    await marker.dispatchEvent('click');
+    const card = await cardTexts(page);
+    const { x, y } = points[index]!;
+    const distanceTo = (hotspot: (typeof hotspots)[number]) =>
+      Math.hypot(places.get(hotspot)!.x - x, places.get(hotspot)!.y - y);
+    const [nearest] = [...unmatched]
+      .filter((hotspot) => cardOf(hotspot).join('\n') === card.join('\n'))
+      .sort((a, b) => distanceTo(a) - distanceTo(b));
+    expect(nearest === undefined ? Infinity : distanceTo(nearest)).toBeLessThan(1.5);
+    unmatched.delete(nearest!);
   }
+  expect(unmatched.size).toBe(0);
   await page.context().close();
 });
 
@@ -211,7 +224,7 @@ test('a dense catalogue shows clusters; tapping them zooms in, down to one hotsp
     nearest = await markerNearestCentre(page);
   }
   const ssid = await nearest.marker.getAttribute('alt');
-  const hotspot = dense.hotspots.find(({ markerId }) => markerId === ssid)!;
+  const hotspot = dense.hotspots.find((shown) => shown.ssid === ssid)!;
   await nearest.marker.click();
   expect(await cardTexts(page)).toEqual(cardOf(hotspot));
   await page.context().close();

@@ -147,6 +147,36 @@ function pagePoint(tile: TileOnShow, latitude: number, longitude: number) {
   return { x: tile.left + worldX - tile.column * 256, y: tile.top + worldY - tile.row * 256 };
 }
 
+/** Where each hotspot marker on the page points (its picture's bottom centre), with its SSID. */
+export function markerPoints(page: Page): Promise<{ ssid: string | null; x: number; y: number }[]> {
+  return hotspotMarkers(page).evaluateAll((markers) =>
+    markers.map((marker) => {
+      const { x, y, width, height } = marker.getBoundingClientRect();
+      return { ssid: marker.getAttribute('alt'), x: x + width / 2, y: y + height };
+    }),
+  );
+}
+
+/** Where `hotspot`'s place is on the page now. */
+export async function placeOnPage(page: Page, hotspot: HotspotMarker) {
+  return pagePoint(await tileOnShow(page), hotspot.latitude, hotspot.longitude);
+}
+
+/**
+ * The marker of `hotspot`: of the markers of its SSID, the one that points at its place (the
+ * map places markers to the pixel). Throws when no marker of that SSID is there.
+ */
+export async function markerOf(page: Page, hotspot: HotspotMarker): Promise<Locator> {
+  const place = await placeOnPage(page, hotspot);
+  let nearest = { index: -1, distance: Infinity };
+  for (const [index, point] of (await markerPoints(page)).entries()) {
+    const distance = Math.hypot(point.x - place.x, point.y - place.y);
+    if (point.ssid === hotspot.ssid && distance < nearest.distance) nearest = { index, distance };
+  }
+  if (nearest.distance > 1.5) throw new Error(`no marker of ${hotspot.ssid} at its place`);
+  return hotspotMarkers(page).nth(nearest.index);
+}
+
 /** Whether `marker`'s place is inside the map as it is on screen now. */
 export async function onMap(page: Page, marker: HotspotMarker): Promise<boolean> {
   const box = await mapContainer(page).boundingBox();

@@ -10,6 +10,7 @@ import { TestProviders } from '@/testing/TestProviders';
 
 import { singleMarkersLimit } from './hotspotIndex';
 import { openHotspotLayer } from './hotspotLayer';
+import { markerIdentity } from './markers';
 import { PreparedHotspots } from './preparedHotspots';
 import { WifiMap } from './WifiMap';
 
@@ -65,7 +66,18 @@ async function openMap(
   return { goBack, services, catalogue: appState.AppVariable, unmount };
 }
 
-const tapHotspot = (ssid: string) => fireEvent.press(screen.getByTestId(`hotspot:${ssid}`));
+/** The test id of a hotspot's marker: the pin key of its SSID at its place. */
+const markerOf = ({
+  ssid,
+  latitude,
+  longitude,
+}: {
+  ssid: string;
+  latitude: number;
+  longitude: number;
+}) => `hotspot:${markerIdentity(ssid, latitude, longitude)}`;
+const tapHotspot = (hotspot: Parameters<typeof markerOf>[0]) =>
+  fireEvent.press(screen.getByTestId(markerOf(hotspot)));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -94,16 +106,16 @@ describe('WifiMap', () => {
         .getAllByText(/./)
         .map((text) => text.props.children);
 
-    tapHotspot('CopperMugFree');
+    tapHotspot(cafe);
     expect(cardTexts()).toEqual(['Wi-Fi NAME', 'CopperMugFree', passwordLabel, 'latte7']);
 
-    tapHotspot('NYPL');
+    tapHotspot(library);
     expect(cardTexts()).toEqual(['Wi-Fi NAME', 'NYPL', passwordLabel, 'Password Not Required']);
   });
 
   test('long values end in an ellipsis after two lines, labels after one', async () => {
     await openMap([{ ...cafe, ssid: longName, password: longName }]);
-    tapHotspot(longName);
+    tapHotspot({ ...cafe, ssid: longName });
     const [ssidValue, passwordValue] = screen.getAllByText(longName);
     for (const value of [ssidValue, passwordValue]) {
       expect(value).toHaveProp('numberOfLines', 2);
@@ -112,15 +124,19 @@ describe('WifiMap', () => {
     expect(screen.getByText('Wi-Fi NAME')).toHaveProp('numberOfLines', 1);
   });
 
-  test('a tap on a marker shared by records of one SSID shows the record the map kept', async () => {
+  test('records of one SSID give a marker at each place; at one place the earlier record’s', async () => {
+    const newPlace = { ...cafe, latitude: 40.75 };
     await openMap([
       { ...cafe, password: 'old-place' },
-      { ...cafe, latitude: 40.75, password: 'new-place' },
-      { ...cafe, latitude: 40.75, password: 'same-place-later' },
+      { ...newPlace, password: 'new-place' },
+      { ...newPlace, password: 'same-place-later' },
     ]);
-    expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(1);
-    tapHotspot('CopperMugFree');
+    expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(2);
+    expect(screen.getAllByLabelText('CopperMugFree')).toHaveLength(2);
+    tapHotspot(newPlace);
     expect(screen.getByText('new-place')).toBeOnTheScreen();
+    tapHotspot(cafe);
+    expect(screen.getByText('old-place')).toBeOnTheScreen();
   });
 
   test('logs the first record’s position when the catalogue has one, nothing when empty', async () => {
@@ -147,8 +163,8 @@ describe('WifiMap', () => {
     });
     // Whatever the notice started (pictures, layer, view) has had its turn, as at the opening.
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('hotspot:CopperMugFree'));
-    expect(screen.queryByTestId('hotspot:NYPL')).toBeNull();
+    tapHotspot(cafe);
+    expect(screen.queryByTestId(markerOf(library))).toBeNull();
   });
 
   test('without its marker picture the map shows no markers', async () => {
@@ -193,7 +209,7 @@ describe('WifiMap', () => {
     const services = fakeServices();
     services.clipboard = { ...services.clipboard, confirmsCopies };
     await openMap([cafe, library], { services });
-    tapHotspot('CopperMugFree');
+    tapHotspot(cafe);
     fireEvent(screen.getByText('latte7'), 'longPress');
     await act(async () => {});
     expect(services.clipboard.setText).toHaveBeenCalledWith('latte7');
@@ -207,7 +223,7 @@ describe('WifiMap', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('password-copied')).toBeNull();
 
-    tapHotspot('NYPL');
+    tapHotspot(library);
     fireEvent(screen.getByText('Password Not Required'), 'longPress');
     await act(async () => {});
     expect(services.clipboard.setText).toHaveBeenCalledTimes(1);
@@ -251,7 +267,7 @@ describe('WifiMap', () => {
         prepared.prepare(appState.AppVariable);
       };
       const { unmount } = await openMap([cafe, library], { beforeOpening: prepare });
-      tapHotspot('NYPL');
+      tapHotspot(library);
       expect(screen.getByText('Password Not Required')).toBeOnTheScreen();
       unmount();
       expect(opened).toEqual([{ loads: 1, closed: false }]);
@@ -272,7 +288,7 @@ describe('WifiMap', () => {
         },
       });
       expect(prepared.layerFor(catalogue)).toBeNull();
-      tapHotspot('Late');
+      tapHotspot({ ssid: 'Late', latitude: 40.72, longitude: -74.0 });
       expect(screen.getByText('late1')).toBeOnTheScreen();
       unmount();
       expect(opened).toEqual([{ loads: 1, closed: false }]);

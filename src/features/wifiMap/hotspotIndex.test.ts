@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as fc from 'fast-check';
 
 import { runToEnd } from '@/catalogue/slicing';
@@ -90,6 +93,18 @@ describe('the hotspot index', () => {
     for (const batchSize of [1, 3, 100]) {
       expect(records(view(indexOf(rows, batchSize), world, 2)).sort()).toEqual(expected.sort());
     }
+  });
+
+  test('the sample catalogue has a marker at each of its places, many sharing an SSID', () => {
+    const sample = JSON.parse(
+      readFileSync(join(__dirname, '../../../server/data/WifiLocations.json'), 'utf8'),
+    ) as Record<string, Row[]>;
+    const rows = Object.values(sample).flat();
+    const places = new Set(rows.map(({ latitude, longitude }) => `${latitude},${longitude}`));
+    const ssids = new Set(rows.map(({ ssid }) => ssid));
+    expect(ssids.size).toBeLessThan(places.size);
+    const world = { west: -180, south: -85, east: 180, north: 85 };
+    expect(records(view(indexOf(rows), world, 2))).toHaveLength(places.size);
   });
 
   test('a view finds the hotspots inside it; past the limit, clusters count all of them', () => {

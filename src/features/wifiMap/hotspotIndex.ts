@@ -68,7 +68,7 @@ export function packRecords(
   };
   for (let offset = 0; offset < size; offset++) {
     const marker = markerAt(columns, from + offset);
-    batch.ssids[offset] = marker === null ? null : marker.markerId;
+    batch.ssids[offset] = marker === null ? null : marker.ssid;
     batch.latitudes[offset] = marker === null ? NaN : marker.latitude;
     batch.longitudes[offset] = marker === null ? NaN : marker.longitude;
   }
@@ -95,20 +95,23 @@ function latitudeOf(y: number): number {
 
 /**
  * Collects the shown markers batch by batch, then builds the index over them. The markers are
- * kept as the map view keeps them (see ShownMarkers), without an object per marker: a slot per
- * identity, in the order identities are first seen.
+ * kept as the map view keeps them (see ShownMarkers), without an object or a key text per
+ * marker: a slot per identity (SSID and position), in the order identities are first seen.
  */
 export class HotspotIndexBuilder {
+  /** The slot of each SSID's first position. */
   private readonly slots = new Map<string, number>();
-  /** The shown marker of each slot. */
+  /** The slot of every position of an SSID, once it has been seen at a second one. */
+  private readonly places = new Map<string, Map<string, number>>();
   private readonly latitudes: number[] = [];
   private readonly longitudes: number[] = [];
   private readonly records: number[] = [];
-  /** The first position seen for each slot. */
-  private readonly firstLatitudes: number[] = [];
-  private readonly firstLongitudes: number[] = [];
-  /** Every position seen for a slot, as text, once it has been seen at a second one. */
-  private readonly positions = new Map<number, Set<string>>();
+
+  private slotFor(latitude: number, longitude: number, record: number): number {
+    this.latitudes.push(latitude);
+    this.longitudes.push(longitude);
+    return this.records.push(record) - 1;
+  }
 
   *add(batch: RecordBatch): Sliced<void> {
     for (let offset = 0; offset < batch.ssids.length; offset++) {
@@ -118,30 +121,21 @@ export class HotspotIndexBuilder {
       const latitude = batch.latitudes[offset]!;
       const longitude = batch.longitudes[offset]!;
       const record = batch.firstRecord + offset;
-      const slot = this.slots.get(ssid);
-      if (slot === undefined) {
-        this.slots.set(ssid, this.records.length);
-        this.latitudes.push(latitude);
-        this.longitudes.push(longitude);
-        this.records.push(record);
-        this.firstLatitudes.push(latitude);
-        this.firstLongitudes.push(longitude);
+      const first = this.slots.get(ssid);
+      if (first === undefined) {
+        // Most SSIDs are seen once: no positions kept for them.
+        this.slots.set(ssid, this.slotFor(latitude, longitude, record));
         continue;
       }
-      let seen = this.positions.get(slot);
-      if (seen === undefined) {
-        const firstLatitude = this.firstLatitudes[slot]!;
-        const firstLongitude = this.firstLongitudes[slot]!;
-        if (firstLatitude === latitude && firstLongitude === longitude) continue;
-        seen = new Set([`${firstLatitude},${firstLongitude}`]);
-        this.positions.set(slot, seen);
+      // The earlier record of an identity stays.
+      if (this.latitudes[first] === latitude && this.longitudes[first] === longitude) continue;
+      let places = this.places.get(ssid);
+      if (places === undefined) {
+        places = new Map([[`${this.latitudes[first]},${this.longitudes[first]}`, first]]);
+        this.places.set(ssid, places);
       }
-      const key = `${latitude},${longitude}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      this.latitudes[slot] = latitude;
-      this.longitudes[slot] = longitude;
-      this.records[slot] = record;
+      const place = `${latitude},${longitude}`;
+      if (!places.has(place)) places.set(place, this.slotFor(latitude, longitude, record));
     }
   }
 

@@ -19,12 +19,13 @@ function catalogueOf(count: number) {
     for (let index = 0; index < count; index++) column.add(value(index));
     return column;
   };
+  // Every tenth record repeats an earlier one's SSID at its place: one marker for the two.
+  const place = (index: number) => (index % 10 === 9 ? index - 9 : index);
   return {
-    // Every tenth SSID repeats an earlier one, at another place.
-    ssidList: list((index) => `Hotspot ${index % 10 === 9 ? index - 9 : index}`),
+    ssidList: list((index) => `Hotspot ${place(index)}`),
     passwordList: list(() => 'secret'),
-    latitudeList: list((index) => 40 + (index % 500) * 0.002),
-    longitudeList: list((index) => -74 + Math.floor(index / 500) * 0.002),
+    latitudeList: list((index) => 40 + (place(index) % 500) * 0.002),
+    longitudeList: list((index) => -74 + Math.floor(place(index) / 500) * 0.002),
   };
 }
 
@@ -85,16 +86,16 @@ describe.each<[string, OpenHotspotLayer]>([
 
     const near = await layer.view(corner);
     expect(near?.every((feature) => feature.kind === 'hotspot')).toBe(true);
-    // 3 × 3 grid points in the corner, less those whose SSID a later record took elsewhere.
+    // 3 × 3 grid points in the corner, each its first record's marker.
     expect(
       near
         ?.map((feature) => (feature.kind === 'hotspot' ? feature.recordIndex : -1))
         .sort((a, b) => a - b),
-    ).toEqual([1, 2, 501, 502, 1001, 1002]);
+    ).toEqual([0, 1, 2, 500, 501, 502, 1000, 1001, 1002]);
 
     const far = await layer.view(wholeArea);
     const counted = far?.reduce((sum, f) => sum + (f.kind === 'cluster' ? f.count : 1), 0);
-    // One marker per SSID: nine in ten records, and not the one added after opening.
+    // One marker per identity: nine in ten records, and not the one added after opening.
     expect(counted).toBe(40_500);
     expect(far!.length).toBeLessThan(counted! / 50);
     layer.close();
@@ -104,7 +105,7 @@ describe.each<[string, OpenHotspotLayer]>([
     const early = open();
     const view = early.view(corner);
     early.load(catalogueOf(2_000));
-    expect((await view)?.length).toBe(6);
+    expect((await view)?.length).toBe(9);
     early.close();
 
     const unused = open();

@@ -8,6 +8,7 @@ import {
   clusterPicturePath,
 } from './clusterBuckets';
 import type { MapFeature } from './hotspotIndex';
+import type { HotspotMarker } from './markers';
 
 const markerIconPath = 'assets/images/map_location_icon.png';
 
@@ -39,8 +40,8 @@ export async function loadMapPictures(
 }
 
 export interface PinActions {
-  /** The identity of a record's marker: its SSID. */
-  identityOf(recordIndex: number): string;
+  /** The identity and SSID of a shown record's marker. */
+  markerOf(recordIndex: number): Pick<HotspotMarker, 'markerId' | 'ssid'>;
   /** A hotspot marker was tapped: show the card of this catalogue record. */
   select(recordIndex: number): void;
   /** A cluster was tapped: move the camera in. */
@@ -62,13 +63,13 @@ export function mapPins(
   return features.map((feature) => {
     const position = { latitude: feature.latitude, longitude: feature.longitude };
     if (feature.kind === 'hotspot') {
-      const identity = actions.identityOf(feature.recordIndex);
+      const { markerId, ssid } = actions.markerOf(feature.recordIndex);
       return {
-        key: `hotspot:${identity}`,
+        key: `hotspot:${markerId}`,
         position,
         picture: pictures.markerIcon,
         anchor: bottomCentre,
-        label: identity,
+        label: ssid,
         onPress: () => actions.select(feature.recordIndex),
       };
     }

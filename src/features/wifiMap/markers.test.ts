@@ -23,27 +23,30 @@ function catalogueOf(rows: readonly Row[]): MapCatalogue {
   };
 }
 
-/** What the map shows: identity, position and the record a tap selects. */
+/** What the map shows: SSID, position and the record a tap selects, one per identity. */
 function shown(rows: readonly Row[]) {
-  return shownMarkers(addMarker(catalogueOf(rows))).map(
-    ({ markerId, latitude, longitude, recordIndex }) => [
-      markerId,
-      latitude,
-      longitude,
-      recordIndex,
-    ],
-  );
+  const markers = shownMarkers(addMarker(catalogueOf(rows)));
+  expect(new Set(markers.map(({ markerId }) => markerId)).size).toBe(markers.length);
+  return markers.map(({ ssid, latitude, longitude, recordIndex }) => [
+    ssid,
+    latitude,
+    longitude,
+    recordIndex,
+  ]);
 }
 
 describe('addMarker and the map view set', () => {
   test.each<[string, Row[], [string, number, number, number][]]>([
     [
-      'one SSID at two places: one marker at the later place, selecting the later record',
+      'one SSID at two places: a marker at each place, selecting its own record',
       [
         { ssid: 'Cafe', latitude: 40.71, longitude: -74.0 },
         { ssid: 'Cafe', latitude: 40.75, longitude: -73.98 },
       ],
-      [['Cafe', 40.75, -73.98, 1]],
+      [
+        ['Cafe', 40.71, -74.0, 0],
+        ['Cafe', 40.75, -73.98, 1],
+      ],
     ],
     [
       'the same SSID at the same place: one marker selecting the earlier record',
@@ -54,13 +57,37 @@ describe('addMarker and the map view set', () => {
       [['Cafe', 40.71, -74.0, 0]],
     ],
     [
-      'a place seen again after another keeps the set order: the other place is the last kept',
+      'a place seen again after another keeps its first record, in the order first seen',
       [
         { ssid: 'Cafe', latitude: 1.5, longitude: 2.5 },
         { ssid: 'Cafe', latitude: 3.5, longitude: 4.5 },
         { ssid: 'Cafe', latitude: 1.5, longitude: 2.5 },
       ],
-      [['Cafe', 3.5, 4.5, 1]],
+      [
+        ['Cafe', 1.5, 2.5, 0],
+        ['Cafe', 3.5, 4.5, 1],
+      ],
+    ],
+    [
+      'an SSID that reads like another one at a place stays apart from it',
+      [
+        { ssid: 'Cafe@1.5', latitude: 2.5, longitude: 3.5 },
+        { ssid: 'Cafe', latitude: 1.5, longitude: 2.5 },
+        { ssid: 'Cafe@1.5,2.5@2.5', latitude: 3.5, longitude: 4.5 },
+      ],
+      [
+        ['Cafe@1.5', 2.5, 3.5, 0],
+        ['Cafe', 1.5, 2.5, 1],
+        ['Cafe@1.5,2.5@2.5', 3.5, 4.5, 2],
+      ],
+    ],
+    [
+      'positions are compared as the map places them: 180 and -180 are one place',
+      [
+        { ssid: 'Ferry', latitude: 0.5, longitude: 180.0, password: 'first' },
+        { ssid: 'Ferry', latitude: 0.5, longitude: -180.0, password: 'second' },
+      ],
+      [['Ferry', 0.5, -180, 0]],
     ],
     [
       'different SSIDs at one place are separate markers',

@@ -20,12 +20,18 @@ export interface MapCatalogue {
  * consumed) is the same for all markers, so the map view applies it rather than each marker.
  */
 export interface HotspotMarker {
-  /** The marker's identity: the record's SSID. */
+  /** The marker's identity: the record's SSID at its position, so every place has its marker. */
   markerId: string;
+  ssid: string;
   latitude: number;
   longitude: number;
   /** The catalogue record a tap on this marker selects. */
   recordIndex: number;
+}
+
+/** The identity of a marker: SSIDs are free text, so the position goes after the last "@". */
+export function markerIdentity(ssid: string, latitude: number, longitude: number): string {
+  return `${ssid}@${latitude},${longitude}`;
 }
 
 function clampLatitude(latitude: number): number {
@@ -60,10 +66,11 @@ export function markerAt(
   const longitude = columns.longitudes[index];
   if (typeof ssid !== 'string' || typeof columns.passwords[index] !== 'string') return null;
   if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
+  const placed = { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
   return {
-    markerId: ssid,
-    latitude: clampLatitude(latitude),
-    longitude: wrapLongitude(longitude),
+    markerId: markerIdentity(ssid, placed.latitude, placed.longitude),
+    ssid,
+    ...placed,
     recordIndex: index,
   };
 }
@@ -92,42 +99,15 @@ export function addMarker(catalogue: MapCatalogue): HotspotMarker[] {
   return markers;
 }
 
-interface IdentityEntry {
-  shown: HotspotMarker;
-  /** The first position seen for the identity. */
-  first: HotspotMarker;
-  /** Every position seen, as text, once the identity has been seen at a second one. */
-  positions: Set<string> | null;
-}
-
-const positionKey = (marker: HotspotMarker) => `${marker.latitude},${marker.longitude}`;
-
 /**
- * The markers the map view shows, fed one marker at a time. The view takes markers as a set,
- * so a marker equal to an earlier one (same identity, same position) is dropped and the
- * earlier one stays; it then keys them by identity, so of the markers left that share an
- * identity the last one is shown.
+ * The markers the map view shows, fed one marker at a time. The view takes markers as a set
+ * keyed by identity: of the records of one SSID at one place, the first one's marker stays.
  */
 export class ShownMarkers {
-  private readonly byIdentity = new Map<string, IdentityEntry>();
+  private readonly byIdentity = new Map<string, HotspotMarker>();
 
   add(marker: HotspotMarker): void {
-    const entry = this.byIdentity.get(marker.markerId);
-    if (entry === undefined) {
-      // Most identities are seen once: no set of positions for them.
-      this.byIdentity.set(marker.markerId, { shown: marker, first: marker, positions: null });
-      return;
-    }
-    if (entry.positions === null) {
-      if (entry.first.latitude === marker.latitude && entry.first.longitude === marker.longitude) {
-        return;
-      }
-      entry.positions = new Set([positionKey(entry.first)]);
-    }
-    const key = positionKey(marker);
-    if (entry.positions.has(key)) return;
-    entry.positions.add(key);
-    entry.shown = marker;
+    if (!this.byIdentity.has(marker.markerId)) this.byIdentity.set(marker.markerId, marker);
   }
 
   get size(): number {
@@ -136,7 +116,7 @@ export class ShownMarkers {
 
   /** In the order each identity was first seen. */
   values(): HotspotMarker[] {
-    return Array.from(this.byIdentity.values(), (entry) => entry.shown);
+    return [...this.byIdentity.values()];
   }
 }
 

@@ -14,6 +14,7 @@ import { useServices } from '@/platform/services';
 import type { MapFeature } from './hotspotIndex';
 import { type HotspotLayer, openHotspotLayer } from './hotspotLayer';
 import { loadMapPictures, type MapPictures, mapPins } from './mapPins';
+import { catalogueColumns, markerAt } from './markers';
 
 const copiedMarkMs = 2000;
 
@@ -93,8 +94,10 @@ export function useWifiMapState(catalogue: CatalogueLists) {
 
   const pins = useMemo(() => {
     if (markerIcon === null) return [];
+    const columns = catalogueColumns(catalogue);
     return mapPins(features, markerIcon, {
-      identityOf: (recordIndex) => textAt(catalogue.ssidList, recordIndex),
+      // The layer only gives records the map can show.
+      markerOf: (recordIndex) => markerAt(columns, recordIndex)!,
       select: setSelectedIndex,
       expand: (target, zoom) => map?.moveCamera(target, zoom),
     });
