@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { DesignCanvasProvider } from '@/ui/canvas';
 
 import { LoadingScreen } from './LoadingScreen';
-import { loadingScreenOptions,LoadingScreenOverlay } from './LoadingScreenOverlay';
+import { loadingScreenOptions, LoadingScreenOverlay } from './LoadingScreenOverlay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { loadingScreenOptions,LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
+import { loadingScreenOptions, LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
 import { MyHomePage } from '@/features/home/MyHomePage';
 import { Language_Screen } from '@/features/language/Language_Screen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
