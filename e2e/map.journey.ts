@@ -1,8 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { generateCatalogue } from '../server/tools/catalogue-generator';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
+import {
+  closeJourneyHost,
+  openJourneyHost,
+  pauseClockShortly,
+  phoneWithPreferences,
+} from './browser';
 import {
   anyMarker,
   catalogueTakenIn,
@@ -25,6 +30,7 @@ import {
 
 // The sample catalogue as the map shows it: a marker at each place, each selecting one record.
 const hotspots = shownHotspots(sampleCatalogue());
+type Hotspot = (typeof hotspots)[number];
 const secured = hotspots.find((hotspot) => hotspot.password !== '')!;
 const open = hotspots.find((hotspot) => hotspot.password === '')!;
 
@@ -42,7 +48,8 @@ afterAll(() => closeJourneyHost({ server, browser }));
 async function openHome({
   holdCatalogue = false,
   catalogue,
-}: { holdCatalogue?: boolean; catalogue?: string } = {}) {
+  clock = false,
+}: { holdCatalogue?: boolean; catalogue?: string; clock?: boolean } = {}) {
   const context = await phoneWithPreferences(browser, {
     isFirstTime: true,
     languageCode: 'en',
@@ -63,13 +70,15 @@ async function openHome({
     );
   }
   const page = await context.newPage();
+  // Installed, the page's clock runs on until a test pauses it.
+  if (clock) await page.clock.install();
   const catalogueDownloaded = catalogueTakenIn(page);
   await openWithoutAdsThenConnect(page, server.url);
   return { page, catalogueDownloaded, releaseCatalogue };
 }
 
-async function openMapWithCatalogue(catalogue?: string): Promise<Page> {
-  const { page, catalogueDownloaded } = await openHome({ catalogue });
+async function openMapWithCatalogue(catalogue?: string, clock = false): Promise<Page> {
+  const { page, catalogueDownloaded } = await openHome({ catalogue, clock });
   await catalogueDownloaded;
   await openMapFromHome(page);
   await anyMarker(page).first().waitFor();
@@ -83,7 +92,7 @@ async function cardTexts(page: Page): Promise<string[]> {
 }
 
 /** What the card of a shown hotspot says: its SSID, and its password or that it needs none. */
-function cardOf(hotspot: (typeof hotspots)[number]): string[] {
+function cardOf(hotspot: Hotspot): string[] {
   const password = hotspot.password === '' ? 'Password Not Required' : hotspot.password;
   return ['Wi-Fi NAME', hotspot.ssid, 'PASSWORD:', password];
 }
@@ -104,14 +113,74 @@ test('a long press on the password copies it to the phone’s clipboard, with a 
   await zoomOntoHotspot(page, secured);
   await (await markerOf(page, secured)).click();
   const card = page.getByTestId('hotspot-card');
-  await card.getByText(secured.password, { exact: true }).hover();
-  await page.mouse.down();
-  // Held past the toolkit's long-press delay of half a second.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, card.getByText(secured.password, { exact: true }), false);
   await card.getByTestId('password-copied').waitFor();
   expect(await card.getByText('Password copied').count()).toBe(0);
   await page.getByTestId('control-panel').getByText(secured.password, { exact: true }).waitFor();
+  await page.context().close();
+});
+
+/** Holds the pointer down on `target` past the toolkit's long-press delay of half a second. */
+async function longPress(page: Page, target: Locator, clockPaused: boolean): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  if (clockPaused) await page.clock.runFor(800);
+  else await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Two secured sample hotspots with different passwords, the closest pair apart at zoom 17. */
+function neighbours() {
+  const secure = hotspots.filter(({ password }) => password !== '');
+  let best: { first: Hotspot; second: Hotspot; apart: number } | undefined;
+  for (const first of secure) {
+    for (const second of secure) {
+      const apart = Math.hypot(
+        first.latitude - second.latitude,
+        first.longitude - second.longitude,
+      );
+      // Some 45 metres or more: pictures apart at zoom 17.
+      if (first.password === second.password || apart < 0.0004) continue;
+      if (best === undefined || apart < best.apart) best = { first, second, apart };
+    }
+  }
+  return best!;
+}
+
+test('the copy mark stays with the card of the password copied, for its two seconds', async () => {
+  const { first, second } = neighbours();
+  const page = await openMapWithCatalogue(undefined, true);
+  await zoomOntoHotspot(page, first);
+  await (await markerOf(page, first)).click();
+  await mapSettled(page);
+  // The tap has centred the map on the first; out around it until the second is in view too.
+  const box = (await mapContainer(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  while (!(await onMap(page, second))) {
+    const zoom = await currentZoom(page);
+    await page.mouse.wheel(0, 240);
+    await page.waitForFunction(
+      (before) => document.querySelector(`.leaflet-tile[src*="/${before}/"]`) === null,
+      zoom,
+    );
+    await mapSettled(page);
+  }
+  const card = page.getByTestId('hotspot-card');
+  expect(await cardTexts(page)).toEqual(cardOf(first));
+  // From here the page's time moves only when the test moves it.
+  await pauseClockShortly(page);
+  await longPress(page, card.getByText(first.password, { exact: true }), true);
+  const mark = card.getByTestId('password-copied');
+  await mark.waitFor();
+
+  await (await markerOf(page, second)).click();
+  await card.getByText(second.password, { exact: true }).waitFor();
+  expect(await mark.count()).toBe(0);
+  await (await markerOf(page, first)).click();
+  await card.getByText(first.password, { exact: true }).waitFor();
+  await mark.waitFor();
+  await page.clock.runFor(2000);
+  await mark.waitFor({ state: 'detached' });
   await page.context().close();
 });
 
@@ -149,7 +218,7 @@ test('at the opening camera every sample hotspot in view has a marker at its pla
   const markers = await hotspotMarkers(page).elementHandles();
   const points = await markerPoints(page);
   expect(points.map(({ ssid }) => ssid).sort()).toEqual(inView.map(({ ssid }) => ssid).sort());
-  const places = new Map<(typeof hotspots)[number], { x: number; y: number }>();
+  const places = new Map<Hotspot, { x: number; y: number }>();
   for (const hotspot of inView) places.set(hotspot, await placeOnPage(page, hotspot));
 
   // Markers overlap at this zoom: each is tapped on itself, wherever the pointer would land.
@@ -159,7 +228,7 @@ test('at the opening camera every sample hotspot in view has a marker at its pla
     await marker.dispatchEvent('click');
     const card = await cardTexts(page);
     const { x, y } = points[index]!;
-    const distanceTo = (hotspot: (typeof hotspots)[number]) =>
+    const distanceTo = (hotspot: Hotspot) =>
       Math.hypot(places.get(hotspot)!.x - x, places.get(hotspot)!.y - y);
     const [nearest] = [...unmatched]
       .filter((hotspot) => cardOf(hotspot).join('\n') === card.join('\n'))

@@ -229,6 +229,26 @@ describe('WifiMap', () => {
     expect(services.clipboard.setText).toHaveBeenCalledTimes(1);
   });
 
+  test('the check-mark stays with the card whose password was copied, for its 2 s', async () => {
+    jest.useFakeTimers();
+    const deli = { ssid: 'DeliFree', latitude: 40.7152, longitude: -74.0012, password: 'rye5' };
+    await openMap([cafe, deli]);
+    const markShown = () => screen.queryByTestId('password-copied') !== null;
+    tapHotspot(cafe);
+    fireEvent(screen.getByText('latte7'), 'longPress');
+    await act(async () => {});
+    expect(markShown()).toBe(true);
+
+    tapHotspot(deli);
+    expect(screen.getByText('rye5')).toBeOnTheScreen();
+    expect(markShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(1500));
+    tapHotspot(cafe);
+    expect(markShown()).toBe(true);
+    act(() => jest.advanceTimersByTime(500));
+    expect(markShown()).toBe(false);
+  });
+
   test('the back button pops the screen', async () => {
     const { goBack } = await openMap([cafe]);
     fireEvent(screen.getByLabelText('Back'), 'accessibilityAction', {

@@ -45,7 +45,8 @@ export function useWifiMapState(catalogue: CatalogueLists) {
 
   const [visibleRegion, setVisibleRegion] = useState<VisibleRegion | null>(null);
   const [features, setFeatures] = useState<readonly MapFeature[]>([]);
-  const [copiedMarkShown, setCopiedMarkShown] = useState(false);
+  // The record whose password was copied while its mark shows: a new object for every copy.
+  const [copied, setCopied] = useState<{ record: number } | null>(null);
   const [map, setMap] = useState<MapViewHandle | null>(null);
 
   useEffect(() => {
@@ -87,10 +88,10 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   }, [markers, visibleRegion]);
 
   useEffect(() => {
-    if (!copiedMarkShown) return;
-    const timer = setTimeout(() => setCopiedMarkShown(false), copiedMarkMs);
+    if (copied === null) return;
+    const timer = setTimeout(() => setCopied(null), copiedMarkMs);
     return () => clearTimeout(timer);
-  }, [copiedMarkShown]);
+  }, [copied]);
 
   const pins = useMemo(() => {
     if (markerIcon === null) return [];
@@ -107,11 +108,14 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   const ssid = textAt(catalogue.ssidList, selectedIndex);
   const password = textAt(catalogue.passwordList, selectedIndex);
   const copyPassword = () => {
-    void clipboard.setText(password).then((copied) => {
+    const record = selectedIndex;
+    void clipboard.setText(password).then((written) => {
       // Where the system confirms the copy itself, a mark of ours would say it twice.
-      if (copied && !clipboard.confirmsCopies) setCopiedMarkShown(true);
+      if (written && !clipboard.confirmsCopies) setCopied({ record });
     });
   };
+  // The mark belongs to the card it was copied from, not to whichever card is open.
+  const copiedMarkShown = copied !== null && copied.record === selectedIndex;
 
   return {
     selectedIndex,
