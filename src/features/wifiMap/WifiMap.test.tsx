@@ -139,16 +139,22 @@ describe('WifiMap', () => {
     expect(screen.getByText('old-place')).toBeOnTheScreen();
   });
 
-  test('logs the first record’s position when the catalogue has one, nothing when empty', async () => {
-    await openMap([{ ...cafe, latitude: 51.5, longitude: -0.12 }, library]);
-    expect(log.mock.calls).toEqual([['loccc 51.5 -0.12']]);
-    screen.unmount();
+  test.each([
+    [51.5, -0.12, 'loccc 51.5 -0.12'],
+    [40.0, -74.0, 'loccc 40.0 -74.0'],
+  ])(
+    'logs the first record’s position %p, %p as doubles print, nothing when empty',
+    async (latitude, longitude, line) => {
+      await openMap([{ ...cafe, latitude, longitude }, library]);
+      expect(log.mock.calls).toEqual([[line]]);
+      screen.unmount();
 
-    log.mockClear();
-    await openMap([]);
-    expect(log).not.toHaveBeenCalled();
-    expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
-  });
+      log.mockClear();
+      await openMap([]);
+      expect(log).not.toHaveBeenCalled();
+      expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
+    },
+  );
 
   test('records that arrive after the markers were built are not shown', async () => {
     const { catalogue } = await openMap([cafe]);

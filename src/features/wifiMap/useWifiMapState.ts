@@ -11,6 +11,7 @@ import {
 } from '@/platform/map';
 import { useServices } from '@/platform/services';
 
+import { doubleText } from './doubleText';
 import type { MapFeature } from './hotspotIndex';
 import { type HotspotLayer, openHotspotLayer } from './hotspotLayer';
 import { loadMapPictures, type MapPictures, mapPins } from './mapPins';
@@ -53,7 +54,7 @@ export function useWifiMapState(catalogue: CatalogueLists) {
     if (catalogue.latitudeList.length > 0) {
       const latitude = catalogue.latitudeList.at(0);
       const longitude = catalogue.longitudeList.at(0);
-      console.log('loccc ' + String(latitude) + ' ' + String(longitude));
+      console.log('loccc ' + doubleText(latitude) + ' ' + doubleText(longitude));
     }
   }, [catalogue]);
 
