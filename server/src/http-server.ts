@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { COMMON_HEADERS } from './security-headers';
+import { SendTimeout } from './send-timeout';
 import type { ServerLimits } from './settings';
 
 // The HTTP server under Fastify, with the limits that keep a misbehaving client from holding
@@ -28,12 +29,11 @@ export function rawAnswer(
 }
 
 /** Writes the answer and closes; what the client still sends is read and dropped meanwhile. */
-function answerAndClose(socket: Socket, answer: string, graceMs: number): void {
+function answerAndClose(socket: Socket, answer: string): void {
   socket.on('error', () => socket.destroy());
   // Closing with unread input would reset the connection and could destroy the answer
   // before the client reads it.
   socket.resume();
-  socket.setTimeout(graceMs, () => socket.destroy());
   socket.end(answer);
 }
 
@@ -61,6 +61,7 @@ export function createLimitedServer(
   handler: http.RequestListener,
   limits: ServerLimits,
 ): http.Server {
+  const sendTimeout = new SendTimeout(limits.sendTimeoutMs);
   const server = http.createServer(
     {
       requestTimeout: limits.requestTimeoutMs,
@@ -70,10 +71,12 @@ export function createLimitedServer(
       // Load balancers keep connections for 60 s; closing first would race their reuse.
       keepAliveTimeout: 72_000,
     },
-    handler,
+    (request, response) => {
+      sendTimeout.requestOn(request.socket, response);
+      handler(request, response);
+    },
   );
-  // Without a 'timeout' listener Node destroys the socket when the timeout fires.
-  server.setTimeout(limits.sendTimeoutMs);
+  server.once('close', () => sendTimeout.stop());
 
   // The cap is applied before the HTTP machinery sees the socket, by standing in for the
   // server's own connection listener.
@@ -85,11 +88,19 @@ export function createLimitedServer(
   server.removeAllListeners('connection');
   let open = 0;
   server.on('connection', (socket: Socket) => {
+    // A reset socket forgets its peer's address, which the client's address, the speed-test
+    // budget and the log read long after: it is kept from the moment the connection is accepted.
+    const peer = socket.remoteAddress;
+    if (peer === undefined) {
+      socket.destroy();
+      return;
+    }
+    Object.defineProperty(socket, 'remoteAddress', { value: peer });
+    sendTimeout.watch(socket);
     if (open >= limits.maxConnections) {
       answerAndClose(
         socket,
         rawAnswer(503, 'Too many open connections; try again shortly', { 'retry-after': '5' }),
-        limits.sendTimeoutMs,
       );
       return;
     }

@@ -84,6 +84,28 @@ function readHead(socket: net.Socket): Promise<RawResponse> {
 
 const keepAliveGet = (target: string) => `GET ${target} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 
+const MIB = 1024 * 1024;
+
+/** Reads `bytes` of the answer (none for 0), then stops reading; resolves when it stops. */
+function readThenStop(socket: net.Socket, bytes: number): Promise<number> {
+  return new Promise((resolve) => {
+    let received = 0;
+    if (bytes === 0) {
+      socket.pause();
+      resolve(performance.now());
+      return;
+    }
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received < bytes) return;
+      socket.pause();
+      socket.off('data', onData);
+      resolve(performance.now());
+    };
+    socket.on('data', onData);
+  });
+}
+
 describe('a client that stops reading', () => {
   test('is dropped after the send timeout, while one that reads gets everything', async () => {
     const { server, sockets } = await serve({ limits: { sendTimeoutMs: 300 } });
@@ -101,6 +123,58 @@ describe('a client that stops reading', () => {
     expect(Buffer.byteLength(reader.body, 'utf8')).toBeGreaterThan(0);
     expect(Number(reader.headers['content-length'])).toBe(16 * 1024 * 1024);
   });
+
+  test('keeps a reader that reads slowly, however long its download takes', async () => {
+    const { server } = await serve({ limits: { sendTimeoutMs: 1000 } });
+    const client = await connect(server.port);
+    let received = 0;
+    // 1 MiB every 100 ms: the download takes more than twice the timeout. (The kernel takes a
+    // writer's bytes in bursts of half its send buffer, so a much slower reader could go a
+    // whole short timeout without anything the server sees moving.)
+    const pace = setInterval(() => client.resume(), 100);
+    const done = new Promise<void>((resolve, reject) => {
+      let inPeriod = 0;
+      client.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        inPeriod += chunk.length;
+        if (inPeriod >= MIB) {
+          inPeriod = 0;
+          client.pause();
+        }
+      });
+      client.on('end', () => resolve());
+      client.on('error', reject);
+    });
+    client.write(rawGet('/speedtest/garbage?ckSize=24'));
+    try {
+      await done;
+    } finally {
+      clearInterval(pace);
+    }
+    expect(received).toBeGreaterThan(24 * MIB);
+  });
+
+  // The client that stopped reading never sees the drop (its full window holds the server's FIN
+  // back), so the drop is timed on the server's side of the connection.
+  test.each([
+    { timeoutMs: 1500, readFirst: 0 },
+    { timeoutMs: 3000, readFirst: 8 * MIB },
+  ])(
+    'at $timeoutMs ms, a reader that stops after $readFirst bytes is dropped that long after, within a second',
+    async ({ timeoutMs, readFirst }) => {
+      const { server, sockets } = await serve({ limits: { sendTimeoutMs: timeoutMs } });
+      const client = await connect(server.port);
+      client.on('error', () => {});
+      const stopped = readThenStop(client, readFirst);
+      client.write(keepAliveGet('/speedtest/garbage?ckSize=1024'));
+      const stoppedAt = await stopped;
+      await closed(sockets[0]!);
+      const heldMs = performance.now() - stoppedAt;
+      client.destroy();
+      expect(heldMs).toBeGreaterThanOrEqual(timeoutMs);
+      expect(heldMs).toBeLessThan(timeoutMs + 1000);
+    },
+  );
 });
 
 describe('the cap on open connections', () => {
@@ -131,32 +205,103 @@ describe('the cap on open connections', () => {
   });
 });
 
-describe('an upload the client abandons', () => {
-  test.each(['info', 'debug'] as const)(
-    'at log level %s writes no error, no stack, and at most one debug line',
-    async (level) => {
+const uploadHead =
+  `POST /speedtest/empty HTTP/1.1\r\nHost: localhost\r\n` +
+  `Content-Type: application/octet-stream\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`;
+
+/** A connection torn or spoilt by the client: what it sends, and how it ends its side. */
+interface TornShape {
+  shape: string;
+  url: string;
+  bytes: string | Buffer;
+  /** A reset, a plain close, or nothing: the server ends a malformed request itself. */
+  end: 'reset' | 'close' | 'none';
+  /** Whether the answer may go out before the server learns of the reset. */
+  answerable: boolean;
+}
+
+const TORN_SHAPES: TornShape[] = [
+  {
+    shape: 'an upload closed mid-body',
+    url: '/speedtest/empty',
+    bytes: Buffer.concat([Buffer.from(uploadHead), Buffer.alloc(256 * 1024)]),
+    end: 'close',
+    answerable: false,
+  },
+  {
+    shape: 'an upload reset mid-body',
+    url: '/speedtest/empty',
+    bytes: Buffer.concat([Buffer.from(uploadHead), Buffer.alloc(256 * 1024)]),
+    end: 'reset',
+    answerable: false,
+  },
+  {
+    shape: 'a download reset as soon as it is asked for',
+    url: '/speedtest/garbage?ckSize=1',
+    bytes: keepAliveGet('/speedtest/garbage?ckSize=1'),
+    end: 'reset',
+    answerable: true,
+  },
+  {
+    shape: 'an address lookup reset as soon as it is asked for',
+    url: '/speedtest/getIP',
+    bytes: keepAliveGet('/speedtest/getIP'),
+    end: 'reset',
+    answerable: true,
+  },
+  {
+    shape: 'a request with junk pipelined behind it',
+    url: '/speedtest/getIP',
+    bytes: `${keepAliveGet('/speedtest/getIP')}\x01\x02 junk\r\n\r\n`,
+    end: 'none',
+    answerable: false,
+  },
+  {
+    shape: 'a chunk-size line ending in a bare LF',
+    url: '/speedtest/empty',
+    bytes:
+      'POST /speedtest/empty HTTP/1.1\r\nHost: localhost\r\n' +
+      'Content-Type: application/octet-stream\r\nTransfer-Encoding: chunked\r\n\r\n' +
+      '5\nhello\r\n0\r\n\r\n',
+    end: 'none',
+    answerable: false,
+  },
+];
+
+describe('torn connections and malformed requests', () => {
+  test.each(
+    TORN_SHAPES.flatMap((shape) =>
+      (['info', 'debug'] as const).map((level) => ({ ...shape, level })),
+    ),
+  )(
+    '$shape, at log level $level, writes no error, no stack, and at most one debug line',
+    async ({ url, bytes, end, answerable, level }) => {
       const log = new LogLines();
       const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
       try {
         const { server, sockets } = await serve({ log: { level, stream: log } });
         const client = await connect(server.port);
-        client.write(
-          `POST /speedtest/empty HTTP/1.1\r\nHost: localhost\r\n` +
-            `Content-Type: application/octet-stream\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
-        );
-        client.write(Buffer.alloc(256 * 1024));
-        client.destroy();
+        client.on('error', () => {});
+        client.resume();
+        client.write(bytes);
+        if (end === 'reset') client.resetAndDestroy();
+        if (end === 'close') client.destroy();
         await closed(sockets[0]!);
-        // A request after it: by its log line, the abandoned one has been dealt with.
+        client.destroy();
+        // A request after it: by its log line, the torn one has been dealt with.
         expect((await rawRequest(server.port, rawGet('/healthz'))).status).toBe(200);
 
-        const aboutUpload = log.lines.filter((line) => line.url === '/speedtest/empty');
-        expect(aboutUpload).toEqual(
-          level === 'debug'
-            ? [expect.objectContaining({ level: 20, msg: 'request abandoned by the client' })]
-            : [],
+        const aboutRequest = log.lines.filter((line) => line.url === url);
+        // An answer that went out before the reset arrived is logged as any other.
+        const answered = answerable && aboutRequest[0]?.msg === 'request';
+        expect(aboutRequest).toEqual(
+          answered
+            ? [expect.objectContaining({ level: 30, status: 200 })]
+            : level === 'debug'
+              ? [expect.objectContaining({ level: 20, msg: 'request abandoned by the client' })]
+              : [],
         );
-        expect(JSON.stringify(log.lines)).not.toMatch(/stack|aborted/i);
+        expect(JSON.stringify(log.lines)).not.toMatch(/stack|aborted|"status":5/i);
         expect(log.lines.filter((line) => Number(line.level) >= 40)).toEqual([]);
         expect(consoleError).not.toHaveBeenCalled();
       } finally {
