@@ -3,6 +3,7 @@ import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { AD_CONFIGURATION_FILE, CATALOGUE_FILE, loadData, MAX_DATA_FILE_BYTES } from './data';
+import { MAX_NESTING } from './json-source';
 import { createFixture, type Fixture, SHIPPED_DATA_DIR } from './test-fixtures';
 
 describe('the shipped data', () => {
@@ -133,6 +134,22 @@ describe('loadData refuses files it must not serve', () => {
       },
       message: new RegExp(
         `: member "bronx", index 1: key "ssid" is named twice \\(again at line 1, column \\d+\\)$`,
+      ),
+    },
+    {
+      problem: 'a catalogue nested 100,000 arrays deep',
+      files: { catalogue: `{"bronx": ${'['.repeat(100_000)}${']'.repeat(100_000)}}` },
+      message: new RegExp(
+        `${CATALOGUE_FILE}: arrays and objects are nested 100001 deep, where the limit is ${MAX_NESTING} \\(passed at line 1, column ${10 + MAX_NESTING}\\)$`,
+      ),
+    },
+    {
+      problem: 'a hotspot with objects nested past the limit',
+      files: {
+        catalogue: `{"bronx": [\n{"ssid": ${'{"a": '.repeat(40)}1${'}'.repeat(40)}}]}`,
+      },
+      message: new RegExp(
+        `: arrays and objects are nested 43 deep, where the limit is ${MAX_NESTING}`,
       ),
     },
   ])('$problem', async ({ files, arrange, message }) => {

@@ -8,7 +8,7 @@ import { catalogueFile } from '../../contract/catalogueDocument';
 import { type AdConfiguration, checkAdConfiguration } from './ad-configuration';
 import { type CatalogueDocument, checkCatalogue } from './catalogue';
 import { DataFileError, displayPath } from './data-file-error';
-import { readJsonSource, RepeatedNameError } from './json-source';
+import { NestingError, readJsonSource, RepeatedNameError } from './json-source';
 import { prepareBody, type PreparedBody } from './prepared-body';
 
 // Both files are named after the paths the app requests them at.
@@ -113,13 +113,20 @@ async function loadCatalogue(file: string): Promise<LoadedData['catalogue']> {
     );
   }
   // The file's bytes are served as they are, so each copy of a repeated name would reach the
-  // app, and only one of them would have been checked.
+  // app, and only one of them would have been checked. JSON.parse takes any depth; the reader
+  // refuses what only a broken or hostile file would hold.
   let source;
   try {
     source = readJsonSource(text);
   } catch (error) {
     if (error instanceof RepeatedNameError)
       throw new DataFileError(file, repeatedNameProblem(error));
+    if (error instanceof NestingError) {
+      throw new DataFileError(
+        file,
+        `${error.message} (passed at line ${error.line}, column ${error.column})`,
+      );
+    }
     throw error;
   }
   const document = checkCatalogue(source.value, file, source.numberSpellings);

@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { isWrittenAsFloatingPoint, readJsonSource, RepeatedNameError } from './json-source';
+import {
+  deepestNesting,
+  isWrittenAsFloatingPoint,
+  NestingError,
+  readJsonSource,
+  RepeatedNameError,
+} from './json-source';
 
 describe('readJsonSource', () => {
   test('reads every JSON text as JSON.parse does, however it is laid out', () => {
@@ -40,6 +46,23 @@ describe('readJsonSource', () => {
     expect(() => readJsonSource(text)).toThrow(
       expect.objectContaining({ path, repeated, line, column }),
     );
+  });
+
+  test.each([
+    ['[[[]]]', 3, undefined],
+    ['{"a": [{"b": "[[[[{{{{"}]}', 3, undefined],
+    ['[[[[]]]]', 4, { line: 1, column: 4 }],
+    ['{"a":\n {"b": [[], ["\\"[["]]}}', 4, { line: 2, column: 9 }],
+  ])('%j nests %i deep; past a limit of 3 it is refused at %j', (text, deepest, passedAt) => {
+    expect(deepestNesting(text)).toBe(deepest);
+    if (passedAt === undefined) {
+      expect(readJsonSource(text, 3).value).toEqual(JSON.parse(text));
+    } else {
+      expect(() => readJsonSource(text, 3)).toThrow(
+        expect.objectContaining({ ...passedAt, deepest, limit: 3 }),
+      );
+      expect(() => readJsonSource(text, 3)).toThrow(NestingError);
+    }
   });
 
   test.each([
