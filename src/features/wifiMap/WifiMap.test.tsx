@@ -46,13 +46,35 @@ const longName = 'A'.repeat(200);
 const english: Locale = { languageCode: 'en', countryCode: 'US' };
 const hindi: Locale = { languageCode: 'hi', countryCode: 'IN' };
 
+/** Appends hotspots to the catalogue lists, as a download does. */
+function append(lists: AppState['AppVariable'], hotspots: readonly Hotspot[]) {
+  for (const { ssid, latitude, longitude, password } of hotspots) {
+    lists.nameList.add(null);
+    lists.latitudeList.add(latitude);
+    lists.longitudeList.add(longitude);
+    lists.ssidList.add(ssid);
+    lists.passwordList.add(password);
+  }
+}
+
+/**
+ * Opens the map once the download of `hotspots` has finished (and the home screen has prepared
+ * them); `arriving` are the records a later download has appended so far.
+ */
 async function openMap(
   hotspots: readonly Hotspot[],
-  { locale = english, services = fakeServices(), beforeOpening = (_appState: AppState) => {} } = {},
+  {
+    locale = english,
+    services = fakeServices(),
+    preparedHotspots = undefined as PreparedHotspots | undefined,
+    arriving = [] as readonly Hotspot[],
+  } = {},
 ) {
   const appState = createAppState(services.storage);
+  if (preparedHotspots !== undefined) Object.assign(appState, { preparedHotspots });
   Object.assign(appState.AppVariable, catalogueOf(hotspots));
-  beforeOpening(appState);
+  appState.preparedHotspots.prepare(appState.AppVariable);
+  append(appState.AppVariable, arriving);
   const goBack = jest.fn();
   // The screen uses only goBack of its navigation props.
   const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WifiMap>;
@@ -155,6 +177,13 @@ describe('WifiMap', () => {
       expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
     },
   );
+
+  test('a map opened while the first download is still appending shows and logs nothing', async () => {
+    await openMap([], { arriving: [cafe, library] });
+    expect(screen.getByTestId('map')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^hotspot:/)).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
 
   test('records that arrive after the markers were built are not shown', async () => {
     const { catalogue } = await openMap([cafe]);
@@ -286,36 +315,27 @@ describe('WifiMap', () => {
       return { opened, prepared: new PreparedHotspots(open) };
     }
 
-    test('serves every opening while the lists hold what it indexed, and outlives the screen', async () => {
+    test('serves every opening and outlives the screen', async () => {
       const { opened, prepared } = countedLayers();
-      const prepare = (appState: AppState) => {
-        Object.assign(appState, { preparedHotspots: prepared });
-        prepared.prepare(appState.AppVariable);
-      };
-      const { unmount } = await openMap([cafe, library], { beforeOpening: prepare });
+      const { unmount } = await openMap([cafe, library], { preparedHotspots: prepared });
       tapHotspot(library);
       expect(screen.getByText('Password Not Required')).toBeOnTheScreen();
       unmount();
       expect(opened).toEqual([{ loads: 1, closed: false }]);
     });
 
-    test('once the lists have grown, the map indexes them itself; the prepared layer stays', async () => {
+    test('records of a download still under way are not shown: the last finished one’s are', async () => {
       const { opened, prepared } = countedLayers();
-      const { unmount, catalogue } = await openMap([cafe, library], {
-        beforeOpening: (appState) => {
-          Object.assign(appState, { preparedHotspots: prepared });
-          const { ssidList, latitudeList, longitudeList, passwordList } = appState.AppVariable;
-          prepared.prepare(appState.AppVariable);
-          ssidList.add('Late');
-          latitudeList.add(40.72);
-          longitudeList.add(-74.0);
-          passwordList.add('late1');
-          appState.AppVariable.nameList.add(null);
-        },
+      const late = { ssid: 'Late', latitude: 40.72, longitude: -74.0, password: 'late1' };
+      const { unmount } = await openMap([cafe, library], {
+        preparedHotspots: prepared,
+        arriving: [late],
       });
-      expect(prepared.layerFor(catalogue)).toBeNull();
-      tapHotspot({ ssid: 'Late', latitude: 40.72, longitude: -74.0 });
-      expect(screen.getByText('late1')).toBeOnTheScreen();
+      expect(log.mock.calls).toEqual([['loccc 40.7099 -74.0081']]);
+      tapHotspot(cafe);
+      expect(screen.getByText('latte7')).toBeOnTheScreen();
+      expect(screen.queryByTestId(markerOf(late))).toBeNull();
+      expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(2);
       unmount();
       expect(opened).toEqual([{ loads: 1, closed: false }]);
     });

@@ -27,14 +27,16 @@ function layers() {
 }
 
 describe('PreparedHotspots', () => {
-  test('indexes a downloaded catalogue once and serves it only while the lists hold it', () => {
+  test('indexes a finished download once and serves it to every opening, whatever came since', () => {
     const { opened, prepared } = layers();
     const lists = catalogue(3);
     prepared.prepare(lists);
     prepared.prepare(lists);
     expect(opened).toEqual([{ loaded: [3], closed: false }]);
-    expect(prepared.layerFor(lists)).not.toBeNull();
-    expect(prepared.layerFor(catalogue(4))).toBeNull();
+    for (const list of Object.values(lists)) list.add(3);
+    expect(prepared.take()?.records).toBe(3);
+    expect(prepared.take()?.records).toBe(3);
+    expect(opened).toHaveLength(1);
   });
 
   test('a catalogue that has grown replaces the layer and frees the old one', () => {
@@ -46,13 +48,28 @@ describe('PreparedHotspots', () => {
       { loaded: [3], closed: true },
       { loaded: [5], closed: false },
     ]);
-    expect(prepared.layerFor(grown)).not.toBeNull();
+    expect(prepared.take()?.records).toBe(5);
   });
 
-  test('an empty catalogue (a failed download) prepares nothing', () => {
+  test('a replaced layer stays open while a map draws from it, and closes when the last lets go', () => {
     const { opened, prepared } = layers();
+    prepared.prepare(catalogue(3));
+    const [first, second] = [prepared.take()!, prepared.take()!];
+    prepared.prepare(catalogue(5));
+    first.release();
+    first.release();
+    expect(opened.map(({ closed }) => closed)).toEqual([false, false]);
+    second.release();
+    expect(opened.map(({ closed }) => closed)).toEqual([true, false]);
+    prepared.take()!.release();
+    expect(opened.map(({ closed }) => closed)).toEqual([true, false]);
+  });
+
+  test('nothing is served before a download has finished with records', () => {
+    const { opened, prepared } = layers();
+    expect(prepared.take()).toBeNull();
     prepared.prepare(catalogue(0));
     expect(opened).toEqual([]);
-    expect(prepared.layerFor(catalogue(0))).toBeNull();
+    expect(prepared.take()).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import { useServices } from '@/platform/services';
 
 import { doubleText } from './doubleText';
 import type { MapFeature } from './hotspotIndex';
-import { type HotspotLayer, openHotspotLayer } from './hotspotLayer';
+import type { HotspotLayer } from './hotspotLayer';
 import { loadMapPictures, type MapPictures, mapPins } from './mapPins';
 import { catalogueColumns, markerAt } from './markers';
 
@@ -26,8 +26,9 @@ function textAt(list: { at(index: number): unknown }, index: number): string {
 }
 
 /**
- * The map screen's state: the opening camera, the hotspot layer built from the catalogue as it
- * is at the opening, the pins of the visible region, the selected hotspot and the copy mark.
+ * The map screen's state: the opening camera, the hotspot layer of the catalogue as the last
+ * finished download left it, the pins of the visible region, the selected hotspot and the copy
+ * mark.
  */
 export function useWifiMapState(catalogue: CatalogueLists) {
   const { clipboard } = useServices();
@@ -50,30 +51,25 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   const [copied, setCopied] = useState<{ record: number } | null>(null);
   const [map, setMap] = useState<MapViewHandle | null>(null);
 
+  // Effects run once the first frame is on screen.
   useEffect(() => {
-    if (catalogue.latitudeList.length > 0) {
+    let open = true;
+    // The catalogue as the last finished download left it, indexed since; records of a download
+    // still under way show the next time the map is opened.
+    const hotspots = preparedHotspots.take();
+    if (hotspots !== null) {
       const latitude = catalogue.latitudeList.at(0);
       const longitude = catalogue.longitudeList.at(0);
       console.log('loccc ' + doubleText(latitude) + ' ' + doubleText(longitude));
     }
-  }, [catalogue]);
-
-  // Effects run once the first frame is on screen.
-  useEffect(() => {
-    let open = true;
-    // The layer indexed since the download, while it holds the whole catalogue; else one of this
-    // opening's own, of the catalogue as it is now (hotspots that arrive later show next time).
-    const prepared = preparedHotspots.layerFor(catalogue);
-    const layer = prepared ?? openHotspotLayer();
     void loadMapPictures(mapPlatform).then((pictures) => {
       if (!open || pictures === null) return;
       setMarkerIcon(pictures);
-      if (prepared === null) layer.load(catalogue);
-      setMarkers(layer);
+      if (hotspots !== null) setMarkers(hotspots.layer);
     });
     return () => {
       open = false;
-      if (prepared === null) layer.close();
+      hotspots?.release();
     };
   }, [catalogue, preparedHotspots]);
 
