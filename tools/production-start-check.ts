@@ -1,11 +1,20 @@
 // Proves the production start: the compiled server and the web build, copied with the lock file
-// into a scratch folder where `npm ci --omit=dev` installs only `dependencies`, start with
-// the start:prod script, answer the page, the configuration, the catalogue and the health check,
-// log a line per request, and stop cleanly on SIGTERM.
+// into a scratch folder where `npm ci --omit=dev --workspace server` installs only the server's
+// `dependencies`, of bounded size and with no test tool among them, start with the start:prod
+// script, answer the page, the configuration, the catalogue, the health check and an address
+// lookup from the ASN tables, log a line per request, and stop cleanly on SIGTERM.
 //
 //   npm run build:web && npx tsx tools/production-start-check.ts
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -13,6 +22,11 @@ import { createInterface } from 'node:readline';
 const root = join(__dirname, '..');
 const CONFIGURATION = 'ruvo.tesk.corvanewifidetails_V1.txt';
 const CATALOGUE = 'WifiLocations.json';
+const MAX_INSTALL_MB = 60;
+const PUBLIC_ADDRESS = '8.8.8.8';
+/** Test runners and their parts, and the tools that only build, check or test. */
+const DEV_ONLY =
+  /^(jest|jest-.+|@jest\/.+|babel-jest|@testing-library\/.+|react-test-renderer|fast-check|playwright(-core)?|tsx|eslint|prettier|typescript)$/;
 
 function fail(message: string): never {
   throw new Error(message);
@@ -31,6 +45,48 @@ async function expectAnswer(
   }
   if (body !== undefined && text !== body) fail(`${label}: not the file's content`);
   console.log(`  ${label}: 200 ${contentType}`);
+}
+
+/** The speed test's address lookup for a public address: the ASN tables load and answer. */
+async function expectAsnLookup(url: string): Promise<void> {
+  const label = 'GET /speedtest/getIP?isp=true';
+  const response = await fetch(`${url}/speedtest/getIP?isp=true`, {
+    headers: { 'x-forwarded-for': PUBLIC_ADDRESS },
+  });
+  const answer = (await response.json()) as { rawIspInfo?: { org?: string } };
+  const organisation = answer.rawIspInfo?.org ?? '';
+  if (response.status !== 200 || !/^AS\d+ /.test(organisation)) {
+    fail(`${label}: ${response.status} ${JSON.stringify(answer)}`);
+  }
+  console.log(`  ${label}: 200, ${PUBLIC_ADDRESS} is ${organisation}`);
+}
+
+/** Bytes on disk under a folder, as du counts them. */
+function diskUsage(folder: string): number {
+  let bytes = lstatSync(folder).blocks * 512;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const entryPath = join(folder, entry.name);
+    bytes += entry.isDirectory() ? diskUsage(entryPath) : lstatSync(entryPath).blocks * 512;
+  }
+  return bytes;
+}
+
+/** Counts and weighs what the install holds; refuses a test tool or a heavy install. */
+function checkInstall(scratch: string): void {
+  const installed = JSON.parse(
+    readFileSync(join(scratch, 'node_modules', '.package-lock.json'), 'utf8'),
+  ) as { packages: Record<string, { link?: boolean }> };
+  // Keys are paths such as node_modules/a/node_modules/@b/c; a workspace is a link, not a package.
+  const names = Object.entries(installed.packages)
+    .filter(([, entry]) => entry.link !== true)
+    .map(([key]) => key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length));
+  const megabytes = diskUsage(join(scratch, 'node_modules')) / (1024 * 1024);
+  console.log(`production install: ${names.length} packages, ${megabytes.toFixed(1)} MB`);
+  const devOnly = [...new Set(names.filter((name) => DEV_ONLY.test(name)))];
+  if (devOnly.length > 0) fail(`the production install holds ${devOnly.join(', ')}`);
+  if (megabytes > MAX_INSTALL_MB) {
+    fail(`the production install takes ${megabytes.toFixed(1)} MB, over ${MAX_INSTALL_MB} MB`);
+  }
 }
 
 /**
@@ -53,6 +109,8 @@ function start(cwd: string, output: string[]): Promise<{ child: ChildProcess; ur
       PATH: `${join(cwd, 'node_modules', '.bin')}:${process.env.PATH ?? ''}`,
       KEYFINCH_PORT: '0',
       KEYFINCH_HOST: '127.0.0.1',
+      // A public address forwarded by a trusted proxy is looked up in the ASN tables.
+      KEYFINCH_TRUST_PROXY: 'on',
     },
   });
   return new Promise((resolve, reject) => {
@@ -76,22 +134,19 @@ async function main(): Promise<void> {
     for (const entry of [
       'package.json',
       'package-lock.json',
+      'server/package.json',
       'dist',
       'server/data',
       'server/build',
     ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
-    console.log(`npm ci --omit=dev in ${scratch}`);
-    execFileSync('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund'], {
+    console.log(`npm ci --omit=dev --workspace server in ${scratch}`);
+    execFileSync('npm', ['ci', '--omit=dev', '--workspace', 'server', '--no-audit', '--no-fund'], {
       cwd: scratch,
       stdio: 'inherit',
     });
-    for (const devOnly of ['tsx', 'eslint', 'playwright-core']) {
-      if (existsSync(join(scratch, 'node_modules', devOnly))) {
-        fail(`${devOnly} was installed: the install was not production-only`);
-      }
-    }
+    checkInstall(scratch);
 
     const output: string[] = [];
     const { child, url } = await start(scratch, output);
@@ -116,14 +171,15 @@ async function main(): Promise<void> {
         await fetch(`${url}/healthz`),
         'text/plain; charset=utf-8',
       );
+      await expectAsnLookup(url);
     } finally {
       child.kill('SIGTERM');
     }
     const code = await exited;
     if (code !== 0) fail(`start:prod ended with ${code} after SIGTERM`);
     const requestLines = output.filter((line) => /"msg":"request"/.test(line));
-    if (requestLines.length !== 4) {
-      fail(`expected one log line per request (4), found ${requestLines.length}`);
+    if (requestLines.length !== 5) {
+      fail(`expected one log line per request (5), found ${requestLines.length}`);
     }
     console.log('start:prod stopped cleanly on SIGTERM, with one log line per request');
   } finally {

@@ -5,8 +5,8 @@ import { runMain, serveUntilStopped } from './serve';
 import { readServerSettings } from './settings';
 
 // `npm run start:prod`: the compiled server (npm run build:server) with the web build made
-// beforehand (npm run build:web). It needs only the packages in `dependencies`, so it runs
-// after `npm ci --omit=dev`; it never builds anything itself.
+// beforehand (npm run build:web). It needs only the server package's `dependencies`, so it runs
+// after `npm ci --omit=dev --workspace server`; it never builds anything itself.
 
 const REPO_ROOT = repoRootFrom(__dirname);
 
