@@ -41,12 +41,13 @@ const same = (a: Movement, b: Movement) =>
   a.buffered === b.buffered &&
   a.queued === b.queued;
 
-/** Drops the connections that moved nothing for `timeoutMs`, a few hundredths of it late at most. */
+/** Drops the connections that moved nothing for `timeoutMs`, at most two sampling periods late. */
 export class SendTimeout {
   private readonly watched = new Map<Socket, Watched>();
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly timeoutMs: number) {
+    // Half a second late at the most; a short timeout is sampled more often.
     const period = Math.min(250, Math.max(10, timeoutMs / 20));
     this.timer = setInterval(() => this.sweep(), period).unref();
   }
