@@ -298,3 +298,41 @@ test('a dense catalogue shows clusters; tapping them zooms in, down to one hotsp
   expect(await cardTexts(page)).toEqual(cardOf(hotspot));
   await page.context().close();
 });
+
+test('at the deepest zoom a cluster tap spreads it into its hotspots, each with its card', async () => {
+  // More hotspots than the map draws one by one, within a few metres of the opening camera.
+  const crowd = Array.from({ length: 320 }, (_, index) => ({
+    name: `Market stall ${index}`,
+    latitude: 40.7163 + (index % 20) * 0.000002,
+    longitude: -74.0047 + Math.floor(index / 20) * 0.000002,
+    ssid: `Market Stall ${index}`,
+    password: `stall-${index}`,
+  }));
+  const page = await openMapWithCatalogue(JSON.stringify({ market: crowd }));
+  for (let taps = 0; (await currentZoom(page)) < 19; taps++) {
+    expect(taps).toBeLessThan(10);
+    const zoom = await currentZoom(page);
+    await clusterMarkers(page).first().click();
+    await page.waitForFunction(
+      (before) => document.querySelector(`.leaflet-tile[src*="/${before}/"]`) === null,
+      zoom,
+    );
+    await mapSettled(page);
+  }
+  expect(await clusterMarkers(page).count()).toBe(1);
+  expect(await hotspotMarkers(page).count()).toBe(0);
+
+  await clusterMarkers(page).click();
+  await page.waitForFunction((count) => {
+    const markers = document.querySelectorAll('img.leaflet-marker-icon[src*="map_location_icon"]');
+    return markers.length === count;
+  }, crowd.length);
+  expect(await clusterMarkers(page).count()).toBe(0);
+  // The first of them lie nearest the middle, inside the map.
+  for (const stall of crowd.slice(0, 3)) {
+    await page.getByAltText(stall.ssid, { exact: true }).click();
+    await page.getByTestId('hotspot-card').getByText(stall.password, { exact: true }).waitFor();
+    expect(await cardTexts(page)).toEqual(['Wi-Fi NAME', stall.ssid, 'PASSWORD:', stall.password]);
+  }
+  await page.context().close();
+});

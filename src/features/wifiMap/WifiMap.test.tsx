@@ -8,7 +8,7 @@ import { fakeMapControls } from '@/testing/fakeMap';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders } from '@/testing/TestProviders';
 
-import { singleMarkersLimit } from './hotspotIndex';
+import { deepestZoom, singleMarkersLimit } from './hotspotIndex';
 import { openHotspotLayer } from './hotspotLayer';
 import { markerIdentity } from './markers';
 import { PreparedHotspots } from './preparedHotspots';
@@ -234,6 +234,47 @@ describe('WifiMap', () => {
     expect(move!.zoom).toBeGreaterThan(10);
     expect(move!.target.latitude).toBeCloseTo(cafe.latitude, 6);
     expect(move!.target.longitude).toBeCloseTo(-74.0081 + singleMarkersLimit * 0.000005, 6);
+  });
+
+  describe('a cluster where zooming in no longer parts its hotspots', () => {
+    // More hotspots than the limit, a few metres apart: one cluster even at the deepest zoom.
+    const crowd = Array.from({ length: singleMarkersLimit + 20 }, (_, index) => ({
+      ssid: `Stall ${index}`,
+      latitude: 40.7099 + (index % 20) * 0.000002,
+      longitude: -74.0081 + Math.floor(index / 20) * 0.000002,
+      password: `stall${index}`,
+    }));
+    const around = { west: -74.0089, south: 40.7095, east: -74.0073, north: 40.7103 };
+
+    test('at the deepest zoom a tap spreads it, and each of its hotspots opens its card', async () => {
+      fakeMapControls.region = { bounds: around, zoom: deepestZoom };
+      await openMap(crowd);
+      const [cluster, ...others] = screen.getAllByTestId(/^cluster:/);
+      expect(others).toEqual([]);
+      fireEvent.press(cluster!);
+      await act(async () => {});
+      expect(fakeMapControls.cameraMoves).toEqual([]);
+      expect(screen.queryAllByTestId(/^cluster:/)).toEqual([]);
+      expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(crowd.length);
+      for (const stall of [crowd[0]!, crowd.at(-1)!]) {
+        tapHotspot(stall);
+        expect(screen.getByText(stall.password)).toBeOnTheScreen();
+      }
+    });
+
+    test('where the map went no deeper for a tap, the next tap on it spreads it', async () => {
+      fakeMapControls.region = { bounds: around, zoom: 15 };
+      await openMap(crowd);
+      fireEvent.press(screen.getByTestId(/^cluster:/));
+      await act(async () => {});
+      expect(fakeMapControls.cameraMoves).toHaveLength(1);
+      expect(fakeMapControls.cameraMoves[0]!.zoom).toBe(deepestZoom);
+      // The fake map stays where it was, as a map whose own deepest zoom is 15 would.
+      fireEvent.press(screen.getByTestId(/^cluster:/));
+      await act(async () => {});
+      expect(fakeMapControls.cameraMoves).toHaveLength(1);
+      expect(screen.getAllByTestId(/^hotspot:/)).toHaveLength(crowd.length);
+    });
   });
 
   test.each([

@@ -51,8 +51,22 @@ const hotspot = (ssid: string, latitude: number, longitude: number): Row => ({
   password: 'pw',
 });
 
-const view = (index: HotspotIndex, bounds: MapBounds, zoom: number) =>
-  runToEnd(index.view({ bounds, zoom }));
+const view = (
+  index: HotspotIndex,
+  bounds: MapBounds,
+  zoom: number,
+  spread: { latitude: number; longitude: number } | null = null,
+) => runToEnd(index.view({ bounds, zoom }, spread));
+
+/** Web Mercator pixels at a zoom level, for distances on screen. */
+function pixels(zoom: number, latitude: number, longitude: number) {
+  const size = 256 * 2 ** zoom;
+  const sine = Math.sin((latitude * Math.PI) / 180);
+  return {
+    x: ((longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * size,
+  };
+}
 
 const records = (features: readonly MapFeature[]) =>
   features.flatMap((feature) => (feature.kind === 'hotspot' ? [feature.recordIndex] : []));
@@ -184,5 +198,76 @@ describe('the hotspot index', () => {
     const stacked = spread.map((row) => ({ ...row, latitude: 40.7, longitude: -74 }));
     const [same] = view(indexOf(stacked), bounds, 7);
     expect(same).toMatchObject({ kind: 'cluster', zoom: deepestZoom });
+  });
+
+  describe('a cluster spread where zooming in no longer parts it', () => {
+    // 400 hotspots within a few metres of each other: a view at the deepest zoom holds them all.
+    const crowd = Array.from({ length: 400 }, (_, i) =>
+      hotspot(`c${i}`, 40.7 + (i % 20) * 0.000002, -74 + Math.floor(i / 20) * 0.000002),
+    );
+    const deep = { west: -74.0008, south: 40.6996, east: -73.9992, north: 40.7004 };
+
+    test('comes as every one of its hotspots, in catalogue order, each a marker apart', () => {
+      const index = indexOf(crowd);
+      const [cluster, ...rest] = view(index, deep, deepestZoom);
+      expect(rest).toEqual([]);
+      if (cluster?.kind !== 'cluster') throw new Error('expected one cluster');
+      expect(cluster.zoom).toBe(deepestZoom);
+
+      const spread = view(index, deep, deepestZoom, cluster);
+      expect(records(spread)).toEqual(crowd.map((_, i) => i));
+      const points = spread.map((f) => pixels(deepestZoom, f.latitude, f.longitude));
+      let closest = Infinity;
+      for (const [i, a] of points.entries()) {
+        for (const b of points.slice(i + 1))
+          closest = Math.min(closest, Math.hypot(a.x - b.x, a.y - b.y));
+      }
+      expect(closest).toBeGreaterThan(40);
+      // Round their middle, where the cluster was drawn.
+      const middle = pixels(deepestZoom, cluster.latitude, cluster.longitude);
+      const around = points.map(({ x, y }) => Math.hypot(x - middle.x, y - middle.y));
+      expect(Math.min(...around)).toBeLessThan(40);
+      // The same spread before the tree is built.
+      expect(sortedFeatures(view(indexOf(crowd, 1000, false), deep, deepestZoom, cluster))).toEqual(
+        sortedFeatures(spread),
+      );
+    });
+
+    test('only the cluster drawn where it was opened spreads', () => {
+      const crowds = [
+        ...crowd,
+        ...crowd.map((row) => ({
+          ...row,
+          ssid: `far ${row.ssid}`,
+          longitude: (row.longitude as number) + 0.0006,
+        })),
+      ];
+      const index = indexOf(crowds);
+      const clusters = view(index, deep, deepestZoom);
+      expect(clusters.map((f) => f.kind)).toEqual(['cluster', 'cluster']);
+      const spread = view(index, deep, deepestZoom, clusters[1]!);
+      expect(spread.filter((f) => f.kind === 'cluster')).toEqual([clusters[0]]);
+      expect(records(spread)).toHaveLength(400);
+      // Nowhere near a cluster: nothing spreads.
+      expect(view(index, deep, deepestZoom, { latitude: 40.6997, longitude: -74.0007 })).toEqual(
+        clusters,
+      );
+    });
+
+    test('hotspots sharing one place are a cluster even among few, which spreads the same way', () => {
+      const rows = [
+        hotspot('Library', 40.71, -74.0),
+        hotspot('Kiosk', 40.71, -74.0),
+        hotspot('Cafe', 40.71, -74.0),
+        hotspot('Deli', 40.72, -74.01),
+      ];
+      const index = indexOf(rows);
+      const bounds = { west: -74.05, south: 40.69, east: -73.95, north: 40.74 };
+      const [shared, deli, ...rest] = view(index, bounds, 14);
+      expect(rest).toEqual([]);
+      expect(deli).toMatchObject({ kind: 'hotspot', recordIndex: 3 });
+      expect(shared).toMatchObject({ kind: 'cluster', count: 3, zoom: deepestZoom });
+      expect(records(view(index, bounds, 14, shared!))).toEqual([0, 1, 2, 3]);
+    });
   });
 });

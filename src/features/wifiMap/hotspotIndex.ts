@@ -4,7 +4,7 @@
 // it and nothing for the rest of the catalogue. Everything here is written in slices (see
 // slicing.ts) so it can run beside the interface as well as in a worker.
 import type { Sliced } from '@/catalogue/slicing';
-import type { MapBounds, VisibleRegion } from '@/platform/map/types';
+import type { LatLng, MapBounds, VisibleRegion } from '@/platform/map/types';
 
 import { markerAt } from './markers';
 
@@ -24,22 +24,29 @@ const leafSize = 64;
 /** Steps between two yields. */
 const stepsPerYield = 4000;
 const maxMercatorLatitude = 85.0511287798;
+/**
+ * A spread cluster's hotspots lie on a sunflower spiral whose neighbours are at least about
+ * 1.5 times this apart, in logical pixels: more than a marker picture is wide.
+ */
+const spreadSpacingPixels = 28;
+const goldenAngle = Math.PI * (3 - Math.sqrt(5));
 
 export type MapFeature =
-  | { kind: 'hotspot'; recordIndex: number; latitude: number; longitude: number }
-  | {
-      kind: 'cluster';
-      /** Stable while the camera stays at this zoom level. */
-      key: string;
-      count: number;
-      /** Where the cluster is drawn: the middle of its hotspots. */
-      latitude: number;
-      longitude: number;
-      /** Where a tap takes the camera: the middle of the area its hotspots cover, ... */
-      target: { latitude: number; longitude: number };
-      /** ... at the zoom that fits that area to the view. */
-      zoom: number;
-    };
+  { kind: 'hotspot'; recordIndex: number; latitude: number; longitude: number } | ClusterFeature;
+
+export interface ClusterFeature {
+  kind: 'cluster';
+  /** Stable while the camera stays at this zoom level. */
+  key: string;
+  count: number;
+  /** Where the cluster is drawn: the middle of its hotspots. */
+  latitude: number;
+  longitude: number;
+  /** Where a tap takes the camera: the middle of the area its hotspots cover, ... */
+  target: { latitude: number; longitude: number };
+  /** ... at the zoom that fits that area to the view; at the deepest zoom, the view's own. */
+  zoom: number;
+}
 
 /**
  * Records as the index takes them, a batch at a time: null for a record the map cannot show,
@@ -198,6 +205,41 @@ interface Cell {
   maxY: number;
   /** The one marker of a cell that holds a single hotspot. */
   marker: number;
+  /** Every marker of the cell, where a cluster may be spread. */
+  members: number[] | null;
+}
+
+function addTo<K>(
+  cells: Map<K, Cell>,
+  key: K,
+  marker: number,
+  x: number,
+  y: number,
+  keepMembers: boolean,
+): void {
+  const cell = cells.get(key);
+  if (cell === undefined) {
+    cells.set(key, {
+      count: 1,
+      sumX: x,
+      sumY: y,
+      minX: x,
+      minY: y,
+      maxX: x,
+      maxY: y,
+      marker,
+      members: keepMembers ? [marker] : null,
+    });
+    return;
+  }
+  cell.count++;
+  cell.sumX += x;
+  cell.sumY += y;
+  cell.minX = Math.min(cell.minX, x);
+  cell.minY = Math.min(cell.minY, y);
+  cell.maxX = Math.max(cell.maxX, x);
+  cell.maxY = Math.max(cell.maxY, y);
+  cell.members?.push(marker);
 }
 
 /** The shown markers of a catalogue, indexed for views. */
@@ -310,78 +352,113 @@ export class HotspotIndex {
     };
   }
 
-  /** The markers and clusters to draw for a view. */
-  *view({ bounds, zoom }: VisibleRegion): Sliced<MapFeature[]> {
+  /** A spread cluster's hotspots, in catalogue order on a sunflower around its middle. */
+  private spreadOut(cell: Cell, worldPixels: number): MapFeature[] {
+    const middleX = cell.sumX / cell.count;
+    const middleY = cell.sumY / cell.count;
+    const members = [...cell.members!].sort((a, b) => this.records[a]! - this.records[b]!);
+    return members.map((id, place) => {
+      const radius = (spreadSpacingPixels * Math.sqrt(place + 0.5)) / worldPixels;
+      const angle = place * goldenAngle;
+      const x = middleX + radius * Math.cos(angle);
+      return {
+        kind: 'hotspot',
+        recordIndex: this.records[id]!,
+        latitude: latitudeOf(middleY + radius * Math.sin(angle)),
+        longitude: longitudeOf(x - Math.floor(x)),
+      };
+    });
+  }
+
+  /**
+   * The markers and clusters to draw for a view. `spread` is where a cluster that was opened at
+   * this zoom is drawn: that cluster comes as its hotspots, spread around its middle, so that
+   * every one of them can be tapped where zooming in no longer parts them.
+   */
+  *view({ bounds, zoom }: VisibleRegion, spread: LatLng | null = null): Sliced<MapFeature[]> {
     const level = Math.max(0, Math.floor(zoom));
-    const cellsAcross = (2 ** level * tileSize) / clusterCellPixels;
+    const worldPixels = 2 ** level * tileSize;
+    const cellsAcross = worldPixels / clusterCellPixels;
     const minY = mercatorY(bounds.north);
     const maxY = mercatorY(bounds.south);
     const boxes = xRanges(bounds);
 
-    const inView: number[] = [];
     let count = 0;
+    // While they are few, the hotspots in view by place: those sharing one would hide each other.
+    const places = new Map<string, Cell>();
     const cells = new Map<number, Cell>();
     const visit = (id: number, x: number, y: number) => {
       count++;
-      if (count <= singleMarkersLimit) inView.push(id);
+      if (count <= singleMarkersLimit) addTo(places, `${x},${y}`, id, x, y, true);
       const column = Math.min(cellsAcross - 1, Math.floor(x * cellsAcross));
       const row = Math.min(cellsAcross - 1, Math.floor(y * cellsAcross));
-      const key = row * cellsAcross + column;
-      const cell = cells.get(key);
-      if (cell === undefined) {
-        cells.set(key, {
-          count: 1,
-          sumX: x,
-          sumY: y,
-          minX: x,
-          minY: y,
-          maxX: x,
-          maxY: y,
-          marker: id,
-        });
-        return;
-      }
-      cell.count++;
-      cell.sumX += x;
-      cell.sumY += y;
-      cell.minX = Math.min(cell.minX, x);
-      cell.minY = Math.min(cell.minY, y);
-      cell.maxX = Math.max(cell.maxX, x);
-      cell.maxY = Math.max(cell.maxY, y);
+      addTo(cells, row * cellsAcross + column, id, x, y, spread !== null);
     };
     for (const [minX, maxX] of boxes) yield* this.range(minX, minY, maxX, maxY, visit);
 
-    if (count <= singleMarkersLimit) return inView.map((id) => this.hotspot(id));
-
+    const groups: [string, Cell][] =
+      count <= singleMarkersLimit
+        ? Array.from(places, ([place, cell]) => [`@${place}`, cell])
+        : mergeNeighbours(cells, worldPixels).map(([key, cell]) => [String(key), cell]);
+    const opened =
+      spread === null
+        ? undefined
+        : nearestCluster(groups, spread, clusterCellPixels / worldPixels)?.[1];
     const viewWidth = boxes.reduce((width, [minX, maxX]) => width + maxX - minX, 0);
     const viewHeight = maxY - minY;
     const features: MapFeature[] = [];
-    for (const [key, cell] of mergeNeighbours(cells, 2 ** level * tileSize)) {
-      if (cell.count === 1) {
-        features.push(this.hotspot(cell.marker));
-        continue;
-      }
-      // Fit the cluster's area to the view; always at least one level further in.
-      const fit = Math.min(
-        viewWidth / (cell.maxX - cell.minX),
-        viewHeight / (cell.maxY - cell.minY),
-      );
-      const fitZoom = Number.isFinite(fit) ? Math.floor(zoom + Math.log2(fit)) : deepestZoom;
-      features.push({
-        kind: 'cluster',
-        key: `${level}:${key}`,
-        count: cell.count,
-        latitude: latitudeOf(cell.sumY / cell.count),
-        longitude: longitudeOf(cell.sumX / cell.count),
-        target: {
-          latitude: latitudeOf((cell.minY + cell.maxY) / 2),
-          longitude: longitudeOf((cell.minX + cell.maxX) / 2),
-        },
-        zoom: Math.min(deepestZoom, Math.max(level + 1, fitZoom)),
-      });
+    for (const [key, cell] of groups) {
+      if (cell.count === 1) features.push(this.hotspot(cell.marker));
+      else if (cell === opened) features.push(...this.spreadOut(cell, worldPixels));
+      else features.push(clusterOf(cell, `${level}:${key}`, zoom, viewWidth, viewHeight));
     }
     return features;
   }
+}
+
+function clusterOf(
+  cell: Cell,
+  key: string,
+  zoom: number,
+  viewWidth: number,
+  viewHeight: number,
+): ClusterFeature {
+  const level = Math.max(0, Math.floor(zoom));
+  // Fit the cluster's area to the view; always at least one level further in.
+  const fit = Math.min(viewWidth / (cell.maxX - cell.minX), viewHeight / (cell.maxY - cell.minY));
+  const fitZoom = Number.isFinite(fit) ? Math.floor(zoom + Math.log2(fit)) : deepestZoom;
+  return {
+    kind: 'cluster',
+    key,
+    count: cell.count,
+    latitude: latitudeOf(cell.sumY / cell.count),
+    longitude: longitudeOf(cell.sumX / cell.count),
+    target: {
+      latitude: latitudeOf((cell.minY + cell.maxY) / 2),
+      longitude: longitudeOf((cell.minX + cell.maxX) / 2),
+    },
+    zoom: Math.min(deepestZoom, Math.max(level + 1, fitZoom)),
+  };
+}
+
+/** The cluster drawn nearest `at`, if one is within `reach` (Mercator units) of it. */
+function nearestCluster(
+  groups: readonly [string, Cell][],
+  at: LatLng,
+  reach: number,
+): [string, Cell] | undefined {
+  const x = mercatorX(at.longitude);
+  const y = mercatorY(at.latitude);
+  let nearest: { group: [string, Cell]; distance: number } | undefined;
+  for (const group of groups) {
+    const [, cell] = group;
+    if (cell.count < 2) continue;
+    const distance = Math.hypot(cell.sumX / cell.count - x, cell.sumY / cell.count - y);
+    if (distance < reach && (nearest === undefined || distance < nearest.distance)) {
+      nearest = { group, distance };
+    }
+  }
+  return nearest?.group;
 }
 
 /**
@@ -402,10 +479,11 @@ function mergeNeighbours(cells: Map<number, Cell>, worldPixels: number): [number
         Math.hypot(other.sumX / other.count - x, other.sumY / other.count - y) < reach,
     );
     if (near === undefined) {
-      kept.push([key, { ...cell }]);
+      kept.push([key, { ...cell, members: cell.members && [...cell.members] }]);
       continue;
     }
     const other = near[1];
+    if (other.members !== null) for (const member of cell.members!) other.members.push(member);
     other.count += cell.count;
     other.sumX += cell.sumX;
     other.sumY += cell.sumY;

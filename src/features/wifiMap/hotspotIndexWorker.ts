@@ -1,7 +1,7 @@
 // The hotspot index inside a web worker: the page sends the catalogue in batches, asks for the
 // index to be built, then asks for views; only the features of a view come back.
 import { runToEnd } from '@/catalogue/slicing';
-import type { VisibleRegion } from '@/platform/map/types';
+import type { LatLng, VisibleRegion } from '@/platform/map/types';
 
 import {
   type HotspotIndex,
@@ -13,7 +13,7 @@ import {
 export type IndexRequest =
   | { type: 'records'; batch: RecordBatch }
   | { type: 'build' }
-  | { type: 'view'; id: number; region: VisibleRegion };
+  | { type: 'view'; id: number; region: VisibleRegion; spread: LatLng | null };
 
 /** The answer to view `id`; null features when a later view overtook it. */
 export interface IndexAnswer {
@@ -31,13 +31,14 @@ export function hotspotIndexWorker(
 ): (request: IndexRequest) => void {
   let builder: HotspotIndexBuilder | null = new HotspotIndexBuilder();
   let index: HotspotIndex | null = null;
-  let waiting: { id: number; region: VisibleRegion } | null = null;
+  let waiting: Extract<IndexRequest, { type: 'view' }> | null = null;
 
   const answerWaiting = () => {
     const view = waiting;
     waiting = null;
     if (view === null) return;
-    answer({ id: view.id, features: index === null ? [] : runToEnd(index.view(view.region)) });
+    const features = index === null ? [] : runToEnd(index.view(view.region, view.spread));
+    answer({ id: view.id, features });
   };
 
   return (request) => {
@@ -58,7 +59,7 @@ export function hotspotIndexWorker(
       case 'view':
         if (waiting !== null) answer({ id: waiting.id, features: null });
         else later(answerWaiting);
-        waiting = { id: request.id, region: request.region };
+        waiting = request;
         return;
     }
   };

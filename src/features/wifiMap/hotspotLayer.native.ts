@@ -33,12 +33,12 @@ export const openHotspotLayer: OpenHotspotLayer = () => {
     load(catalogue) {
       loaded(runSliced(indexCatalogue(catalogue), { cancelled: () => closed }));
     },
-    async view(region) {
+    async view(region, spread = null) {
       const ticket = ++latestView;
       const built = await index;
       const superseded = () => closed || ticket !== latestView;
       if (built === null || superseded()) return null;
-      return runSliced(built.view(region), { cancelled: superseded });
+      return runSliced(built.view(region, spread), { cancelled: superseded });
     },
     close() {
       closed = true;

@@ -114,6 +114,18 @@ describe.each<[string, OpenHotspotLayer]>([
     await expect(never).resolves.toBeNull();
   });
 
+  test('a view with a cluster spread answers that cluster as its hotspots', async () => {
+    const layer = loaded(open, catalogueOf(45_000));
+    const clustered = (await layer.view(wholeArea))!;
+    const cluster = clustered.find((feature) => feature.kind === 'cluster')!;
+    expect(cluster.kind).toBe('cluster');
+    const spread = (await layer.view(wholeArea, cluster))!;
+    expect(spread).not.toContainEqual(cluster);
+    const added = spread.length - (clustered.length - 1);
+    expect(added).toBe(cluster.kind === 'cluster' ? cluster.count : 0);
+    layer.close();
+  });
+
   test('a view overtaken by a later one, or asked after closing, answers null', async () => {
     const layer = loaded(open, catalogueOf(2_000));
     const first = layer.view(wholeArea);

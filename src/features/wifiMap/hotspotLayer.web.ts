@@ -73,14 +73,14 @@ export function hotspotLayerInWorker(
       load(catalogue) {
         loaded(post(catalogue));
       },
-      async view(region) {
+      async view(region, spread = null) {
         const id = ++latestView;
         await sent;
         if (closed || id !== latestView) return null;
         if (failed) return [];
         const features = await new Promise<IndexAnswer['features']>((resolve) => {
           answers.set(id, resolve);
-          worker.postMessage({ type: 'view', id, region }, []);
+          worker.postMessage({ type: 'view', id, region, spread }, []);
         });
         return closed || id !== latestView ? null : features;
       },

@@ -1,4 +1,4 @@
-import type { VisibleRegion } from '@/platform/map/types';
+import type { LatLng, VisibleRegion } from '@/platform/map/types';
 
 import type { MapFeature } from './hotspotIndex';
 import type { MapCatalogue } from './markers';
@@ -12,10 +12,11 @@ export interface HotspotLayer {
   /** Indexes the catalogue as it is now; records added later are not part of this layer. */
   load(catalogue: MapCatalogue): void;
   /**
-   * The features to draw for a view, once the catalogue is loaded and indexed; null when a
-   * later view was asked for before this one was ready, or the layer has been closed.
+   * The features to draw for a view, once the catalogue is loaded and indexed, with the cluster
+   * drawn at `spread` (if any) spread into its hotspots; null when a later view was asked for
+   * before this one was ready, or the layer has been closed.
    */
-  view(region: VisibleRegion): Promise<MapFeature[] | null>;
+  view(region: VisibleRegion, spread?: LatLng | null): Promise<MapFeature[] | null>;
   /** Frees the index; later views answer null. */
   close(): void;
 }

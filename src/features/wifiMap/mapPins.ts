@@ -1,4 +1,4 @@
-import type { LatLng, MapPin, MapPlatform, MarkerPicture } from '@/platform/map';
+import type { MapPin, MapPlatform, MarkerPicture } from '@/platform/map';
 import { imageAsset } from '@/ui/assets';
 
 import {
@@ -7,7 +7,7 @@ import {
   clusterBuckets,
   clusterPicturePath,
 } from './clusterBuckets';
-import type { MapFeature } from './hotspotIndex';
+import type { ClusterFeature, MapFeature } from './hotspotIndex';
 import type { HotspotMarker } from './markers';
 
 const markerIconPath = 'assets/images/map_location_icon.png';
@@ -44,8 +44,8 @@ export interface PinActions {
   markerOf(recordIndex: number): Pick<HotspotMarker, 'markerId' | 'ssid'>;
   /** A hotspot marker was tapped: show the card of this catalogue record. */
   select(recordIndex: number): void;
-  /** A cluster was tapped: move the camera in. */
-  expand(target: LatLng, zoom: number): void;
+  /** A cluster was tapped: move the camera in, or spread it where that no longer parts it. */
+  openCluster(cluster: ClusterFeature): void;
 }
 
 const bottomCentre = { x: 0.5, y: 1 };
@@ -79,7 +79,7 @@ export function mapPins(
       picture: pictures.clusters[clusterBucketOf(feature.count)],
       anchor: centre,
       label: String(feature.count),
-      onPress: () => actions.expand(feature.target, feature.zoom),
+      onPress: () => actions.openCluster(feature),
     };
   });
 }

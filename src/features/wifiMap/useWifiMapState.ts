@@ -11,6 +11,7 @@ import {
 } from '@/platform/map';
 import { useServices } from '@/platform/services';
 
+import { useClusterOpening } from './clusterOpening';
 import { doubleText } from './doubleText';
 import type { MapFeature } from './hotspotIndex';
 import type { HotspotLayer } from './hotspotLayer';
@@ -50,6 +51,7 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   // The record whose password was copied while its mark shows: a new object for every copy.
   const [copied, setCopied] = useState<{ record: number } | null>(null);
   const [map, setMap] = useState<MapViewHandle | null>(null);
+  const { spreadAt, openCluster } = useClusterOpening(map, visibleRegion);
 
   // Effects run once the first frame is on screen.
   useEffect(() => {
@@ -76,13 +78,13 @@ export function useWifiMapState(catalogue: CatalogueLists) {
   useEffect(() => {
     if (markers === null || visibleRegion === null) return;
     let current = true;
-    void markers.view(visibleRegion).then((inView) => {
+    void markers.view(visibleRegion, spreadAt).then((inView) => {
       if (current && inView !== null) setFeatures(inView);
     });
     return () => {
       current = false;
     };
-  }, [markers, visibleRegion]);
+  }, [markers, visibleRegion, spreadAt]);
 
   useEffect(() => {
     if (copied === null) return;
@@ -97,9 +99,9 @@ export function useWifiMapState(catalogue: CatalogueLists) {
       // The layer only gives records the map can show.
       markerOf: (recordIndex) => markerAt(columns, recordIndex)!,
       select: setSelectedIndex,
-      expand: (target, zoom) => map?.moveCamera(target, zoom),
+      openCluster,
     });
-  }, [markerIcon, features, map, catalogue]);
+  }, [markerIcon, features, openCluster, catalogue]);
 
   // The selected hotspot's texts, as its card shows them.
   const ssid = textAt(catalogue.ssidList, selectedIndex);
