@@ -201,6 +201,11 @@ describe('the privacy policy', () => {
     const document = page.frameLocator('iframe');
     await document.getByRole('heading', { name: 'Keyfinch Privacy Policy' }).waitFor();
 
+    const frameAddress = () =>
+      page
+        .locator('iframe')
+        .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href);
+    const shownAddress = await frameAddress();
     const browserTab = page.context().waitForEvent('page');
     const outsideRequest = page
       .context()
@@ -211,10 +216,70 @@ describe('the privacy policy', () => {
     // Opened in a tab of its own (the simulated phone's system browser), not inside the app.
     expect(await browserTab).not.toBe(page);
     expect((await outsideRequest).isNavigationRequest()).toBe(true);
-    const frameAddress = await page
-      .locator('iframe')
-      .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href);
-    expect(frameAddress).toBe(`${server.url}/privacy`);
+    // The frame still shows the policy.
+    expect(await frameAddress()).toBe(shownAddress);
+    await document.getByRole('heading', { name: 'Keyfinch Privacy Policy' }).waitFor();
+    await page.context().close();
+  });
+
+  /** Opens the policy from home and waits until its frame shows `text`. */
+  async function openPolicy(page: Page, text: string): Promise<void> {
+    const phone = phoneScreen(page);
+    await runUntilVisible(page, phone.getByText('Find Near Wi-Fi', { exact: true }));
+    await phone.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await page.frameLocator('iframe').getByText(text).first().waitFor();
+  }
+
+  const policyRequests = (page: Page) =>
+    page.evaluate(() =>
+      window.simulatedPhone!.eventsOf('http').filter(({ url }) => url.endsWith('/privacy')),
+    );
+
+  test('each opening asks for the page once, through the phone’s connection', async () => {
+    const page = await openApp({ isFirstTime: true });
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/privacy') requested.push(request.url());
+    });
+    const policyComplaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) policyComplaints.push(message.text());
+    });
+    await openPolicy(page, 'Keyfinch Privacy Policy');
+    expect(requested).toEqual([`${server.url}/privacy`]);
+    expect(await policyRequests(page)).toMatchObject([{ method: 'GET', outcome: 200 }]);
+    // Written into its frame, the page keeps its address for its links and its own policy.
+    const framed = await page.locator('iframe').evaluate((frame: HTMLIFrameElement) => ({
+      base: frame.contentDocument?.baseURI,
+      policy: frame.contentDocument
+        ?.querySelector('meta[http-equiv="Content-Security-Policy"]')
+        ?.getAttribute('content'),
+    }));
+    expect(framed.base).toBe(`${server.url}/privacy`);
+    expect(framed.policy).toContain("default-src 'none'");
+    expect(policyComplaints).toEqual([]);
+
+    await phoneScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await openPolicy(page, 'Keyfinch Privacy Policy');
+    expect(requested).toHaveLength(2);
+    expect(await policyRequests(page)).toHaveLength(2);
+    await page.context().close();
+  });
+
+  test('a server error shows the page the server answered with, asked for once', async () => {
+    const page = await openApp({ isFirstTime: true });
+    let requests = 0;
+    await page.route('**/privacy', (route) => {
+      requests += 1;
+      return route.fulfill({
+        status: 503,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><head><title>Down</title></head><body><h1>Policy server resting</h1></body></html>',
+      });
+    });
+    await openPolicy(page, 'Policy server resting');
+    expect(requests).toBe(1);
+    expect(await policyRequests(page)).toMatchObject([{ outcome: 503 }]);
     await page.context().close();
   });
 });

@@ -7,6 +7,7 @@ import { isSimulatedNetworkFailure } from '@/platform/web/simulatedConnection';
 import { settings } from '@/settings';
 
 import { decideNavigation, type DocumentRules, mayShowDocument } from './documentPolicy';
+import { escapeHtml, framedDocument } from './framedDocument';
 import type { WebDocumentViewProps } from './types';
 
 export { WebViewController } from './controller';
@@ -21,10 +22,6 @@ const rules: DocumentRules = {
 // the app see the links of its own server's page, and popups let a page that is not ours still
 // open links in a tab of their own.
 const frameSandbox = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
 
 /** What a phone's web view shows for a page it could not reach. */
 function failedLoadPage(address: string): string {
@@ -58,44 +55,64 @@ function guardLinks(frame: HTMLIFrameElement, documentAddress: string): void {
   );
 }
 
-type FrameLoad = 'fetching' | 'framing' | 'shown' | 'failed';
+type FrameLoad =
+  | { state: 'fetching' }
+  /** The page as fetched, written into the frame. */
+  | { state: 'fetched'; document: string }
+  /** The browser would not let the app read the page (another origin): the frame loads it. */
+  | { state: 'framing' }
+  | { state: 'shown' }
+  | { state: 'failed' };
 
 /**
- * Loads `address` through the simulated phone's connection before the frame shows it: with no
- * connection, or one lost before the page has arrived, the view shows the phone's error page.
- * A request the browser itself refuses (another origin without CORS) is left to the frame.
+ * Fetches `address` once through the simulated phone's connection: with no connection, or one
+ * lost before the page has arrived, the view shows the phone's error page; otherwise the page,
+ * whatever its status, goes into the frame as fetched, so it is not asked for a second time.
  */
 function useFrameLoad(address: string | null): [FrameLoad, () => void] {
-  const [load, setLoad] = useState<{ address: string | null; state: FrameLoad }>({
+  const [load, setLoad] = useState<{ address: string | null; load: FrameLoad }>({
     address,
-    state: 'fetching',
+    load: { state: 'fetching' },
   });
   useEffect(() => {
     if (address === null) return;
     const abort = new AbortController();
-    const settle = (state: FrameLoad) => {
-      if (!abort.signal.aborted) setLoad({ address, state });
+    const settle = (settled: FrameLoad) => {
+      if (!abort.signal.aborted) setLoad({ address, load: settled });
     };
     httpService
       .fetch(address, { method: 'GET', signal: abort.signal })
-      .then((response) => response.text())
+      .then(async (response) => {
+        const text = await response.text();
+        const page = {
+          text,
+          contentType: response.headers.get('content-type'),
+          policy: response.headers.get('content-security-policy'),
+        };
+        return framedDocument(page, address);
+      })
       .then(
-        () => settle('framing'),
-        (error: unknown) => settle(isSimulatedNetworkFailure(error) ? 'failed' : 'framing'),
+        (document) => settle({ state: 'fetched', document }),
+        (error: unknown) =>
+          settle({ state: isSimulatedNetworkFailure(error) ? 'failed' : 'framing' }),
       );
     return () => abort.abort();
   }, [address]);
-  const state = load.address === address ? load.state : 'fetching';
+  const current: FrameLoad = load.address === address ? load.load : { state: 'fetching' };
 
-  // The frame's own load of the page can still be cut off by the connection going.
+  // The frame's own load of a page can still be cut off by the connection going.
+  const { state } = current;
   useEffect(() => {
     if (state !== 'framing') return;
     return simulatedDevice.subscribe(() => {
-      if (simulatedDevice.get().connection === 'none') setLoad({ address, state: 'failed' });
+      if (simulatedDevice.get().connection === 'none') {
+        setLoad({ address, load: { state: 'failed' } });
+      }
     });
   }, [address, state]);
 
-  return [state, () => setLoad({ address, state: 'shown' })];
+  // Once the frame has loaded the page itself, losing the connection changes nothing.
+  return [current, () => setLoad({ address, load: { state: 'shown' } })];
 }
 
 /** The simulated phone's web view: a sandboxed frame with no bridge into the app. */
@@ -112,21 +129,26 @@ export function WebDocumentView({ controller, style }: WebDocumentViewProps) {
     if (address !== null && !permitted) console.log('Error: refused to load ' + address);
   }, [address, permitted]);
 
-  if (address === null || !permitted || load === 'fetching') return <View style={style} />;
-  const failed = load === 'failed';
+  if (address === null || !permitted || load.state === 'fetching') return <View style={style} />;
+  const failed = load.state === 'failed';
+  const written = failed
+    ? failedLoadPage(address)
+    : load.state === 'fetched'
+      ? load.document
+      : undefined;
 
   return (
     <View style={style}>
       <iframe
         ref={frame}
         title={address}
-        src={failed ? undefined : address}
-        srcDoc={failed ? failedLoadPage(address) : undefined}
+        src={written === undefined ? address : undefined}
+        srcDoc={written}
         sandbox={frameSandbox}
         referrerPolicy="no-referrer"
         onLoad={() => {
           if (frame.current === null || failed) return;
-          markShown();
+          if (load.state === 'framing') markShown();
           guardLinks(frame.current, address);
         }}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
