@@ -408,9 +408,14 @@ export class HotspotIndex {
     const viewHeight = maxY - minY;
     const features: MapFeature[] = [];
     for (const [key, cell] of groups) {
-      if (cell.count === 1) features.push(this.hotspot(cell.marker));
-      else if (cell === opened) features.push(...this.spreadOut(cell, worldPixels));
-      else features.push(clusterOf(cell, `${level}:${key}`, zoom, viewWidth, viewHeight));
+      if (cell === opened) {
+        // One by one: a spread can hold more hotspots than a call takes arguments.
+        for (const one of this.spreadOut(cell, worldPixels)) features.push(one);
+      } else if (cell.count === 1) {
+        features.push(this.hotspot(cell.marker));
+      } else {
+        features.push(clusterOf(cell, `${level}:${key}`, zoom, viewWidth, viewHeight));
+      }
     }
     return features;
   }
