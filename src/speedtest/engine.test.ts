@@ -6,6 +6,7 @@
 import { createSpeedTestEngine, type SpeedTestEngineOptions, type SpeedTestTuning } from './engine';
 import type { BodyPreparation, SpeedTestUpload, UploadBodySource } from './http';
 import { FakeNetwork, type FakeServer } from './testing/fakeNetwork';
+import { recordingHandlers } from './testing/recordingHandlers';
 import type { SpeedTestHandlers, SpeedTestResult, SpeedTestService } from './types';
 
 const LIST = 'http://lists.test/servers.json';
@@ -36,35 +37,6 @@ const server = (overrides: Partial<FakeServer> = {}): FakeServer => ({
 });
 
 const tuning: Partial<SpeedTestTuning> = { pingCount: 2, graceMs: 1500, measureMs: 6850 };
-
-type Call = [keyof SpeedTestHandlers, ...unknown[]];
-
-function recordingHandlers() {
-  const calls: Call[] = [];
-  const record =
-    (name: keyof SpeedTestHandlers) =>
-    (...args: unknown[]) =>
-      calls.push([name, ...args]);
-  const handlers: SpeedTestHandlers = {
-    onStarted: record('onStarted'),
-    onServerSelectionStarted: record('onServerSelectionStarted'),
-    onServerSelected: record('onServerSelected'),
-    onProgress: record('onProgress'),
-    onDownloadFinished: record('onDownloadFinished'),
-    onUploadFinished: record('onUploadFinished'),
-    onFinished: record('onFinished'),
-    onFailed: record('onFailed'),
-    onCancelled: record('onCancelled'),
-  };
-  /** The notification names with runs of progress reports folded into one. */
-  const names = () =>
-    calls
-      .map(([name, ...args]) =>
-        name === 'onProgress' ? `onProgress:${(args[1] as { testType: string }).testType}` : name,
-      )
-      .filter((name, index, all) => name !== all[index - 1]);
-  return { handlers, calls, names };
-}
 
 interface Setup {
   network: FakeNetwork;

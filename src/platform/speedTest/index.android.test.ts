@@ -1,6 +1,7 @@
 import { settings } from '@/settings';
 import { serverListUrls } from '@/speedtest/appSpeedTest';
 import { FakeNetwork, type FakeServer } from '@/speedtest/testing/fakeNetwork';
+import { type Call, recordingHandlers } from '@/speedtest/testing/recordingHandlers';
 import type { SpeedTestHandlers, SpeedTestService } from '@/speedtest/types';
 
 import type { androidTransport as AndroidTransport } from './index.native';
@@ -113,28 +114,6 @@ afterAll(() => {
     else Object.defineProperty(NativeModules, name, descriptor);
   }
 });
-
-type Call = [keyof SpeedTestHandlers, ...unknown[]];
-
-function recordingHandlers() {
-  const calls: Call[] = [];
-  const record =
-    (name: keyof SpeedTestHandlers) =>
-    (...args: unknown[]) =>
-      calls.push([name, ...args]);
-  const handlers: SpeedTestHandlers = {
-    onStarted: record('onStarted'),
-    onServerSelectionStarted: record('onServerSelectionStarted'),
-    onServerSelected: record('onServerSelected'),
-    onProgress: record('onProgress'),
-    onDownloadFinished: record('onDownloadFinished'),
-    onUploadFinished: record('onUploadFinished'),
-    onFinished: record('onFinished'),
-    onFailed: record('onFailed'),
-    onCancelled: record('onCancelled'),
-  };
-  return { handlers, calls };
-}
 
 /** Runs the JavaScript thread's tasks, one timer at a time, until `done`. */
 async function tasksUntil(done: () => boolean, limit = 20_000): Promise<void> {
