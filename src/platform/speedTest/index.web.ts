@@ -1,8 +1,7 @@
 import { connectivityService } from '@/platform/connectivity';
-import { httpService } from '@/platform/http';
 import { simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
-import { createSimulatedSend } from '@/platform/web/simulatedConnection';
+import { createSimulatedFetch, createSimulatedSend } from '@/platform/web/simulatedConnection';
 import { createAppSpeedTest } from '@/speedtest/appSpeedTest';
 import { blobUploadBodies, xhrUpload } from '@/speedtest/http';
 
@@ -11,12 +10,21 @@ import { blobUploadBodies, xhrUpload } from '@/speedtest/http';
 // Chromium opens at most 6 HTTP/1.1 connections per host and queues the rest; it sends Blob
 // upload bodies over twenty times faster than typed arrays, and reports XMLHttpRequest upload
 // progress as it reads them.
-const send = createSimulatedSend({ device: simulatedDevice, log: phoneEvents });
+const connection = {
+  device: simulatedDevice,
+  log: phoneEvents,
+  resourceOf: () => 'speedtest' as const,
+};
+const send = createSimulatedSend(connection);
+const fetch = createSimulatedFetch({
+  ...connection,
+  networkFetch: (url, request) => globalThis.fetch(url, request),
+});
 const upload = xhrUpload(() => new XMLHttpRequest());
 
 export const speedTestService = createAppSpeedTest(
   {
-    fetch: (url, request) => httpService.fetch(url, request),
+    fetch,
     upload: (url, request) =>
       send('POST', url, request.signal, (signal) => upload(url, { ...request, signal })),
     connectionsPerHost: 6,

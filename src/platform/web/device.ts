@@ -14,3 +14,12 @@ export const simulatedDevice = createObservable<DeviceState>({
   ...scenario,
   scenarioErrors: errors,
 });
+
+// The page opening stands for the phone's start, so the scheduled change counts from it.
+const { connectionAt } = simulatedDevice.get();
+if (connectionAt !== null) {
+  setTimeout(
+    () => simulatedDevice.update({ connection: connectionAt.connection }),
+    connectionAt.atMs,
+  );
+}

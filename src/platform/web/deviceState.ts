@@ -1,5 +1,6 @@
 import type { ConnectionType } from '@/platform/connectivity/types';
 import type { LocationPermission } from '@/platform/location/types';
+import type { TrackingStatus } from '@/platform/tracking/types';
 import type { ScanResultsAccess } from '@/platform/wifiScan/types';
 
 import type {
@@ -11,6 +12,13 @@ import type {
   SimulatedConsentStatus,
   SimulatedOverlay,
 } from './adScenario';
+import type {
+  BannerSize,
+  HttpDelays,
+  ScheduledConnection,
+  SimulatedResource,
+  WifiFailure,
+} from './failureScenario';
 import type {
   LocationPermissionAnswer,
   LocationServiceAnswer,
@@ -25,6 +33,11 @@ import { defaultScan, homeNetworkSsid, type ScanSetting } from './wifiScenarios'
  */
 export interface DeviceState {
   connection: ConnectionType;
+  /** A connection change the phone makes by itself once the page has been open that long. */
+  connectionAt: ScheduledConnection | null;
+  /** Resources that answer only after a wait, and resources that never answer. */
+  httpDelays: HttpDelays;
+  httpStalls: readonly SimulatedResource[];
   /** How long the ad SDK takes to start, in milliseconds. */
   adsInitLatencyMs: number;
   adsInitialized: boolean;
@@ -38,6 +51,9 @@ export interface DeviceState {
   consentStatus: SimulatedConsentStatus;
   consentFailure: ConsentFailure;
   consentAnswer: ConsentAnswer;
+  bannerSize: BannerSize;
+  /** What every tracking-authorisation request answers. */
+  trackingStatus: TrackingStatus;
   /** Full-screen advertisements and the consent form on screen, the last one on top. */
   overlays: readonly SimulatedOverlay[];
   /** Whether the app is in the foreground (follows the page's visibility too). */
@@ -48,6 +64,8 @@ export interface DeviceState {
   scan: ScanSetting;
   /** Counts finished scans; each new one is a scan-results notification. */
   scanCount: number;
+  /** Which Wi-Fi service rejects its calls, if any. */
+  wifiFailure: WifiFailure;
   /**
    * The scan results access check's answer when set; otherwise it follows from the location
    * permission and service, as on Android.
@@ -78,6 +96,9 @@ export interface DeviceState {
 
 export const defaultDeviceState: DeviceState = {
   connection: 'wifi',
+  connectionAt: null,
+  httpDelays: {},
+  httpStalls: [],
   adsInitLatencyMs: 0,
   adsInitialized: false,
   adFill: 'fill',
@@ -86,12 +107,15 @@ export const defaultDeviceState: DeviceState = {
   consentStatus: 'notRequired',
   consentFailure: 'none',
   consentAnswer: 'ask',
+  bannerSize: 'adaptive',
+  trackingStatus: 'notSupported',
   overlays: [],
   appState: 'foreground',
   orientationLock: 'none',
   statusBarHidden: false,
   scan: defaultScan,
   scanCount: 1,
+  wifiFailure: 'none',
   scanAccessOverride: null,
   connectedSsid: homeNetworkSsid,
   connectedBssid: null,

@@ -1,5 +1,6 @@
 import type { ConnectionType } from '@/platform/connectivity/types';
 import type { LocationPermission } from '@/platform/location/types';
+import type { TrackingStatus } from '@/platform/tracking/types';
 import type { ScanResultsAccess } from '@/platform/wifiScan/types';
 import { createObservable, type Observable } from '@/util/observable';
 
@@ -22,6 +23,9 @@ export type PhoneEventDetails =
       /** "filled", "failed: <SDK text>", or "released" when the app let go before the answer. */
       outcome: string;
     }
+  | { kind: 'bannerSizeRequest'; width: number; size: string }
+  | { kind: 'trackingRequest'; status: TrackingStatus }
+  | { kind: 'advertisingIdRead' }
   | { kind: 'permissionCheck'; answer: LocationPermission }
   | {
       kind: 'permissionRequest';
@@ -36,7 +40,15 @@ export type PhoneEventDetails =
   | { kind: 'scanFinished'; scanCount: number }
   | { kind: 'networkListRead'; count: number; waitedForScan: boolean }
   | { kind: 'connectedSsidRead'; ssid: string | null }
+  | { kind: 'wifiCallFailed'; call: string; error: string }
   | { kind: 'clipboardWrite'; text: string }
+  | {
+      kind: 'httpHeld';
+      method: string;
+      url: string;
+      /** How long the scenario holds the request back before sending it, or for ever. */
+      hold: number | 'stalled';
+    }
   | {
       kind: 'http';
       method: string;
@@ -93,6 +105,12 @@ export function describeEvent(event: PhoneEventDetails): string {
       return `Consent form ${event.step}: ${event.outcome}`;
     case 'adRequest':
       return `${event.format} requested (${event.adUnitId || 'no unit'}): ${event.outcome}`;
+    case 'bannerSizeRequest':
+      return `Anchored banner size requested (${event.width}): ${event.size}`;
+    case 'trackingRequest':
+      return `Tracking authorisation requested: ${event.status}`;
+    case 'advertisingIdRead':
+      return 'Advertising identifier read';
     case 'permissionCheck':
       return `Location permission checked: ${event.answer}`;
     case 'permissionRequest':
@@ -113,8 +131,14 @@ export function describeEvent(event: PhoneEventDetails): string {
       return `Network list read: ${event.count} networks${event.waitedForScan ? ' (after the next scan)' : ''}`;
     case 'connectedSsidRead':
       return `Connected SSID read: ${event.ssid ?? '(none)'}`;
+    case 'wifiCallFailed':
+      return `${event.call} failed: ${event.error}`;
     case 'clipboardWrite':
       return `Clipboard set: ${event.text}`;
+    case 'httpHeld':
+      return event.hold === 'stalled'
+        ? `${event.method} ${event.url}: stalled, no answer will come`
+        : `${event.method} ${event.url}: held back ${event.hold} ms`;
     case 'http':
       return `${event.method} ${event.url}: ${event.outcome}`;
   }

@@ -91,6 +91,36 @@ describe('reading the address', () => {
       },
       [],
     ],
+    [
+      '?wifiError=both&bannerSize=none&tracking=notDetermined',
+      { wifiFailure: 'both', bannerSize: 'none', trackingStatus: 'notDetermined' },
+      [],
+    ],
+    [
+      '?httpDelay=catalogue:3000,config:0&httpStall=privacy,speedtest',
+      { httpDelays: { catalogue: 3000, config: 0 }, httpStalls: ['privacy', 'speedtest'] },
+      [],
+    ],
+    ['?connectionAt=4000:none', { connectionAt: { atMs: 4000, connection: 'none' } }, []],
+    [
+      scanOf([{ ssid: 'x', bssid: '10:27:f5:b2:33:01', capabilities: '[ESS]', frequency: 2412 }]),
+      {
+        scan: {
+          kind: 'listed',
+          accessPoints: [
+            {
+              ssid: 'x',
+              bssid: '10:27:f5:b2:33:01',
+              capabilities: '[ESS]',
+              frequency: 2412,
+              standard: 'n',
+              channelWidth: 'mhz20',
+            },
+          ],
+        },
+      },
+      [],
+    ],
     // Malformed values: reported, and the default stays.
     [
       '?connection=satellite&adsInitMs=-5',
@@ -101,6 +131,43 @@ describe('reading the address', () => {
       ],
     ],
     ['?adsInitMs=1e3', {}, [/^adsInitMs="1e3"/]],
+    [
+      '?wifiError=wifi&bannerSize=small&tracking=asked',
+      {},
+      [
+        'wifiError="wifi": expected one of none, scan, info, both; the default is used',
+        'bannerSize="small": expected one of adaptive, none; the default is used',
+        'tracking="asked": expected one of notSupported, notDetermined, authorized, denied, restricted; the default is used',
+      ],
+    ],
+    [
+      '?httpDelay=catalogue&httpStall=map',
+      {},
+      [
+        'httpDelay="catalogue": expected resource:milliseconds, comma-separated, the resource one of config, catalogue, privacy, speedtest and at most 9999999 ms; the default is used',
+        'httpStall="map": expected resources, comma-separated, each one of config, catalogue, privacy, speedtest; the default is used',
+      ],
+    ],
+    ['?httpDelay=config:1.5', {}, [/^httpDelay="config:1.5": expected resource:milliseconds/]],
+    ['?httpDelay=config:10000000', {}, [/^httpDelay="config:10000000": expected/]],
+    ['?httpDelay=', {}, [/^httpDelay="": expected resource:milliseconds/]],
+    [
+      '?httpDelay=config:1,config:2&httpStall=privacy,privacy',
+      {},
+      [
+        'httpDelay="config:1,config:2": config is named twice; the default is used',
+        'httpStall="privacy,privacy": privacy is named twice; the default is used',
+      ],
+    ],
+    [
+      '?connectionAt=4000',
+      {},
+      [
+        'connectionAt="4000": expected milliseconds:connection, at most 9999999 ms, the connection one of wifi, cellular, ethernet, vpn, bluetooth, other, none; the default is used',
+      ],
+    ],
+    ['?connectionAt=-1:none', {}, [/^connectionAt="-1:none": expected/]],
+    ['?connectionAt=10:offline', {}, [/^connectionAt="10:offline": expected/]],
     [
       '?scan=office',
       {},
@@ -182,6 +249,24 @@ describe('the address of a state', () => {
       'changed settings',
       custom,
       '?connection=none&adLatencyMs=0&consent=required&scanAccess=notSupported&connectedSsid=&locationPermission=deniedForever',
+    ],
+    [
+      'failing and slow services',
+      {
+        ...defaultDeviceState,
+        connectionAt: { atMs: 2500, connection: 'cellular' },
+        httpDelays: { speedtest: 800, config: 1200 },
+        httpStalls: ['catalogue'],
+        wifiFailure: 'info',
+        bannerSize: 'none',
+        trackingStatus: 'denied',
+      },
+      '?wifiError=info&bannerSize=none&tracking=denied&httpDelay=config%3A1200%2Cspeedtest%3A800&httpStall=catalogue&connectionAt=2500%3Acellular',
+    ],
+    [
+      'lists left empty, as by the panel',
+      { ...defaultDeviceState, httpDelays: {}, httpStalls: [] },
+      '',
     ],
     [
       'a generated scan',

@@ -16,6 +16,17 @@ import {
   consentStatusChoices,
 } from './adScenario';
 import { defaultDeviceState, type DeviceState } from './deviceState';
+import {
+  bannerSizeChoices,
+  readConnectionAt,
+  readHttpDelays,
+  readHttpStalls,
+  trackingChoices,
+  wifiFailureChoices,
+  writeConnectionAt,
+  writeHttpDelays,
+  writeHttpStalls,
+} from './failureScenario';
 import { largestGeneratedScan } from './generatedScan';
 import {
   locationPermissionAnswers,
@@ -24,6 +35,7 @@ import {
 } from './locationScenario';
 import {
   accessPointsOf,
+  type RadioSighting,
   type ScanScenarioName,
   scanScenarioNames,
   type ScanSetting,
@@ -122,10 +134,23 @@ const plainSettings = new Map<string, AnySetting>([
       bssidPattern.test(raw) ? null : 'expected an address like a0:b5:3c:12:9e:44',
     ),
   ],
+  ['wifiError', choice('wifiFailure', wifiFailureChoices)],
   ['location', choice('locationService', locationServiceStates)],
   ['locationAnswer', choice('locationServiceAnswer', locationServiceAnswers)],
   ['locationPermission', choice('locationPermission', locationPermissions)],
   ['permissionAnswer', choice('locationPermissionAnswer', locationPermissionAnswers)],
+  ['bannerSize', choice('bannerSize', bannerSizeChoices)],
+  ['tracking', choice('trackingStatus', trackingChoices)],
+  ['httpDelay', { field: 'httpDelays', read: readHttpDelays, write: writeHttpDelays }],
+  ['httpStall', { field: 'httpStalls', read: readHttpStalls, write: writeHttpStalls }],
+  [
+    'connectionAt',
+    {
+      field: 'connectionAt',
+      read: (raw) => readConnectionAt(raw, connectionTypes),
+      write: writeConnectionAt,
+    },
+  ],
 ]);
 
 const scanSettingNames = ['scan', 'scanSize'];
@@ -164,7 +189,8 @@ const sightingFields: Record<
   },
   capabilities: { check: isText, needed: true, says: 'a text' },
   frequency: { check: isWhole(2400, 7125), needed: true, says: 'MHz from 2400 to 7125' },
-  level: { check: isWhole(-127, 0), needed: true, says: 'dBm from -127 to 0' },
+  // Left out, it is a sighting the radio measured no level for.
+  level: { check: isWhole(-127, 0), needed: false, says: 'dBm from -127 to 0' },
   timestamp: { check: isWhole(0, Number.MAX_SAFE_INTEGER), needed: false, says: 'microseconds' },
   standard: {
     check: isOneOf(accessPointStandards),
@@ -186,7 +212,7 @@ const sightingFields: Record<
 
 const sightingFieldNames = Object.keys(sightingFields) as (keyof ScannedAccessPoint)[];
 
-function readSighting(record: unknown, number: number): Reading<ScannedAccessPoint> {
+function readSighting(record: unknown, number: number): Reading<RadioSighting> {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     return { error: `record ${number} is not an object` };
   }
@@ -205,7 +231,7 @@ function readSighting(record: unknown, number: number): Reading<ScannedAccessPoi
   }
   // Defaults of a phone that reports a plain 20 MHz Wi-Fi 4 access point.
   return {
-    value: { standard: 'n', channelWidth: 'mhz20', ...(fields as object) } as ScannedAccessPoint,
+    value: { standard: 'n', channelWidth: 'mhz20', ...(fields as object) } as RadioSighting,
   };
 }
 
@@ -220,7 +246,7 @@ function readScanList(raw: string): Reading<ScanSetting> {
   if (records.length > largestGeneratedScan) {
     return { error: `${records.length} access points, more than ${largestGeneratedScan}` };
   }
-  const accessPoints: ScannedAccessPoint[] = [];
+  const accessPoints: RadioSighting[] = [];
   for (const [index, record] of records.entries()) {
     const sighting = readSighting(record, index + 1);
     if ('error' in sighting) return sighting;
@@ -340,10 +366,11 @@ function writeScan(scan: ScanSetting): [string, string] {
 export function scenarioQuery(state: ScenarioState): string {
   const query = new URLSearchParams();
   for (const [name, setting] of plainSettings) {
-    const value = state[setting.field];
-    if (value === defaultDeviceState[setting.field]) continue;
-    // Each setting writes the type of its own field.
-    query.append(name, (setting.write as (value: unknown) => string)(value));
+    // Each setting writes the type of its own field; lists and records differ by what they hold.
+    const write = setting.write as (value: unknown) => string;
+    const written = write(state[setting.field]);
+    if (written === write(defaultDeviceState[setting.field])) continue;
+    query.append(name, written);
   }
   if (state.scan !== defaultDeviceState.scan) query.append(...writeScan(state.scan));
   const text = query.toString();

@@ -216,9 +216,17 @@ class SimulatedAdNetwork extends AdNetwork {
   }
 
   async anchoredAdaptiveBannerSize(width: number) {
-    if (!Number.isInteger(width) || width <= 0) return null;
-    // The phone frame is small enough that the 15 % screen-height cap never applies.
-    return { width, height: Math.min(90, Math.max(50, Math.round((width / 320) * 50))) };
+    const size =
+      Number.isInteger(width) && width > 0 && simulatedDevice.get().bannerSize === 'adaptive'
+        ? // The phone frame is small enough that the 15 % screen-height cap never applies.
+          { width, height: Math.min(90, Math.max(50, Math.round((width / 320) * 50))) }
+        : null;
+    phoneEvents.record({
+      kind: 'bannerSizeRequest',
+      width,
+      size: size === null ? 'none' : `${size.width}x${size.height}`,
+    });
+    return size;
   }
 }
 

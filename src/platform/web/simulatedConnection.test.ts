@@ -1,8 +1,9 @@
 import type { ConnectionType } from '@/platform/connectivity/types';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
-import { createObservable } from '@/util/observable';
+import { createObservable, type Observable } from '@/util/observable';
 
-import { createEventLog } from './eventLog';
+import type { DeviceState } from './deviceState';
+import { createEventLog, describeEvent } from './eventLog';
 import { createSimulatedFetch, createSimulatedSend } from './simulatedConnection';
 
 interface PendingRequest {
@@ -201,5 +202,92 @@ describe("the other HTTP client's requests (the speed test's XMLHttpRequest uplo
     await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
     expect(phone.sent[0]!.signal.aborted).toBe(true);
     expect(phone.outcomes()).toEqual([expect.stringMatching(/^failed: .*abort/i)]);
+  });
+});
+
+describe('a resource the scenario holds back', () => {
+  function holdingPhone(holds: Pick<DeviceState, 'httpDelays' | 'httpStalls'>) {
+    const device = createObservable<Pick<DeviceState, 'connection' | 'httpDelays' | 'httpStalls'>>({
+      connection: 'wifi',
+      ...holds,
+    });
+    const log = createEventLog();
+    const network = scriptedNetwork();
+    const fetch = createSimulatedFetch({
+      device,
+      log,
+      networkFetch: network.networkFetch,
+      resourceOf: (url) => (url.endsWith('/catalogue') ? 'catalogue' : null),
+    });
+    const lines = () => log.get().events.map(describeEvent);
+    return { device, network, fetch, lines };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a delayed one is sent only once its delay is over; other addresses at once', async () => {
+    const { fetch, network, lines } = holdingPhone({
+      httpDelays: { catalogue: 3000 },
+      httpStalls: [],
+    });
+    const answer = fetch('http://server/catalogue', { method: 'POST' });
+    void fetch('http://server/config.txt');
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(network.requests.map(({ url }) => url)).toEqual(['http://server/config.txt']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(network.requests.map(({ url }) => url)).toEqual([
+      'http://server/config.txt',
+      'http://server/catalogue',
+    ]);
+    network.requests[1]!.answer(streamedResponse(200).response);
+    await expect(answer).resolves.toMatchObject({ status: 200 });
+    expect(lines()).toEqual([
+      'POST http://server/catalogue: held back 3000 ms',
+      'POST http://server/catalogue: 200',
+    ]);
+  });
+
+  test('a stall wins over a delay: the request is never sent', async () => {
+    const { fetch, network, lines } = holdingPhone({
+      httpDelays: { catalogue: 10 },
+      httpStalls: ['catalogue'],
+    });
+    let settled = false;
+    void fetch('http://server/catalogue').finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    expect(settled).toBe(false);
+    expect(network.requests).toEqual([]);
+    expect(lines()).toEqual(['GET http://server/catalogue: stalled, no answer will come']);
+  });
+
+  type HeldPhone = { device: Observable<{ connection: ConnectionType }>; caller: AbortController };
+  test.each<[string, (phone: HeldPhone) => void, object, unknown]>([
+    [
+      "the caller's abort",
+      ({ caller }) => caller.abort(),
+      { name: 'AbortError' },
+      expect.stringMatching(/^GET http:\/\/server\/catalogue: failed: .*abort/i),
+    ],
+    [
+      'a lost connection',
+      ({ device }) => device.update({ connection: 'none' }),
+      new TypeError('Network request failed'),
+      'GET http://server/catalogue: connectionLost',
+    ],
+  ])('%s ends a held request as it would a sent one', async (_case, end, error, line) => {
+    const { fetch, device, network, lines } = holdingPhone({
+      httpDelays: { catalogue: 5000 },
+      httpStalls: [],
+    });
+    const caller = new AbortController();
+    const answer = fetch('http://server/catalogue', { signal: caller.signal });
+    answer.catch(() => {});
+    await jest.advanceTimersByTimeAsync(100);
+    end({ device, caller });
+    await expect(answer).rejects.toMatchObject(error);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(network.requests).toEqual([]);
+    expect(lines()).toEqual(['GET http://server/catalogue: held back 5000 ms', line]);
   });
 });

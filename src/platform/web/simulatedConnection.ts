@@ -3,6 +3,7 @@ import type { Observable } from '@/util/observable';
 
 import type { DeviceState } from './device';
 import type { EventLog } from './eventLog';
+import type { SimulatedResource } from './failureScenario';
 
 /** A request the simulated phone failed for want of a connection. */
 class SimulatedNetworkFailure extends TypeError {}
@@ -16,9 +17,15 @@ export function isSimulatedNetworkFailure(error: unknown): boolean {
   return error instanceof SimulatedNetworkFailure;
 }
 
+/** The connection, and the scenario's holds where the phone has them. */
+type ConnectionState = Pick<DeviceState, 'connection'> &
+  Partial<Pick<DeviceState, 'httpDelays' | 'httpStalls'>>;
+
 export interface SimulatedConnection {
-  device: Observable<Pick<DeviceState, 'connection'>>;
+  device: Observable<ConnectionState>;
   log: EventLog;
+  /** Which of the app's resources an address is, for the scenario's delays and stalls. */
+  resourceOf?(url: string): SimulatedResource | null;
   /** The browser's own fetch, which really reaches the server. */
   networkFetch(url: string, request: HttpRequest): Promise<HttpResponse>;
 }
@@ -62,6 +69,29 @@ function watchConnection(
 }
 
 type Watch = ReturnType<typeof watchConnection>;
+
+/** How long the scenario holds a request back before it is sent: never, a while, or for ever. */
+function holdOf(device: ConnectionState, resource: SimulatedResource | null): number | 'stalled' {
+  if (resource === null) return 0;
+  if (device.httpStalls?.includes(resource)) return 'stalled';
+  return device.httpDelays?.[resource] ?? 0;
+}
+
+/** Waits out a hold; an abort (the caller's, or a lost connection) ends it with its reason. */
+function waitOut(hold: number | 'stalled', signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    const timer = hold === 'stalled' ? undefined : setTimeout(resolve, hold);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+  });
+}
 
 /** A response whose body fails as a cut connection would, once the connection goes. */
 function guardedResponse(response: HttpResponse, watch: Watch): HttpResponse {
@@ -119,7 +149,7 @@ function guardedResponse(response: HttpResponse, watch: Watch): HttpResponse {
  * logged with its status or why it failed. The watch goes on for the caller to stop.
  */
 async function sendWatched<T extends { status: number }>(
-  { device, log }: Pick<SimulatedConnection, 'device' | 'log'>,
+  { device, log, resourceOf }: Omit<SimulatedConnection, 'networkFetch'>,
   method: string,
   url: string,
   signal: AbortSignal | undefined,
@@ -130,8 +160,12 @@ async function sendWatched<T extends { status: number }>(
     throw networkRequestFailed();
   }
   const watch = watchConnection(device, signal);
+  const hold = holdOf(device.get(), resourceOf?.(url) ?? null);
+  if (hold !== 0) log.record({ kind: 'httpHeld', method, url, hold });
   try {
-    const answer = await Promise.race([send(watch.signal), watch.lost]);
+    const sent =
+      hold === 0 ? send(watch.signal) : waitOut(hold, watch.signal).then(() => send(watch.signal));
+    const answer = await Promise.race([sent, watch.lost]);
     log.record({ kind: 'http', method, url, outcome: answer.status });
     return { answer, watch };
   } catch (error) {
@@ -166,7 +200,7 @@ export function createSimulatedFetch(connection: SimulatedConnection) {
  * Requests of the phone's other HTTP client, XMLHttpRequest (whose uploads report their
  * progress), under the same connection as the fetch: `send` gets the signal that aborts it.
  */
-export function createSimulatedSend(connection: Pick<SimulatedConnection, 'device' | 'log'>) {
+export function createSimulatedSend(connection: Omit<SimulatedConnection, 'networkFetch'>) {
   return async <T extends { status: number }>(
     method: string,
     url: string,

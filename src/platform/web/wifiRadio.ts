@@ -1,7 +1,12 @@
-import type { ScannedAccessPoint, ScanResultsAccess } from '@/platform/wifiScan/types';
+import type { ScanResultsAccess } from '@/platform/wifiScan/types';
 
 import type { DeviceState } from './deviceState';
-import { accessPointsOf, derivedScanAccess, withSightingFirst } from './wifiScenarios';
+import {
+  accessPointsOf,
+  derivedScanAccess,
+  type RadioSighting,
+  withSightingFirst,
+} from './wifiScenarios';
 
 // What the simulated phone's Wi-Fi hands to the app, under Android's rules: scan results and the
 // joined network's name need the precise location permission and the location service.
@@ -25,7 +30,7 @@ export function scanAccessOf(device: RadioState): ScanResultsAccess {
 }
 
 /** The last scan's results, or none while the app may not read them (Android gives an empty list). */
-export function readableScan(device: RadioState): readonly ScannedAccessPoint[] {
+export function readableScan(device: RadioState): readonly RadioSighting[] {
   if (scanAccessOf(device) !== 'yes') return [];
   return withSightingFirst(
     accessPointsOf(device.scan),

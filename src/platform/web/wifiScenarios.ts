@@ -381,15 +381,18 @@ export type ScanScenarioName = keyof typeof scanScenarios;
 
 export const scanScenarioNames = Object.keys(scanScenarios) as ScanScenarioName[];
 
+/** A sighting of the radio's, which may lack a level: one a listed scan gives without it. */
+export type RadioSighting = Omit<ScannedAccessPoint, 'level'> & { level?: number };
+
 /** What the phone's last scan found: a named scenario, a generated city block, or a given list. */
 export type ScanSetting =
   | { kind: 'scenario'; name: ScanScenarioName }
   | { kind: 'generated'; size: number }
-  | { kind: 'listed'; accessPoints: readonly ScannedAccessPoint[] };
+  | { kind: 'listed'; accessPoints: readonly RadioSighting[] };
 
 export const defaultScan: ScanSetting = { kind: 'scenario', name: 'apartment' };
 
-export function accessPointsOf(scan: ScanSetting): readonly ScannedAccessPoint[] {
+export function accessPointsOf(scan: ScanSetting): readonly RadioSighting[] {
   switch (scan.kind) {
     case 'scenario':
       return scanScenarios[scan.name];
@@ -405,11 +408,11 @@ export function accessPointsOf(scan: ScanSetting): readonly ScannedAccessPoint[]
  * sighting was, so that it is the one found first; the list as it is when there is no such
  * sighting.
  */
-export function withSightingFirst(
-  accessPoints: readonly ScannedAccessPoint[],
+export function withSightingFirst<Sighting extends Pick<RadioSighting, 'ssid' | 'bssid'>>(
+  accessPoints: readonly Sighting[],
   ssid: string | null,
   bssid: string | null,
-): readonly ScannedAccessPoint[] {
+): readonly Sighting[] {
   if (ssid === null || bssid === null) return accessPoints;
   const first = accessPoints.findIndex((point) => point.ssid === ssid);
   const chosen = accessPoints.findIndex((point) => point.ssid === ssid && point.bssid === bssid);

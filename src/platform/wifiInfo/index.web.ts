@@ -1,13 +1,21 @@
 import { type DeviceState, simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
+import { wifiServiceError, wifiServiceFails } from '@/platform/web/failureScenario';
 import { readableConnectedSsid, readableScan, scanAccessOf } from '@/platform/web/wifiRadio';
 
-import { sightingFromNative } from '../wifiScan/nativeSighting';
 import { nextScanWaitMs } from './nextScanWait';
 import type { VisibleNetwork, WifiInfoService } from './types';
 
+/** The scan's networks; a sighting without a level gives a network without one. */
 function networksOf(device: DeviceState): VisibleNetwork[] {
-  return readableScan(device).map(sightingFromNative);
+  return readableScan(device).map(({ ssid, bssid, capabilities, frequency, level, timestamp }) => ({
+    ssid,
+    bssid,
+    capabilities,
+    frequency,
+    ...(level === undefined ? {} : { level }),
+    timestamp,
+  }));
 }
 
 /**
@@ -32,6 +40,16 @@ function nextScan(): Promise<VisibleNetwork[]> {
 export const wifiInfoService = {
   async getNetworkList() {
     const device = simulatedDevice.get();
+    if (wifiServiceFails(device.wifiFailure, 'info')) {
+      // The phone's information service reads the scan through the same module.
+      const error = wifiServiceError('getScannedResults');
+      phoneEvents.record({
+        kind: 'wifiCallFailed',
+        call: 'WifiScan.getScannedResults',
+        error: error.message,
+      });
+      throw error;
+    }
     const latest = networksOf(device);
     // Without access the phone hides every scan: a finished scan would bring nothing either.
     const waitedForScan = latest.length === 0 && scanAccessOf(device) === 'yes';

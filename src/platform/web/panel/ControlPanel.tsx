@@ -6,6 +6,7 @@ import { connectionTypes } from '@/platform/connectivity/types';
 import { type DeviceState, simulatedDevice } from '../device';
 import { AdNetworkSection, AppStateSection } from './AdNetworkSection';
 import { ChoiceRow, MillisecondsRow, PanelButton, PanelSection, StatusRow } from './controls';
+import { FailuresSection } from './FailuresSection';
 import { LocationSection } from './LocationSection';
 import { EventLogSection, ScenarioSection } from './ScenarioSection';
 import { WifiScanSection } from './WifiScanSection';
@@ -93,6 +94,7 @@ export function ControlPanel({ width }: { width: number }) {
       <AdvertisingSection device={device} />
       <AdNetworkSection device={device} />
       <AppStateSection device={device} />
+      <FailuresSection device={device} />
       <ClipboardSection device={device} />
       <StorageSection />
       <EventLogSection />
