@@ -266,6 +266,33 @@ describe('the privacy policy', () => {
     await page.context().close();
   });
 
+  const privacyOptionsButton = (page: Page) =>
+    phoneScreen(page).getByRole('button', { name: 'Privacy Options', exact: true });
+
+  test('where the consent service asks for privacy options, a button beside the title opens them', async () => {
+    const page = await openApp({ isFirstTime: true }, '?privacyOptions=required');
+    await openPolicy(page, 'Keyfinch Privacy Policy');
+    await privacyOptionsButton(page).click();
+    const form = page.getByRole('dialog', { name: 'Privacy options form' });
+    const close = form.getByRole('button', { name: 'Close without answering' });
+    await runUntilVisible(page, close);
+    await close.click();
+    await form.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => window.simulatedPhone!.eventsOf('privacyOptionsForm')),
+    ).toMatchObject([{ outcome: 'closed without an answer' }]);
+    // Still asked for: the button stays for another change of mind.
+    await privacyOptionsButton(page).waitFor();
+    await page.context().close();
+  });
+
+  test('where it does not, the title stands alone', async () => {
+    const page = await openApp({ isFirstTime: true }, '?privacyOptions=notRequired');
+    await openPolicy(page, 'Keyfinch Privacy Policy');
+    expect(await privacyOptionsButton(page).count()).toBe(0);
+    await page.context().close();
+  });
+
   test('a server error shows the page the server answered with, asked for once', async () => {
     const page = await openApp({ isFirstTime: true });
     let requests = 0;

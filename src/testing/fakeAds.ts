@@ -15,6 +15,7 @@ import type {
   FullScreenAd,
   NativeAdContent,
   NativeAdRequest,
+  PrivacyOptionsRequirement,
 } from '@/platform/ads/types';
 
 // A scriptable ad network for tests, built on the same ad network as the simulated phone's (so
@@ -88,6 +89,10 @@ export class FakeConsent extends NetworkConsent {
   readonly requests: ConsentRequestParameters[] = [];
   formLoads = 0;
   formShows = 0;
+  privacyOptions: PrivacyOptionsRequirement = 'notRequired';
+  privacyOptionsFormShows = 0;
+  /** The user's close of each shown privacy options form; by default they close it at once. */
+  onPrivacyOptionsFormShown: (dismiss: (error?: AdError) => void) => void = (dismiss) => dismiss();
   /** The user's answer to each shown form; by default they consent. */
   onFormShown: (dismiss: (error?: AdError) => void) => void = (dismiss) => {
     this.status = 'obtained';
@@ -130,6 +135,15 @@ export class FakeConsent extends NetworkConsent {
   protected showForm(onDismissed: (error: AdError | null) => void): void {
     this.formShows += 1;
     this.onFormShown((error) => onDismissed(error ?? null));
+  }
+
+  protected privacyOptionsRequirement(): PrivacyOptionsRequirement {
+    return this.privacyOptions;
+  }
+
+  protected showPrivacyOptions(onDismissed: (error: AdError | null) => void): void {
+    this.privacyOptionsFormShows += 1;
+    this.onPrivacyOptionsFormShown((error) => onDismissed(error ?? null));
   }
 
   protected deliver(callback: () => void): void {

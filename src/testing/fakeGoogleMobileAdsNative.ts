@@ -37,6 +37,13 @@ export interface PendingLoad {
 
 export type ConsentStatusName = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
 
+export type PrivacyOptionsStatusName = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED';
+
+/** What the consent server answers: a status and whether a form exists, or a failure. */
+export type ConsentServerAnswer =
+  | { status: ConsentStatusName; formAvailable: boolean; privacyOptions?: PrivacyOptionsStatusName }
+  | { fails: string };
+
 /** What the user does with one consent form, or that the form does not load. */
 export type ConsentFormOutcome =
   'consents' | 'closesWithoutAnswer' | 'closesWithError' | 'failsToLoad';
@@ -312,6 +319,7 @@ export interface NativeAdOnDevice {
 class ConsentModule {
   status: ConsentStatusName = 'UNKNOWN';
   private formAvailable = false;
+  private privacyOptions: PrivacyOptionsStatusName = 'UNKNOWN';
 
   constructor(private readonly sdk: FakeGoogleMobileAdsNative) {}
 
@@ -319,7 +327,7 @@ class ConsentModule {
     return {
       status: this.status,
       canRequestAds: this.status === 'OBTAINED' || this.status === 'NOT_REQUIRED',
-      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus: this.privacyOptions,
       isConsentFormAvailable: this.formAvailable,
     };
   }
@@ -331,6 +339,7 @@ class ConsentModule {
     if ('fails' in answer) return Promise.reject(rejection('consent-update-failed', answer.fails));
     this.status = answer.status;
     this.formAvailable = answer.formAvailable;
+    this.privacyOptions = answer.privacyOptions ?? 'NOT_REQUIRED';
     return Promise.resolve(this.info());
   }
 
@@ -350,6 +359,18 @@ class ConsentModule {
       case 'closesWithoutAnswer':
         return this.info();
     }
+  }
+
+  /** UserMessagingPlatform.showPrivacyOptionsForm: loads the form and shows it in one call. */
+  async showPrivacyOptionsForm() {
+    this.sdk.privacyOptionsFormShows += 1;
+    if (this.privacyOptions !== 'REQUIRED') {
+      throw rejection('privacy-options-form-error', 'Privacy options form is not required.');
+    }
+    if (this.sdk.privacyOptionsFormFails) {
+      throw rejection('privacy-options-form-error', 'No available form can be built.');
+    }
+    return this.info();
   }
 
   async loadAndShowConsentFormIfRequired() {
@@ -511,14 +532,16 @@ export class FakeGoogleMobileAdsNative {
   initializeCalls = 0;
   holdInitialize = false;
   private heldInitializations: (() => void)[] = [];
-  /** What the consent server answers: a status and whether a form exists, or a failure. */
-  consentServer: { status: ConsentStatusName; formAvailable: boolean } | { fails: string } = {
+  consentServer: ConsentServerAnswer = {
     status: 'NOT_REQUIRED',
     formAvailable: false,
   };
   /** The outcome of each consent form in turn; the last one repeats. */
   consentForms: ConsentFormOutcome[] = ['consents'];
   formShows = 0;
+  /** Whether the privacy options form fails to load; the user closes it otherwise. */
+  privacyOptionsFormFails = false;
+  privacyOptionsFormShows = 0;
   readonly consentRequests: object[] = [];
   readonly consent = new ConsentModule(this);
 
@@ -578,6 +601,7 @@ export class FakeGoogleMobileAdsNative {
       RNGoogleMobileAdsConsentModule: strictModule('RNGoogleMobileAdsConsentModule', {
         requestInfoUpdate: (options: object) => this.consent.requestInfoUpdate(options),
         showForm: () => this.consent.showForm(),
+        showPrivacyOptionsForm: () => this.consent.showPrivacyOptionsForm(),
         loadAndShowConsentFormIfRequired: () => this.consent.loadAndShowConsentFormIfRequired(),
         getConsentInfo: async () => this.consent.info(),
       }),

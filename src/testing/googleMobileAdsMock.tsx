@@ -29,6 +29,12 @@ export const AdsConsentStatus = {
   OBTAINED: 'OBTAINED',
 } as const;
 
+export const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+} as const;
+
 export const NativeAssetType = {
   ADVERTISER: 'advertiser',
   BODY: 'body',
@@ -69,6 +75,7 @@ export const AdsConsent = {
   requestInfoUpdate: unavailable,
   getConsentInfo: unavailable,
   showForm: unavailable,
+  showPrivacyOptionsForm: unavailable,
 };
 
 export const NativeAdView = ({ children }: { children?: ReactNode }) => <View>{children}</View>;

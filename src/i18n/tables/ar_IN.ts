@@ -66,4 +66,5 @@ export const ar_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'مخطط أعمدة لقوة إشارة الواي فاي',
   'Privacy Policy', 'سياسة الخصوصية',
   'You can connect to wifi network.', 'يمكنك الاتصال بشبكة واي فاي.',
+  'Privacy Options', 'خيارات الخصوصية',
 ];

@@ -75,4 +75,5 @@ export const en_US = [
   'You can connect to wifi network.', 'You can connect to wifi network.',
   'Wi-Fi Speed Test', 'Wi-Fi Speed Test',
   'Privacy Policy', 'Privacy Policy',
+  'Privacy Options', 'Privacy Options',
 ] as const satisfies readonly string[];

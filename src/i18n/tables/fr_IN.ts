@@ -67,4 +67,5 @@ export const fr_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Graphique en barres de la puissance du signal Wi-Fi',
   'Privacy Policy', 'Politique de confidentialité',
   'You can connect to wifi network.', 'Vous pouvez vous connecter à un réseau Wi-Fi.',
+  'Privacy Options', 'Options de confidentialité',
 ];

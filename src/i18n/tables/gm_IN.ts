@@ -67,4 +67,5 @@ export const gm_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Balkendiagramm der WLAN-Signalstärke',
   'Privacy Policy', 'Datenschutzerklärung',
   'You can connect to wifi network.', 'Sie können sich mit einem WLAN verbinden.',
+  'Privacy Options', 'Datenschutzoptionen',
 ];

@@ -67,4 +67,5 @@ export const hi_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'वाई-फ़ाई सिग्नल शक्ति बार चार्ट',
   'Privacy Policy', 'गोपनीयता नीति',
   'You can connect to wifi network.', 'आप वाई-फ़ाई नेटवर्क से कनेक्ट कर सकते हैं।',
+  'Privacy Options', 'गोपनीयता विकल्प',
 ];

@@ -67,4 +67,5 @@ export const id_ID: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Diagram Batang Kekuatan Sinyal Wi-Fi',
   'Privacy Policy', 'Kebijakan Privasi',
   'You can connect to wifi network.', 'Anda bisa terhubung ke jaringan Wi-Fi.',
+  'Privacy Options', 'Opsi Privasi',
 ];

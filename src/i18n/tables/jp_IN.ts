@@ -67,4 +67,5 @@ export const jp_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Wi-Fi信号強度の棒グラフ',
   'Privacy Policy', 'プライバシーポリシー',
   'You can connect to wifi network.', 'Wi-Fiネットワークへの接続が可能です。',
+  'Privacy Options', 'プライバシー設定',
 ];

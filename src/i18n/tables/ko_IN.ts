@@ -68,4 +68,5 @@ export const ko_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Wi-Fi 신호 강도 막대 차트',
   'Privacy Policy', '개인정보 처리방침',
   'You can connect to wifi network.', 'Wi-Fi 네트워크에 연결할 수 있습니다.',
+  'Privacy Options', '개인정보 보호 설정',
 ];

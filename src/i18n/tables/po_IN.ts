@@ -67,4 +67,5 @@ export const po_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Gráfico de barras da intensidade do sinal Wi-Fi',
   'Privacy Policy', 'Política de privacidade',
   'You can connect to wifi network.', 'Você pode se conectar a uma rede Wi-Fi.',
+  'Privacy Options', 'Opções de privacidade',
 ];

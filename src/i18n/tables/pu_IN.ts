@@ -67,4 +67,5 @@ export const pu_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'ਵਾਈ-ਫਾਈ ਸਿਗਨਲ ਦੀ ਤਾਕਤ ਦਾ ਬਾਰ ਚਾਰਟ',
   'Privacy Policy', 'ਪਰਦੇਦਾਰੀ ਨੀਤੀ',
   'You can connect to wifi network.', 'ਤੁਸੀਂ ਵਾਈ-ਫਾਈ ਨੈੱਟਵਰਕ ਨਾਲ ਕਨੈਕਟ ਕਰ ਸਕਦੇ ਹੋ।',
+  'Privacy Options', 'ਪਰਦੇਦਾਰੀ ਵਿਕਲਪ',
 ];

@@ -67,4 +67,5 @@ export const ru_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Столбчатая диаграмма уровня сигнала Wi-Fi',
   'Privacy Policy', 'Политика конфиденциальности',
   'You can connect to wifi network.', 'Вы можете подключиться к сети Wi-Fi.',
+  'Privacy Options', 'Настройки конфиденциальности',
 ];

@@ -67,4 +67,5 @@ export const sp_IN: readonly string[] = [
   'Wifi Signal Strength Bar Chart', 'Gráfico de barras de la intensidad de la señal wifi',
   'Privacy Policy', 'Política de privacidad',
   'You can connect to wifi network.', 'Puede conectarse a la red wifi.',
+  'Privacy Options', 'Opciones de privacidad',
 ];

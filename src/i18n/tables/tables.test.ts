@@ -29,6 +29,7 @@ const ENGLISH_KEYS = [
   'Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.', 'Wi-Fi NAME:', 'PASSWORD:',
   'Show Password', 'See Wi-Fi available at your desired place with the password to connect it.',
   'Terms Of Use', 'You get to test download speed and upload speed of your Wi-Fi easily and quickly.',
+  'Privacy Options',
 ];
 
 const ENGLISH_NOTE = 'Note: Please touch on red list for wifi name and password';

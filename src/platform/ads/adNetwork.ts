@@ -17,6 +17,7 @@ import type {
   NativeAd,
   NativeAdContent,
   NativeAdRequest,
+  PrivacyOptionsRequirement,
 } from './types';
 
 // An ad network that keeps the SDK's rules: an ad loads at most once, a full-screen ad shows at
@@ -234,6 +235,26 @@ export abstract class NetworkConsent implements ConsentService {
     });
   }
 
+  async getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement> {
+    return this.privacyOptionsRequirement();
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error: AdError | null) => void): void {
+    this.deliver(() => {
+      if (this.privacyOptionsRequirement() !== 'required') {
+        onDismissed(
+          new AdError('privacy-options-form-error', 'Privacy options form is not required.'),
+        );
+        return;
+      }
+      this.showPrivacyOptions(onDismissed);
+    });
+  }
+
+  /** What the last information update said of the privacy options form. */
+  protected abstract privacyOptionsRequirement(): PrivacyOptionsRequirement;
+  /** Loads the privacy options form and puts it before the user; `onDismissed` once closed. */
+  protected abstract showPrivacyOptions(onDismissed: (error: AdError | null) => void): void;
   /** Why the information update fails, or null. */
   protected abstract answerInfoUpdate(parameters: ConsentRequestParameters): AdError | null;
   /** Why the form fails to load, or null. */

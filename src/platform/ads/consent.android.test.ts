@@ -3,10 +3,11 @@ import type {
   ConsentFormOutcome,
   ConsentStatusName,
   FakeGoogleMobileAdsNative,
+  PrivacyOptionsStatusName,
 } from '@/testing/fakeGoogleMobileAdsNative';
 
 import type { adsService as AdsService } from './index.native';
-import type { ConsentStatus } from './types';
+import type { ConsentStatus, PrivacyOptionsRequirement } from './types';
 
 // The library's real JavaScript over its Android side (src/testing/fakeGoogleMobileAdsNative):
 // `requestInfoUpdate` checks its options in JavaScript (and throws), then asks the consent
@@ -136,6 +137,53 @@ describe('consent through the binding', () => {
     expect(sdk.formShows).toBe(0);
     expect(sdk.initializeCalls).toBe(0);
   });
+});
+
+describe('privacy options', () => {
+  test('unknown before any consent information update', async () => {
+    await expect(adsService.consent.getPrivacyOptionsRequirement()).resolves.toBe('unknown');
+  });
+
+  test.each<[PrivacyOptionsStatusName, PrivacyOptionsRequirement]>([
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['UNKNOWN', 'unknown'],
+  ])('the library status %s reads as %s', async (privacyOptions, expected) => {
+    sdk.consentServer = { status: 'OBTAINED', formAvailable: true, privacyOptions };
+    await requestUpdate();
+    await expect(adsService.consent.getPrivacyOptionsRequirement()).resolves.toBe(expected);
+  });
+
+  function showPrivacyOptionsForm() {
+    return new Promise<string>((resolve) =>
+      adsService.consent.showPrivacyOptionsForm((error) => resolve(String(error))),
+    );
+  }
+
+  test.each<[string, PrivacyOptionsStatusName, boolean, string]>([
+    ['the user closes the form', 'REQUIRED', false, 'null'],
+    [
+      'the form cannot load',
+      'REQUIRED',
+      true,
+      '[googleMobileAds/privacy-options-form-error] No available form can be built.',
+    ],
+    [
+      'the form is not required',
+      'NOT_REQUIRED',
+      false,
+      '[googleMobileAds/privacy-options-form-error] Privacy options form is not required.',
+    ],
+  ])(
+    '%s (%s, load fails: %p): the dismissal gets %s',
+    async (_case, privacyOptions, fails, dismissal) => {
+      sdk.consentServer = { status: 'OBTAINED', formAvailable: true, privacyOptions };
+      sdk.privacyOptionsFormFails = fails;
+      await requestUpdate();
+      await expect(showPrivacyOptionsForm()).resolves.toBe(dismissal);
+      expect(sdk.privacyOptionsFormShows).toBe(1);
+    },
+  );
 });
 
 test('after the start at start-up, settled consent starts the SDK again and waits for it', async () => {

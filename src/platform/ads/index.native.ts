@@ -3,6 +3,7 @@ import mobileAds, {
   AdEventType,
   AdsConsent,
   AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
   AppOpenAd,
   InterstitialAd,
@@ -29,6 +30,7 @@ import type {
   NativeAdContent,
   NativeAdListener,
   NativeAdRequest,
+  PrivacyOptionsRequirement,
 } from './types';
 
 type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
@@ -242,6 +244,15 @@ const consentStatusOf: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.OBTAINED]: 'obtained',
 };
 
+const privacyOptionsRequirementOf: Record<
+  AdsConsentPrivacyOptionsRequirementStatus,
+  PrivacyOptionsRequirement
+> = {
+  [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
+  [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
+  [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
+};
+
 /**
  * A form whose show ends in an error this many times in a row is taken for one that cannot load:
  * the SDK loads the form inside `showForm`, so a failed load arrives as a dismissal with an error.
@@ -287,6 +298,27 @@ function createConsentService(): ConsentService {
       } catch {
         return 'unknown';
       }
+    },
+    async getPrivacyOptionsRequirement() {
+      try {
+        const info = await AdsConsent.getConsentInfo();
+        return privacyOptionsRequirementOf[info.privacyOptionsRequirementStatus];
+      } catch {
+        return 'unknown';
+      }
+    },
+    showPrivacyOptionsForm(onDismissed) {
+      const endOwnContent = beginOwnContent();
+      AdsConsent.showPrivacyOptionsForm().then(
+        () => {
+          endOwnContent();
+          onDismissed(null);
+        },
+        (error: unknown) => {
+          endOwnContent();
+          onDismissed(AdError.from(error));
+        },
+      );
     },
     loadConsentForm(onLoaded, onFailure) {
       if (lastShowFailure !== null && failedShowsInARow >= maxFailedFormShowsInARow) {

@@ -118,6 +118,12 @@ export interface BannerAd extends HeldAd {
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/**
+ * Whether the app must offer the user a way back to their consent choice (the privacy options
+ * form), as the last consent information update said; unknown before any update.
+ */
+export type PrivacyOptionsRequirement = 'unknown' | 'required' | 'notRequired';
+
 export interface ConsentRequestParameters {
   /** Debug settings; the consent service applies them only on the listed test devices. */
   debugGeography: 'eea';
@@ -139,6 +145,12 @@ export interface ConsentService {
   isConsentFormAvailable(): Promise<boolean>;
   getConsentStatus(): Promise<ConsentStatus>;
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void): void;
+  getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /**
+   * Loads and shows the privacy options form; `onDismissed` runs when the user has closed it, or
+   * with an error when it could not be shown (also when it is not required).
+   */
+  showPrivacyOptionsForm(onDismissed: (error: AdError | null) => void): void;
 }
 
 export type AppStateEvent = 'foreground' | 'background';

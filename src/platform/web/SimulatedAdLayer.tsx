@@ -1,13 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerConsentForm, closeOverlay } from '@/platform/web/simulatedAdNetwork';
+import {
+  answerConsentForm,
+  closeOverlay,
+  type ConsentFormKind,
+} from '@/platform/web/simulatedAdNetwork';
 
 import type { SimulatedOverlay } from './adScenario';
 import { simulatedDevice } from './device';
 
 // What the simulated phone draws over the app: full-screen test advertisements, the consent
-// form, and the launcher while the app is in the background.
+// and privacy options forms, and the launcher while the app is in the background.
 
 function FullScreenTestAd({ overlay }: { overlay: SimulatedOverlay }) {
   const title = overlay.kind === 'AppOpenAd' ? 'App open test ad' : 'Interstitial test ad';
@@ -45,23 +49,32 @@ const consentButtons: {
   { answer: 'close', label: 'Close without answering' },
 ];
 
-function ConsentDialog() {
+const consentForms: Record<ConsentFormKind, { name: string; title: string; text: string }> = {
+  ConsentForm: {
+    name: 'Consent form',
+    title: 'Keyfinch asks for your consent to use your personal data',
+    text: 'Personalised advertising and content, advertising and content measurement, audience research and services development. (Simulated consent form.)',
+  },
+  PrivacyOptionsForm: {
+    name: 'Privacy options form',
+    title: 'Change your consent choice for Keyfinch',
+    text: 'You consented earlier to the use of your personal data for personalised advertising and content. You may change that choice here. (Simulated privacy options form.)',
+  },
+};
+
+function ConsentDialog({ form }: { form: ConsentFormKind }) {
+  const { name, title, text } = consentForms[form];
   return (
     <View style={styles.dim} accessibilityViewIsModal>
-      <View style={styles.dialog} role="dialog" aria-label="Consent form">
-        <Text style={styles.dialogTitle}>
-          Keyfinch asks for your consent to use your personal data
-        </Text>
-        <Text style={styles.dialogText}>
-          Personalised advertising and content, advertising and content measurement, audience
-          research and services development. (Simulated consent form.)
-        </Text>
+      <View style={styles.dialog} role="dialog" aria-label={name}>
+        <Text style={styles.dialogTitle}>{title}</Text>
+        <Text style={styles.dialogText}>{text}</Text>
         {consentButtons.map(({ answer, label, primary }) => (
           <Pressable
             key={answer}
             accessibilityRole="button"
             style={[styles.dialogButton, primary && styles.primaryButton]}
-            onPress={() => answerConsentForm(answer)}
+            onPress={() => answerConsentForm(answer, form)}
           >
             <Text style={primary ? styles.primaryButtonText : styles.dialogButtonText}>
               {label}
@@ -82,8 +95,8 @@ export function SimulatedAdLayer() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {overlays.map((overlay) => (
         <View key={overlay.id} style={StyleSheet.absoluteFill}>
-          {overlay.kind === 'ConsentForm' ? (
-            <ConsentDialog />
+          {overlay.kind === 'ConsentForm' || overlay.kind === 'PrivacyOptionsForm' ? (
+            <ConsentDialog form={overlay.kind} />
           ) : (
             <FullScreenTestAd overlay={overlay} />
           )}

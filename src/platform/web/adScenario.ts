@@ -17,16 +17,20 @@ export const consentFailureChoices = ['none', 'infoUpdate', 'formLoad'] as const
 /** Which step of the consent service fails, if any. */
 export type ConsentFailure = (typeof consentFailureChoices)[number];
 
+export const privacyOptionsChoices = ['required', 'notRequired'] as const;
+/** Whether the consent service asks the app to offer its privacy options form. */
+export type PrivacyOptionsSetting = (typeof privacyOptionsChoices)[number];
+
 export const consentAnswerChoices = ['ask', 'consent', 'doNotConsent'] as const;
 /** How the user answers the consent form: tap in the dialog ("ask"), or answer at once. */
 export type ConsentAnswer = (typeof consentAnswerChoices)[number];
 
 export type SimulatedAppState = 'foreground' | 'background';
 
-/** A full-screen advertisement drawn over the app, or the consent form. */
+/** A full-screen advertisement drawn over the app, or a consent or privacy options form. */
 export interface SimulatedOverlay {
   id: number;
-  kind: 'InterstitialAd' | 'AppOpenAd' | 'ConsentForm';
+  kind: 'InterstitialAd' | 'AppOpenAd' | 'ConsentForm' | 'PrivacyOptionsForm';
   adUnitId: string;
 }
 

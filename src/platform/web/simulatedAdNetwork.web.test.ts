@@ -223,6 +223,80 @@ describe('consent', () => {
       'load failed [googleMobileAds/consent-form-error] Failed to load the consent form.',
     ]);
   });
+
+  describe('privacy options', () => {
+    function showPrivacyOptions(): string[] {
+      const dismissals: string[] = [];
+      ads.consent.showPrivacyOptionsForm((error) =>
+        dismissals.push(error === null ? 'dismissed' : String(error)),
+      );
+      jest.advanceTimersByTime(0);
+      return dismissals;
+    }
+
+    test.each([
+      ['required', 'required'],
+      ['notRequired', 'notRequired'],
+    ] as const)(
+      '%s: unknown until an information update succeeds, then %s',
+      async (setting, read) => {
+        simulatedDevice.update({ privacyOptions: setting, consentFailure: 'infoUpdate' });
+        requestInfo();
+        expect(await ads.consent.getPrivacyOptionsRequirement()).toBe('unknown');
+        simulatedDevice.update({ consentFailure: 'none' });
+        requestInfo();
+        expect(await ads.consent.getPrivacyOptionsRequirement()).toBe(read);
+      },
+    );
+
+    test.each(['close', 'doNotConsent'] as const)(
+      'required: the form waits for the user, who may %s; each showing is logged',
+      (answer) => {
+        simulatedDevice.update({
+          privacyOptions: 'required',
+          consentStatus: 'obtained',
+          consentAnswer: 'consent',
+        });
+        requestInfo();
+        phoneEvents.clear();
+        const dismissals = showPrivacyOptions();
+        expect(simulatedDevice.get().overlays.map(({ kind }) => kind)).toEqual([
+          'PrivacyOptionsForm',
+        ]);
+        // The other form's buttons do not close it.
+        answerConsentForm('consent');
+        expect(dismissals).toEqual([]);
+        answerConsentForm(answer, 'PrivacyOptionsForm');
+        expect(dismissals).toEqual(['dismissed']);
+        expect(simulatedDevice.get().overlays).toEqual([]);
+        expect(phoneEvents.get().events).toMatchObject([
+          {
+            kind: 'privacyOptionsForm',
+            outcome: answer === 'close' ? 'closed without an answer' : 'answered',
+          },
+        ]);
+      },
+    );
+
+    test.each([
+      [
+        'not required',
+        { privacyOptions: 'notRequired' as const },
+        '[googleMobileAds/privacy-options-form-error] Privacy options form is not required.',
+      ],
+      [
+        'offline',
+        { privacyOptions: 'required' as const, connection: 'none' as const },
+        '[googleMobileAds/privacy-options-form-error] Failed to load the privacy options form.',
+      ],
+    ])('%s: the form does not show and the dismissal has the error', (_case, device, error) => {
+      simulatedDevice.update({ privacyOptions: device.privacyOptions });
+      requestInfo();
+      simulatedDevice.update(device);
+      expect(showPrivacyOptions()).toEqual([error]);
+      expect(simulatedDevice.get().overlays).toEqual([]);
+    });
+  });
 });
 
 test('app state events reach listeners once listening has started', () => {

@@ -8,6 +8,7 @@ import {
   consentAnswerChoices,
   consentFailureChoices,
   consentStatusChoices,
+  privacyOptionsChoices,
 } from '../adScenario';
 import { type DeviceState, simulatedDevice } from '../device';
 import { ChoiceRow, MillisecondsRow, PanelButton, PanelSection, StatusRow } from './controls';
@@ -51,6 +52,12 @@ export function AdNetworkSection({ device }: { device: DeviceState }) {
         choices={consentFailureChoices}
         selected={device.consentFailure}
         onSelect={(consentFailure) => simulatedDevice.update({ consentFailure })}
+      />
+      <ChoiceRow
+        label="Privacy options"
+        choices={privacyOptionsChoices}
+        selected={device.privacyOptions}
+        onSelect={(privacyOptions) => simulatedDevice.update({ privacyOptions })}
       />
     </PanelSection>
   );
