@@ -8,6 +8,7 @@ import type {
   AdShow,
   ConsentAnswer,
   ConsentFailure,
+  PrivacyOptionsSetting,
   SimulatedAppState,
   SimulatedConsentStatus,
   SimulatedOverlay,
@@ -54,6 +55,10 @@ export interface DeviceState {
   bannerSize: BannerSize;
   /** What every tracking-authorisation request answers. */
   trackingStatus: TrackingStatus;
+  /** What consent information updates say of the privacy options form. */
+  privacyOptions: PrivacyOptionsSetting;
+  /** Whether a consent information update has succeeded since the app started. */
+  consentInfoUpdated: boolean;
   /** Full-screen advertisements and the consent form on screen, the last one on top. */
   overlays: readonly SimulatedOverlay[];
   /** Whether the app is in the foreground (follows the page's visibility too). */
@@ -109,6 +114,8 @@ export const defaultDeviceState: DeviceState = {
   consentAnswer: 'ask',
   bannerSize: 'adaptive',
   trackingStatus: 'notSupported',
+  privacyOptions: 'notRequired',
+  consentInfoUpdated: false,
   overlays: [],
   appState: 'foreground',
   orientationLock: 'none',

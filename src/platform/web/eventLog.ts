@@ -16,6 +16,7 @@ export type PhoneEventDetails =
   | { kind: 'connectionCheck'; connection: ConnectionType }
   | { kind: 'consentInfoRequest'; outcome: 'updated' | `failed: ${string}` }
   | { kind: 'consentForm'; step: 'load' | 'show'; outcome: string }
+  | { kind: 'privacyOptionsForm'; outcome: string }
   | {
       kind: 'adRequest';
       format: LoggedAdFormat;
@@ -103,6 +104,8 @@ export function describeEvent(event: PhoneEventDetails): string {
       return `Consent information requested: ${event.outcome}`;
     case 'consentForm':
       return `Consent form ${event.step}: ${event.outcome}`;
+    case 'privacyOptionsForm':
+      return `Privacy options form: ${event.outcome}`;
     case 'adRequest':
       return `${event.format} requested (${event.adUnitId || 'no unit'}): ${event.outcome}`;
     case 'bannerSizeRequest':

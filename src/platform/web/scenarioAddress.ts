@@ -14,6 +14,7 @@ import {
   consentAnswerChoices,
   consentFailureChoices,
   consentStatusChoices,
+  privacyOptionsChoices,
 } from './adScenario';
 import { defaultDeviceState, type DeviceState } from './deviceState';
 import {
@@ -49,6 +50,7 @@ import {
 export type ScenarioState = Omit<
   DeviceState,
   | 'adsInitialized'
+  | 'consentInfoUpdated'
   | 'overlays'
   | 'appState'
   | 'orientationLock'
@@ -126,6 +128,7 @@ const plainSettings = new Map<string, AnySetting>([
   ['consent', choice('consentStatus', consentStatusChoices)],
   ['consentFailure', choice('consentFailure', consentFailureChoices)],
   ['consentAnswer', choice('consentAnswer', consentAnswerChoices)],
+  ['privacyOptions', choice('privacyOptions', privacyOptionsChoices)],
   ['scanAccess', choice('scanAccessOverride', scanResultsAccessAnswers)],
   ['connectedSsid', optionalText('connectedSsid')],
   [

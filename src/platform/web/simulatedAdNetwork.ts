@@ -6,7 +6,12 @@ import {
   type NetworkFullScreenAd,
   type SettleLoad,
 } from '@/platform/ads/adNetwork';
-import type { AppStateEvent, BannerAd, NativeAdContent } from '@/platform/ads/types';
+import type {
+  AppStateEvent,
+  BannerAd,
+  NativeAdContent,
+  PrivacyOptionsRequirement,
+} from '@/platform/ads/types';
 import type { ConsentAnswer, SimulatedOverlay } from '@/platform/web/adScenario';
 import { simulatedDevice } from '@/platform/web/device';
 import { phoneEvents } from '@/platform/web/eventLog';
@@ -82,16 +87,27 @@ if (typeof localStorage !== 'undefined' && localStorage.getItem(rememberedConsen
   simulatedDevice.update({ consentStatus: 'obtained' });
 }
 
-let consentFormDismissed: ((answered: boolean) => void) | null = null;
+export type ConsentFormKind = 'ConsentForm' | 'PrivacyOptionsForm';
 
-/** The buttons of the consent dialog: an answer, or closing it without one. */
-export function answerConsentForm(answer: Exclude<ConsentAnswer, 'ask'> | 'close'): void {
-  const formOverlay = simulatedDevice.get().overlays.find((o) => o.kind === 'ConsentForm');
+const formDismissers = new Map<ConsentFormKind, (answered: boolean) => void>();
+
+/** The buttons of a consent dialog: an answer, or closing it without one. */
+export function answerConsentForm(
+  answer: Exclude<ConsentAnswer, 'ask'> | 'close',
+  form: ConsentFormKind = 'ConsentForm',
+): void {
+  const formOverlay = simulatedDevice.get().overlays.find((o) => o.kind === form);
   if (formOverlay === undefined) return;
   removeOverlay(formOverlay.id);
-  const dismissed = consentFormDismissed;
-  consentFormDismissed = null;
+  const dismissed = formDismissers.get(form);
+  formDismissers.delete(form);
   dismissed?.(answer !== 'close');
+}
+
+function rememberAnswer(answered: boolean): void {
+  if (!answered) return;
+  simulatedDevice.update({ consentStatus: 'obtained' });
+  rememberConsent();
 }
 
 const afterThisTask = (callback: () => void) => {
@@ -120,6 +136,7 @@ class SimulatedConsent extends NetworkConsent {
       kind: 'consentInfoRequest',
       outcome: failure === null ? 'updated' : `failed: ${failure.message}`,
     });
+    if (failure === null) simulatedDevice.update({ consentInfoUpdated: true });
     return failure;
   }
 
@@ -143,18 +160,43 @@ class SimulatedConsent extends NetworkConsent {
         step: 'show',
         outcome: answered ? 'answered' : 'closed without an answer',
       });
-      if (answered) {
-        simulatedDevice.update({ consentStatus: 'obtained' });
-        rememberConsent();
-      }
+      rememberAnswer(answered);
       onDismissed(null);
     };
     if (simulatedDevice.get().consentAnswer !== 'ask') {
       setTimeout(() => finish(true), 0);
       return;
     }
-    consentFormDismissed = finish;
+    formDismissers.set('ConsentForm', finish);
     openOverlay('ConsentForm', '');
+  }
+
+  // Until an information update has succeeded the service knows nothing of the form.
+  protected privacyOptionsRequirement(): PrivacyOptionsRequirement {
+    const device = simulatedDevice.get();
+    return device.consentInfoUpdated ? device.privacyOptions : 'unknown';
+  }
+
+  // The user opened this form themselves, so it waits for them whatever the consent answer says.
+  protected showPrivacyOptions(onDismissed: (error: AdError | null) => void): void {
+    if (simulatedDevice.get().connection === 'none') {
+      const failure = new AdError(
+        'privacy-options-form-error',
+        'Failed to load the privacy options form.',
+      );
+      phoneEvents.record({ kind: 'privacyOptionsForm', outcome: `failed: ${failure.message}` });
+      onDismissed(failure);
+      return;
+    }
+    formDismissers.set('PrivacyOptionsForm', (answered) => {
+      phoneEvents.record({
+        kind: 'privacyOptionsForm',
+        outcome: answered ? 'answered' : 'closed without an answer',
+      });
+      rememberAnswer(answered);
+      onDismissed(null);
+    });
+    openOverlay('PrivacyOptionsForm', '');
   }
 
   protected deliver(callback: () => void): void {
