@@ -1,29 +1,34 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { PreferenceTypes } from '../src/app/state/PreferenceStore';
 import { type JourneyHost, phoneWithPreferences } from './browser';
 import { keepOnThisMachine } from './mapScreen';
 
 const startTime = new Date('2025-03-03T09:00:00Z').getTime();
 
 export const screenArea = (page: Page): Locator => page.getByTestId('phone-screen');
-export const homeTitle = (page: Page): Locator =>
-  page.getByRole('heading', { name: 'Wi-Fi Keyfinch' });
+/** The home screen's title, in the language `shown` translates keys into. */
+export const homeTitle = (page: Page, shown = (key: string) => key): Locator =>
+  page.getByRole('heading', { name: shown('Wi-Fi') + shown(' Keyfinch') });
 
 /**
  * A returning user's app on the simulated phone `query` describes, moved on past the splash
- * screen to the home screen. The ad network never fills, so no advertisement shows.
+ * screen to the home screen; other saved `preferences` may choose a language, whose texts
+ * `shown` gives. The ad network never fills, so no advertisement shows.
  */
 export async function openReturningHome(
   { server, browser }: JourneyHost,
   query: string,
+  preferences: Partial<PreferenceTypes> = {},
+  shown = (key: string) => key,
 ): Promise<Page> {
-  const context = await phoneWithPreferences(browser, { isFirstTime: true });
+  const context = await phoneWithPreferences(browser, { ...preferences, isFirstTime: true });
   await keepOnThisMachine(context, server.url);
   const page = await context.newPage();
   await page.clock.install({ time: startTime });
   await page.goto(`${server.url}/?adFill=noFill&${query}`);
-  await page.getByText('Keyfinch', { exact: true }).waitFor();
-  const home = homeTitle(page);
+  await page.getByText(shown('Keyfinch'), { exact: true }).waitFor();
+  const home = homeTitle(page, shown);
   for (let second = 0; second < 20 && !(await home.isVisible()); second++) {
     await page.clock.runFor(1000);
   }

@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { DesignCanvasProvider } from '@/ui/canvas';
+import { CoveredScreen } from '@/ui/CoveredScreen';
 
 import { LoadingScreen } from './LoadingScreen';
 import { loadingScreenOptions, LoadingScreenOverlay } from './LoadingScreenOverlay';
@@ -20,7 +21,10 @@ function renderApp() {
   render(
     <DesignCanvasProvider>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
+        >
           <Stack.Screen name="SplashScreen" component={Splash} />
           <Stack.Screen
             name="LoadingScreen"
@@ -45,6 +49,17 @@ test('show opens "Please wait" over the top screen and hide closes it', async ()
   expect(routes()).toEqual(['SplashScreen', 'LoadingScreen']);
   act(() => overlay.hide());
   expect(routes()).toEqual(['SplashScreen']);
+});
+
+test('while it shows, the spinner is named by its text and the screen beneath is hidden', async () => {
+  const { overlay } = renderApp();
+  await screen.findByText('splash');
+  act(() => overlay.show());
+  expect(await screen.findByRole('progressbar', { name: 'Please wait' })).toBeOnTheScreen();
+  expect(screen.queryByText('splash')).toBeNull();
+  expect(screen.getByText('splash', { includeHiddenElements: true })).toBeOnTheScreen();
+  act(() => overlay.hide());
+  expect(await screen.findByText('splash')).toBeOnTheScreen();
 });
 
 test('the overlay refuses the back button, so hide never closes the screen below', async () => {

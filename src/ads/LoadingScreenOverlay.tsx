@@ -13,6 +13,9 @@ export const loadingScreenOptions = {
   gestureEnabled: false,
 } as const;
 
+// Shown as written in every language, and the spinner's name.
+const text = 'Please wait';
+
 /** The content of the loading overlay route: a translucent layer with a spinner. */
 export function LoadingScreenOverlay() {
   const { w } = useDesignCanvas();
@@ -25,10 +28,9 @@ export function LoadingScreenOverlay() {
 
   return (
     <View style={styles.layer} accessibilityViewIsModal>
-      <WaveSpinner size={30} colour={colours.white} />
+      <WaveSpinner size={30} colour={colours.white} label={text} />
       <View style={{ height: w(10) }} />
-      {/* Shown as written in every language. */}
-      <Text style={[styles.text, fontStyle('Urbanist', 400)]}>Please wait</Text>
+      <Text style={[styles.text, fontStyle('Urbanist', 400)]}>{text}</Text>
     </View>
   );
 }

@@ -7,7 +7,16 @@ const cycleMs = 1200;
 const staggerMs = 100;
 
 /** Five vertical bars rising and falling in turn, from the first bar onwards. */
-export function WaveSpinner({ size, colour }: { size: number; colour: string }) {
+export function WaveSpinner({
+  size,
+  colour,
+  label,
+}: {
+  size: number;
+  colour: string;
+  /** What a screen reader announces for the spinner. */
+  label: string;
+}) {
   const [drivers] = useState(() => Array.from({ length: barCount }, () => new Animated.Value(0)));
   useEffect(() => {
     const wave = Animated.parallel(
@@ -33,7 +42,9 @@ export function WaveSpinner({ size, colour }: { size: number; colour: string }) 
   return (
     <View
       style={[styles.row, { width: size * 1.25, height: size }]}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
     >
       {drivers.map((driver, index) => (
         <Animated.View

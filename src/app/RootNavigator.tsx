@@ -12,6 +12,7 @@ import { ConnectedWifiDetails } from '@/features/strength/ConnectedWifiDetails';
 import { WifiGraphScreen } from '@/features/wifiGraph/WifiGraphScreen';
 import { WifiMap } from '@/features/wifiMap/WifiMap';
 import { WifiScan } from '@/features/wifiScan/WifiScan';
+import { CoveredScreen } from '@/ui/CoveredScreen';
 import { navigationTheme } from '@/ui/theme';
 
 import {
@@ -34,6 +35,7 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={({ route }) => ({ headerShown: false, animation: screenAnimation(route) })}
+        screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
         screenListeners={({ navigation, route }) => ({
           transitionEnd: ({ data }) =>
             restoreTransition(route, data.closing, (params) =>

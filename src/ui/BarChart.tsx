@@ -209,7 +209,9 @@ function TouchAreas({
     <Pressable
       key={`touch-${group.x}`}
       testID={`bar-${group.x}`}
-      accessibilityLabel={tooltipLabel(index)}
+      // A bar without a name (a hidden network) has no tooltip text to offer a screen reader.
+      accessibilityRole={tooltipLabel(index) === '' ? 'none' : 'button'}
+      accessibilityLabel={tooltipLabel(index) || undefined}
       style={[
         styles.touchArea,
         {

@@ -58,11 +58,18 @@ export function DialogFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         testID="dialog-backdrop"
       />
       {/* Claims touches on the card, so that only the backdrop dismisses. */}
-      <View style={styles.card} role={role} testID={testID} onStartShouldSetResponder={() => true}>
+      <View
+        style={styles.card}
+        role={role}
+        accessibilityLabel={title}
+        testID={testID}
+        onStartShouldSetResponder={() => true}
+      >
         <Text style={[styles.title, titleStyle]} role="heading">
           {title}
         </Text>

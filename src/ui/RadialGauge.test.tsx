@@ -4,6 +4,7 @@ import { Line, Path } from 'react-native-svg';
 import { RadialGauge, type RadialGaugeProps } from './RadialGauge';
 
 const settings: RadialGaugeProps = {
+  label: 'Download Speed:',
   size: 400,
   value: 0,
   minimum: 0,

@@ -14,6 +14,8 @@ export interface GaugeBand {
 }
 
 export interface RadialGaugeProps {
+  /** What a screen reader announces for the gauge, before its value. */
+  label: string;
   /** Width and height of the gauge in logical pixels. */
   size: number;
   value: number;
@@ -228,6 +230,7 @@ export function RadialGauge(props: RadialGaugeProps) {
       testID={testID}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={props.label}
       accessibilityValue={{ min: minimum, max: maximum, now: shown }}
       style={{ width: size, height: size }}
     >

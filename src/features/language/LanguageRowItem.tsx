@@ -17,14 +17,15 @@ interface LanguageRowItemProps {
   onMarkTap(row: LanguageRow): void;
 }
 
-/** One language: its flag, its label and its selection mark, each tappable on its own. */
+/**
+ * One language: its flag, its label and its selection mark, each tappable on its own. The row's
+ * button lies under the flag and the label rather than around the mark, so that a screen reader
+ * finds two controls side by side, not one inside the other.
+ */
 export function LanguageRowItem({ row, selected, onRowTap, onMarkTap }: LanguageRowItemProps) {
   const { screen, w, h, sp } = useDesignCanvas();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.label}
-      onPress={() => onRowTap(row)}
+    <View
       style={[
         styles.row,
         {
@@ -37,26 +38,35 @@ export function LanguageRowItem({ row, selected, onRowTap, onMarkTap }: Language
         },
       ]}
     >
-      <Image
-        source={imageAsset(row.flag)}
-        resizeMode="contain"
-        style={{ width: w(120), height: w(90) }}
-        accessibilityIgnoresInvertColors
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={row.label}
+        onPress={() => onRowTap(row)}
+        style={[StyleSheet.absoluteFill, { borderRadius: w(30) }]}
       />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[
-          styles.label,
-          fontStyle('Ysabeau Office', 600),
-          { fontSize: sp(52), maxWidth: screen.width / 2 },
-        ]}
-      >
-        {row.label}
-      </Text>
-      <View style={styles.flexible} />
+      {/* Drawn over the row's button, which names them and takes their taps. */}
+      <View style={[styles.content, { gap: w(40) }]} aria-hidden pointerEvents="none">
+        <Image
+          source={imageAsset(row.flag)}
+          resizeMode="contain"
+          style={{ width: w(120), height: w(90) }}
+          accessibilityIgnoresInvertColors
+        />
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.label,
+            fontStyle('Ysabeau Office', 600),
+            { fontSize: sp(52), maxWidth: screen.width / 2 },
+          ]}
+        >
+          {row.label}
+        </Text>
+        <View style={styles.flexible} />
+      </View>
       <SelectionMark row={row} selected={selected} onMarkTap={onMarkTap} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -101,6 +111,7 @@ function SelectionMark({
 
 const styles = StyleSheet.create({
   flexible: { flex: 1 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: rowPanel },
   label: { color: colours.black },
   mark: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },

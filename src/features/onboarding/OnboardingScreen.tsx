@@ -57,6 +57,8 @@ export function OnboardingScreen({
         renderItem={({ item }) => <OnboardingPageView page={item} />}
         keyExtractor={(item) => item.picture}
         horizontal
+        // Reachable by keyboard, whose arrow keys scroll the pages.
+        focusable
         pagingEnabled={pageController.pagingEnabled}
         showsHorizontalScrollIndicator={false}
         bounces={false}

@@ -1,3 +1,4 @@
+import { useTr } from '@/i18n/TranslationProvider';
 import { colours } from '@/ui/colours';
 import { RadialGauge } from '@/ui/RadialGauge';
 
@@ -42,10 +43,12 @@ export function SpeedGauge({
   unitText: string;
   size: number;
 }) {
+  const tr = useTr();
   return showDownloadGauge ? (
     <RadialGauge
       key="download"
       testID="download-gauge"
+      label={tr('Download Speed: ').trim()}
       loadingAnimationMs={downloadGaugeLoadingMs}
       value={downloadRate}
       {...gaugeSettings(size, unitText)}
@@ -54,6 +57,7 @@ export function SpeedGauge({
     <RadialGauge
       key="upload"
       testID="upload-gauge"
+      label={tr('Upload Speed: ').trim()}
       value={uploadRate}
       {...gaugeSettings(size, unitText)}
     />

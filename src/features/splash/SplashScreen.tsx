@@ -49,6 +49,7 @@ export function SplashScreen() {
       <View
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={tr('This action may contain advertising...')}
         style={[styles.progressTrack, { width: barWidth, marginBottom: h(60) }]}
       >
         <Animated.View
