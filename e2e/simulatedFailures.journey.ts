@@ -199,3 +199,29 @@ test('no anchored banner size: the onboarding page logs it and requests no banne
   expect(logged.filter((line) => line.startsWith('BannerAd requested'))).toEqual([]);
   await context.close();
 });
+
+test("the panel's choices of failing and slow services go into the scenario link", async () => {
+  const page = await openHome('');
+  const panel = page.getByTestId('control-panel');
+  await panel
+    .getByRole('radiogroup', { name: 'Failing Wi-Fi service' })
+    .getByRole('radio', { name: 'both' })
+    .check();
+  await panel
+    .getByRole('radiogroup', { name: 'Tracking authorisation answers' })
+    .getByRole('radio', { name: 'notDetermined' })
+    .check();
+  await panel
+    .getByRole('radiogroup', { name: 'Resource catalogue' })
+    .getByRole('radio', { name: 'stalls' })
+    .check();
+  await panel.getByLabel('config delay', { exact: true }).fill('2500');
+  const link = new URL(await panel.getByLabel('Scenario link').inputValue());
+  expect(Object.fromEntries(link.searchParams)).toMatchObject({
+    wifiError: 'both',
+    tracking: 'notDetermined',
+    httpStall: 'catalogue',
+    httpDelay: 'config:2500',
+  });
+  await page.context().close();
+});
