@@ -3,7 +3,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 import { type LanguageTable, LocalString } from '../src/i18n/LocalString';
 import { type AxeFinding, seriousViolations } from './axe';
-import { closeJourneyHost, openJourneyHost, phoneWithPreferences } from './browser';
+import {
+  closeJourneyHost,
+  openJourneyHost,
+  phoneWithPreferences,
+  runUntilVisible,
+} from './browser';
 import { homeTitle, openReturningHome, screenArea } from './homeScreen';
 import {
   hotspotMarkers,
@@ -63,17 +68,6 @@ function findingsOf(page: Page) {
       expect(findings).toEqual([]);
     },
   };
-}
-
-/** Moves the clock on in steps until `target` shows, closing any full-screen test ad. */
-async function runUntilVisible(page: Page, target: Locator): Promise<void> {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (let elapsed = 0; elapsed < 30_000; elapsed += 500) {
-    if (await closeAd.isVisible()) await closeAd.click();
-    if (await target.isVisible()) return;
-    await page.clock.runFor(500);
-  }
-  await target.waitFor({ timeout: 1 });
 }
 
 const shownIn = ({ table }: Language, key: string) => table.get(key) ?? key;

@@ -112,3 +112,14 @@ export async function pauseClockShortly(page: Page): Promise<void> {
 /** The simulated phone's control-panel choice of a connection, such as "wifi" or "none". */
 export const connectionChoice = (page: Page, connection: string): Locator =>
   page.getByRole('radiogroup', { name: 'Connection' }).getByRole('radio', { name: connection });
+
+/** Moves the clock on in steps until `target` shows, closing any full-screen test ad. */
+export async function runUntilVisible(page: Page, target: Locator): Promise<void> {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  for (let elapsed = 0; elapsed < 30_000; elapsed += 500) {
+    if (await closeAd.isVisible()) await closeAd.click();
+    if (await target.isVisible()) return;
+    await page.clock.runFor(500);
+  }
+  await target.waitFor({ timeout: 1 });
+}

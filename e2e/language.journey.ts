@@ -9,6 +9,7 @@ import {
   pauseClockShortly,
   phoneWithPreferences,
   recordShownTexts,
+  runUntilVisible,
   shownTexts,
 } from './browser';
 import { screenArea as phoneScreen } from './homeScreen';
@@ -41,17 +42,6 @@ async function openApp(preferences: Partial<PreferenceTypes>, query = ''): Promi
   await page.getByText('Keyfinch', { exact: true }).waitFor();
   await pauseClockShortly(page);
   return page;
-}
-
-/** Moves the clock on in steps until `target` shows, closing any full-screen test ad. */
-async function runUntilVisible(page: Page, target: Locator): Promise<void> {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (let elapsed = 0; elapsed < 30_000; elapsed += 500) {
-    if (await closeAd.isVisible()) await closeAd.click();
-    if (await target.isVisible()) return;
-    await page.clock.runFor(500);
-  }
-  await target.waitFor({ timeout: 1 });
 }
 
 function storedPreferences(page: Page): Promise<Record<string, string | null>> {
