@@ -58,8 +58,9 @@ test('touching a bar shows its label until the finger lifts', () => {
   fireEvent(screen.getByTestId('bar-3'), 'pressOut');
   expect(screen.queryByTestId('bar-tooltip')).toBeNull();
 
-  // A screen reader names each bar without touching it.
-  expect(screen.getByLabelText('o2-WLAN61')).toHaveProp('testID', 'bar-2');
+  // A screen reader names each bar without touching it; a bar with no name is no button.
+  expect(screen.getByRole('button', { name: 'o2-WLAN61' })).toHaveProp('testID', 'bar-2');
+  expect(screen.getByTestId('bar-1')).toHaveProp('accessibilityRole', 'none');
 });
 
 test('the tooltip is moved inside the chart at its edges', () => {

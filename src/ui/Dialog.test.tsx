@@ -61,6 +61,14 @@ describe('Dialog', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
+  test('a screen reader hears the card named by its title and the backdrop as a button', async () => {
+    await openDialog();
+    expect(screen.getByLabelText('Wi-Fi Not Connected')).toHaveTextContent(
+      /Wi-Fi Not Connected.*Please connect to a Wi-Fi network/,
+    );
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toHaveProp('testID', 'dialog-backdrop');
+  });
+
   test('a tap on the card itself does not close it', async () => {
     const onClosed = await openDialog();
     fireEvent.press(screen.getByText(content.message));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
@@ -82,6 +82,13 @@ test.each<[Opening['origin'], string, number]>([
   await openLanguageScreen({ origin });
   expect(screen.getByRole('header')).toHaveTextContent('Language');
   expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(count);
+});
+
+test("a row's button and its mark are siblings, so a screen reader reaches each on its own", async () => {
+  await openLanguageScreen({ origin: 'Home' });
+  const row = screen.getByRole('button', { name: 'French' });
+  expect(within(row).queryByRole('radio')).toBeNull();
+  expect(screen.getByRole('radio', { name: 'French' })).toBeOnTheScreen();
 });
 
 test('back returns without saving and keeps the language', async () => {
