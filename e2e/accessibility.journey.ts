@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 import { type LanguageTable, LocalString } from '../src/i18n/LocalString';
-import { type AxeFinding, seriousViolations } from './axe';
+import { seriousViolations } from './axe';
 import {
   closeJourneyHost,
   openJourneyHost,
@@ -13,6 +13,7 @@ import { homeTitle, openReturningHome, screenArea } from './homeScreen';
 import {
   hotspotMarkers,
   keepOnThisMachine,
+  mapButtonName,
   markerOf,
   sampleCatalogue,
   shownHotspots,
@@ -41,14 +42,6 @@ let browser: Browser;
 beforeAll(async () => ({ server, browser } = await openJourneyHost()));
 afterAll(() => closeJourneyHost({ server, browser }));
 
-/**
- * The map button is named by its title; its subtitle is the hint TalkBack reads after the name,
- * which react-native-web does not render, so axe-core finds visible text outside the name.
- */
-const mapButtonHint = (finding: AxeFinding) =>
-  finding.rule === 'label-content-name-mismatch' &&
-  finding.nodes.every((node) => node.startsWith('button[aria-label="Keyfinch"]'));
-
 /** Collects each screen's findings, so that one run reports every screen at once. */
 function findingsOf(page: Page) {
   const findings: {
@@ -60,7 +53,7 @@ function findingsOf(page: Page) {
   }[] = [];
   return {
     async check(screenName: string): Promise<void> {
-      for (const finding of (await seriousViolations(page)).filter((f) => !mapButtonHint(f))) {
+      for (const finding of await seriousViolations(page)) {
         findings.push({ screen: screenName, ...finding });
       }
     },
@@ -179,7 +172,15 @@ test.each(languages)(
     await check('speed test');
     await backHome(page, language);
 
-    await open('Keyfinch', hotspotMarkers(page).first());
+    await openFromHome(
+      page,
+      check,
+      phone.getByRole('button', {
+        name: mapButtonName((key) => shownIn(language, key)),
+        exact: true,
+      }),
+      hotspotMarkers(page).first(),
+    );
     await check('map');
     await zoomOntoHotspot(page, secured);
     await (await markerOf(page, secured)).click();

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 import { closeJourneyHost, openJourneyHost } from './browser';
 import { homeTitle, openFeature, openReturningHome, screenArea } from './homeScreen';
-import { mapContainer } from './mapScreen';
+import { mapButtonName, mapContainer } from './mapScreen';
 
 // The home screen in Chromium: a returning user's way to every feature, and the guards in front
 // of three of them. The ad network never fills, so each gate waits out its 3-second overlay.
@@ -20,7 +20,7 @@ const openHome = (query: string) => openReturningHome({ server, browser }, query
 test('a returning user opens each feature once and comes back each time', async () => {
   const page = await openHome('connection=wifi&location=on&locationPermission=granted');
   const features: [string, () => Promise<void>][] = [
-    ['Keyfinch', () => mapContainer(page).waitFor()],
+    [mapButtonName(), () => mapContainer(page).waitFor()],
     ['Wi-Fi Speed Test', () => screenArea(page).getByText('Speed Test', { exact: true }).waitFor()],
     ['Find Near Wi-Fi', () => screenArea(page).getByText('Wi-Fi Scan', { exact: true }).waitFor()],
     [

@@ -83,9 +83,13 @@ export function catalogueTakenIn(page: Page): Promise<void> {
   );
 }
 
+/** The home screen's map button, named by its title and its subtitle together. */
+export const mapButtonName = (shown: (key: string) => string = (key) => key) =>
+  `${shown('Keyfinch')} ${shown('Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.')}`;
+
 /** Taps the home screen's map button and waits for the map screen (after the gate, if any). */
 export async function openMapFromHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Keyfinch', exact: true }).click();
+  await page.getByRole('button', { name: mapButtonName(), exact: true }).click();
   await mapContainer(page).waitFor();
 }
 

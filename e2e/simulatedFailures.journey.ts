@@ -10,7 +10,7 @@ import {
   phoneWithPreferences,
 } from './browser';
 import { openFeature, openReturningHome, screenArea } from './homeScreen';
-import { anyMarker, keepOnThisMachine, mapContainer, mapSettled } from './mapScreen';
+import { anyMarker, keepOnThisMachine, mapButtonName, mapContainer, mapSettled } from './mapScreen';
 
 // The cases a working phone seldom shows, staged by the simulated phone's address settings:
 // failing Wi-Fi services, a sighting without a level, a tracking status not yet determined, a
@@ -143,7 +143,7 @@ describe('tracking authorisation', () => {
 
 test('a catalogue that never answers: the map has no hotspots, and the request ends at its own time limit', async () => {
   const page = await openHome('httpStall=catalogue');
-  await openFeature(page, 'Keyfinch');
+  await openFeature(page, mapButtonName());
   await mapContainer(page).waitFor();
   await mapSettled(page);
   expect(await anyMarker(page).count()).toBe(0);

@@ -38,7 +38,8 @@ export function PressUnpressWithTwoText({
   const columnLeft = w(15);
 
   return (
-    <CaptionedFrame picture={picture} label={title} hint={subtitle} alignItems="flex-start">
+    // Named by both captions, as they read on the picture.
+    <CaptionedFrame picture={picture} label={`${title} ${subtitle}`} alignItems="flex-start">
       {(isPressed, frameWidth) => (
         <View style={{ marginLeft: blockLeft, marginBottom: w(120) }}>
           <View style={{ marginLeft: columnLeft, alignItems: 'flex-start' }}>

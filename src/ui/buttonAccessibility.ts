@@ -9,13 +9,11 @@ const activate = [{ name: 'activate' }] as const;
 export function buttonAccessibility(
   label: string,
   onTap: () => void,
-  hint?: string,
 ): Pick<
   ViewProps,
   | 'accessible'
   | 'accessibilityRole'
   | 'accessibilityLabel'
-  | 'accessibilityHint'
   | 'accessibilityActions'
   | 'onAccessibilityAction'
 > {
@@ -23,7 +21,6 @@ export function buttonAccessibility(
     accessible: true,
     accessibilityRole: 'button',
     accessibilityLabel: label,
-    accessibilityHint: hint,
     accessibilityActions: activate,
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'activate') onTap();

@@ -69,7 +69,7 @@ const cases: Case[] = [
     kind: 'PressUnpressWithTwoText',
     unpressed: 'assets/images/home_keyfinch_unpressed.png',
     pressed: 'assets/images/home_keyfinch_pressed.png',
-    label: 'Keyfinch',
+    label: 'Keyfinch Passwords nearby',
     build: (props) => (
       <PressUnpressWithTwoText
         {...props}
@@ -218,7 +218,7 @@ describe('captions', () => {
     expect(screen.getByRole('button', { name: 'वाई-फ़ाई स्पीड टेस्ट' })).toHaveTextContent(
       'वाई-फ़ाई स्पीड टेस्ट',
     );
-    expect(screen.getByRole('button', { name: 'Keyfinch' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Keyfinch Passwords nearby' })).toHaveTextContent(
       'KeyfinchPasswords nearby',
     );
   });

@@ -22,14 +22,12 @@ export interface CaptionedPictureProps {
 export function CaptionedFrame({
   picture: { imageWidth, imageHeight, ...pictures },
   label,
-  hint,
   alignItems,
   children,
 }: {
   picture: CaptionedPictureProps;
   /** What a screen reader announces, as given. */
   label: string;
-  hint?: string;
   alignItems: ViewStyle['alignItems'];
   children(isPressed: boolean, frameWidth: Px | null): ReactNode;
 }) {
@@ -37,7 +35,6 @@ export function CaptionedFrame({
     <CaptionedPictureButton
       {...pictures}
       label={label}
-      hint={hint}
       width={imageWidth}
       height={imageHeight}
       alignItems={alignItems}

@@ -51,7 +51,6 @@ export function CaptionedPictureButton({
   pressedImage,
   onTap,
   label,
-  hint,
   width,
   height,
   alignItems,
@@ -62,7 +61,6 @@ export function CaptionedPictureButton({
   onTap: () => void;
   /** What a screen reader announces, as given. */
   label: string;
-  hint?: string;
   width: Px;
   height: Px;
   alignItems: ViewStyle['alignItems'];
@@ -81,7 +79,7 @@ export function CaptionedPictureButton({
   return (
     <View
       {...handlers}
-      {...buttonAccessibility(label, onTap, hint)}
+      {...buttonAccessibility(label, onTap)}
       style={[styles.stack, { width, height, alignItems }]}
       onLayout={(event) => setFrameWidth(px(event.nativeEvent.layout.width))}
     >

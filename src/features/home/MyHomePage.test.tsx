@@ -13,6 +13,10 @@ import { designSize } from '@/ui/canvas';
 
 import { MyHomePage } from './MyHomePage';
 
+// The map button is named by its title and its subtitle together.
+const mapButton =
+  'Keyfinch Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.';
+
 const mockNavigation = { push: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -100,7 +104,7 @@ describe('MyHomePage', () => {
     for (const name of [
       'Language',
       'Privacy Policy',
-      'Keyfinch',
+      mapButton,
       'Wi-Fi Speed Test',
       'Find Near Wi-Fi',
       'Graph',
@@ -202,7 +206,7 @@ describe('MyHomePage', () => {
   );
 
   test.each<[string, number | null, string]>([
-    ['Keyfinch', 0, 'WifiMap'],
+    [mapButton, 0, 'WifiMap'],
     ['Wi-Fi Speed Test', 1, 'SpeedTestScreen'],
     ['Find Near Wi-Fi', 2, 'WifiScan'],
     ['Graph', 3, 'WifiGraphScreen'],
