@@ -158,6 +158,24 @@ test('a catalogue that never answers: the map has no hotspots, and the request e
   await page.context().close();
 });
 
+test('a catalogue held back: the map opened before it is in has no hotspots, and has them after', async () => {
+  const page = await openHome('httpDelay=catalogue:5000');
+  await openFeature(page, mapButtonName());
+  await mapContainer(page).waitFor();
+  await mapSettled(page);
+  expect(await anyMarker(page).count()).toBe(0);
+  expect(await eventLogLines(page)).toContain(
+    `POST ${server.url}/WifiLocations.json: held back 5000 ms`,
+  );
+
+  await screenArea(page).getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(6000);
+  await openFeature(page, mapButtonName());
+  await mapContainer(page).waitFor();
+  await anyMarker(page).first().waitFor();
+  await page.context().close();
+});
+
 test('a connection change at a set time: Wi-Fi until then, mobile data after', async () => {
   const page = await openHome('connectionAt=40000:cellular');
   expect(await connectionChoice(page, 'wifi').isChecked()).toBe(true);
