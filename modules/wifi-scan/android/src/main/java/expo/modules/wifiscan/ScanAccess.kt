@@ -37,6 +37,12 @@ internal fun accessCode(
   }
 }
 
+// A permission answer can come after the app's context is gone (the React instance torn down
+// while the dialog showed). There is then no code, for the caller to reject: reading the lost
+// context would throw inside the permission callback, outside any call, and stop the app.
+internal fun accessCodeIn(context: Context?, result: Map<String, PermissionsResponse>): Int? =
+  context?.let { accessCode(result) { isLocationEnabled(it) } }
+
 internal fun isLocationEnabled(context: Context): Boolean {
   val manager = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager?
     ?: return false

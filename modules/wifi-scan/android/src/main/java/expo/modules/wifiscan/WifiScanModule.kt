@@ -37,7 +37,8 @@ class WifiScanModule : Module() {
     AsyncFunction("canGetScannedResults") { askPermissions: Boolean, promise: Promise ->
       val permissions = appContext.permissions
       val answer = PermissionsResponseListener { result ->
-        promise.resolve(accessCode(result) { isLocationEnabled(context) })
+        val code = accessCodeIn(appContext.reactContext, result)
+        if (code == null) promise.reject(Exceptions.ReactContextLost()) else promise.resolve(code)
       }
       when {
         wifiManager == null || permissions == null -> promise.resolve(NOT_SUPPORTED)

@@ -66,6 +66,24 @@ class ScanAccessTest(private val case: Case, private val sdk: Int) {
   }
 }
 
+/** A permission answer that arrives after the app's context is gone. */
+class LostContextTest {
+  @Test
+  fun givesNoCodeAndAsksNothingWithoutAContext() {
+    assertEquals(null, accessCodeIn(null, mapOf(FINE to PermissionsResponse(GRANTED))))
+  }
+
+  @Test
+  fun readsTheLocationServiceOfTheContextItHas() {
+    val manager = mock(LocationManager::class.java)
+    doReturn(true).`when`(manager).isLocationEnabled
+    val context = mock(Context::class.java)
+    doReturn(manager).`when`(context).getSystemService(Context.LOCATION_SERVICE)
+    val granted = mapOf(FINE to PermissionsResponse(GRANTED))
+    assertEquals(YES, atSdk(30) { accessCodeIn(context, granted) })
+  }
+}
+
 /** Whether the phone's location service is on, on either side of the API that tells it at once. */
 @RunWith(Parameterized::class)
 class LocationServiceTest(private val case: Case) {
