@@ -7,15 +7,8 @@ import {
   type UploadBodySource,
   withQuery,
 } from './http';
-import {
-  childController,
-  errorText,
-  measurePhase,
-  type PhaseHost,
-  type PhaseTuning,
-  TestEnded,
-  TestFailure,
-} from './phases';
+import { childController, errorText, TestEnded, TestFailure } from './measure/failures';
+import { measurePhase, type PhaseHost, type PhaseTuning } from './measure/phase';
 import { parseServerList, type SpeedTestServer } from './serverList';
 import type {
   SpeedTestClient,
@@ -25,7 +18,30 @@ import type {
   SpeedTestType,
 } from './types';
 
-export interface SpeedTestTuning extends PhaseTuning {
+/** The knobs of a phase, by the names the README gives their reasons under. */
+interface PhaseKnobs {
+  graceMs: number;
+  graceRoundTrips: number;
+  uploadGraceRoundTrips: number;
+  graceMaxMs: number;
+  measureMs: number;
+  downloadWindowMinBytes: number;
+  downloadMeasureMaxMs: number;
+  tailMs: number;
+  progressIntervalMs: number;
+  stallTimeoutMs: number;
+  streamStaggerMs: number;
+  retryDelayMs: number;
+  downloadChunkMiB: number;
+  uploadChunkMinBytes: number;
+  uploadChunkMaxBytes: number;
+  uploadPeriodRoundTrips: number;
+  uploadPeriodMinMs: number;
+  uploadPeriodMaxMs: number;
+  uploadStreamMinMbps: number;
+}
+
+export interface SpeedTestTuning extends PhaseKnobs {
   /** Pings per server during the selection; the lowest counts. */
   pingCount: number;
   /** Servers pinged at the same time. */
@@ -35,6 +51,35 @@ export interface SpeedTestTuning extends PhaseTuning {
   downloadStreams: number;
   /** Upload streams, each one request at a time. */
   uploadStreams: number;
+}
+
+/** The knobs grouped as the phase's parts read them. */
+function phaseTuning(knobs: PhaseKnobs): PhaseTuning {
+  return {
+    timeline: {
+      graceMs: knobs.graceMs,
+      graceRoundTrips: knobs.graceRoundTrips,
+      uploadGraceRoundTrips: knobs.uploadGraceRoundTrips,
+      graceMaxMs: knobs.graceMaxMs,
+      measureMs: knobs.measureMs,
+      downloadWindowMinBytes: knobs.downloadWindowMinBytes,
+      downloadMeasureMaxMs: knobs.downloadMeasureMaxMs,
+      tailMs: knobs.tailMs,
+      streamStaggerMs: knobs.streamStaggerMs,
+      progressIntervalMs: knobs.progressIntervalMs,
+      stallTimeoutMs: knobs.stallTimeoutMs,
+      retryDelayMs: knobs.retryDelayMs,
+    },
+    download: { chunkMiB: knobs.downloadChunkMiB },
+    upload: {
+      chunkMinBytes: knobs.uploadChunkMinBytes,
+      chunkMaxBytes: knobs.uploadChunkMaxBytes,
+      periodRoundTrips: knobs.uploadPeriodRoundTrips,
+      periodMinMs: knobs.uploadPeriodMinMs,
+      periodMaxMs: knobs.uploadPeriodMaxMs,
+      streamMinMbps: knobs.uploadStreamMinMbps,
+    },
+  };
 }
 
 /** The tuning every test runs with unless its options say otherwise. */
@@ -365,7 +410,7 @@ class TestRun {
 
   private phaseHost(bodies: UploadBodySource): PhaseHost {
     return {
-      tuning: this.tuning,
+      tuning: phaseTuning(this.tuning),
       fetch: this.options.fetch,
       upload: this.options.upload,
       uploadBody: (size) => bodies.body(size),

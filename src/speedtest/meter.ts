@@ -1,24 +1,38 @@
+/** Bytes that moved evenly from one instant to another (milliseconds). */
+export interface Span {
+  from: number;
+  to: number;
+  bytes: number;
+}
+
+/** The bytes of `spans` moved inside [from, to], sharing out each span by its overlap. */
+export function bytesWithin(spans: readonly Span[], from: number, to: number): number {
+  let total = 0;
+  for (const span of spans) {
+    const start = span.from;
+    const end = Math.max(span.from, span.to);
+    if (end === start) {
+      if (end > from && end <= to) total += span.bytes;
+      continue;
+    }
+    const overlap = Math.min(end, to) - Math.max(start, from);
+    if (overlap > 0) total += (span.bytes * overlap) / (end - start);
+  }
+  return total;
+}
+
 /** Bytes moved during spans of time; tells how many of them fell inside a window. */
 export class TransferMeter {
-  private readonly spans: { start: number; end: number; bytes: number }[] = [];
+  private readonly spans: Span[] = [];
 
   /** Records `bytes` moved evenly between `start` and `end` (milliseconds). */
   add(bytes: number, start: number, end: number): void {
-    this.spans.push({ start, end: Math.max(start, end), bytes });
+    this.spans.push({ from: start, to: Math.max(start, end), bytes });
   }
 
   /** The bytes moved inside [from, to], sharing out each span by its overlap. */
   bytesWithin(from: number, to: number): number {
-    let total = 0;
-    for (const { start, end, bytes } of this.spans) {
-      if (end === start) {
-        if (end > from && end <= to) total += bytes;
-        continue;
-      }
-      const overlap = Math.min(end, to) - Math.max(start, from);
-      if (overlap > 0) total += (bytes * overlap) / (end - start);
-    }
-    return total;
+    return bytesWithin(this.spans, from, to);
   }
 }
 

@@ -1,0 +1,254 @@
+import type { SpeedTestBody, SpeedTestFetch, SpeedTestUpload } from '../http';
+import type { SpeedTestServer } from '../serverList';
+import type { SpeedTestResult, SpeedTestType } from '../types';
+import type { Direction } from './direction';
+import { downloads, type DownloadTuning } from './download';
+import { childController, errorText, TestEnded, TestFailure } from './failures';
+import {
+  fixedTimeline,
+  openingTimeline,
+  progressPercent,
+  type Stage,
+  type Timeline,
+  type TimelineTuning,
+  windowMs,
+} from './timeline';
+import { UploadStreams, type UploadTuning } from './upload';
+
+export interface PhaseTuning {
+  timeline: TimelineTuning;
+  download: DownloadTuning;
+  upload: UploadTuning;
+}
+
+/** What a test run lends its measuring phases. */
+export interface PhaseHost {
+  tuning: PhaseTuning;
+  fetch: SpeedTestFetch;
+  upload: SpeedTestUpload;
+  /** Request bodies of any size up to the largest upload request. */
+  uploadBody(size: number): SpeedTestBody;
+  /** Aborts when the test ends. */
+  signal: AbortSignal;
+  now(): number;
+  /** A timer the test clears when it ends; the returned function clears it sooner. */
+  after(ms: number, callback: () => void): () => void;
+  /** A query value that keeps caches and proxies from answering for the server. */
+  nonce(): string;
+  progress(percent: number, result: SpeedTestResult): void;
+  log(line: string): void;
+}
+
+export interface PhasePlan {
+  type: SpeedTestType;
+  server: SpeedTestServer;
+  /** The selected server's best ping. */
+  roundTripMs: number;
+  streams: number;
+}
+
+/**
+ * One measuring phase: its streams (started again after a broken request), its stages (grace,
+ * window, tail, closed), its progress reports and its stall check; the counting is the
+ * direction's (`download.ts`, `upload.ts`).
+ */
+class MeasuringPhase {
+  private stage: Stage = 'grace';
+  private timeline: Timeline;
+  /** The last percentage reported, which a stretched window must not take back. */
+  private percent = 0;
+  private readonly controller: AbortController;
+  private readonly release: () => void;
+  private movedAny = false;
+  private broken = 0;
+  private readonly direction: Direction;
+
+  constructor(
+    private readonly host: PhaseHost,
+    private readonly plan: PhasePlan,
+  ) {
+    this.timeline = openingTimeline(host.tuning.timeline, plan.type, plan.roundTripMs, host.now());
+    const { controller, release } = childController(host.signal);
+    this.controller = controller;
+    this.release = release;
+    this.direction = this.makeDirection();
+  }
+
+  private get counting(): boolean {
+    return this.stage === 'grace' || this.stage === 'window';
+  }
+
+  /** The direction's streams and count, on this phase's clock and stages. */
+  private makeDirection(): Direction {
+    const { host, plan } = this;
+    const context = {
+      server: plan.server,
+      signal: this.controller.signal,
+      now: () => host.now(),
+      counting: () => this.counting,
+      timeline: () => this.timeline,
+      moved: () => {
+        if (this.counting) this.movedAny = true;
+      },
+      tailMs: host.tuning.timeline.tailMs,
+    };
+    if (plan.type === 'download') {
+      return downloads({
+        ...context,
+        fetch: host.fetch,
+        nonce: host.nonce,
+        tuning: host.tuning.download,
+      });
+    }
+    return new UploadStreams({
+      ...context,
+      upload: host.upload,
+      uploadBody: host.uploadBody,
+      tuning: host.tuning.upload,
+      streams: plan.streams,
+      roundTripMs: plan.roundTripMs,
+    });
+  }
+
+  async run(): Promise<SpeedTestResult> {
+    const streams: Promise<void>[] = [];
+    try {
+      await this.window(streams);
+      await this.tail(streams);
+    } finally {
+      this.stage = 'closed';
+      this.controller.abort();
+      this.release();
+    }
+    if (this.host.signal.aborted) throw new TestEnded();
+    await Promise.allSettled(streams);
+    return {
+      testType: this.plan.type,
+      transferRate: this.direction.rate(),
+      unit: 'mbps',
+      durationMillis: Math.floor((this.host.now() - this.timeline.start) / 1000) * 1000,
+    };
+  }
+
+  /** Starts the streams and reports progress until the window closes. */
+  private window(streams: Promise<void>[]): Promise<void> {
+    const { host, plan } = this;
+    const { progressIntervalMs, streamStaggerMs } = host.tuning.timeline;
+    return new Promise<void>((resolve, reject) => {
+      this.controller.signal.addEventListener('abort', () => reject(new TestEnded()));
+      for (let index = 0; index < plan.streams; index++) {
+        host.after(index * streamStaggerMs, () => {
+          const stream = this.resilient(index);
+          streams.push(stream);
+          stream.catch((error: unknown) => {
+            if (!this.controller.signal.aborted) reject(error);
+          });
+        });
+      }
+      const tick = () => {
+        if (!this.counting) return;
+        const stall = this.stall();
+        if (stall !== undefined) reject(stall);
+        else {
+          this.report();
+          host.after(progressIntervalMs, tick);
+        }
+      };
+      host.after(progressIntervalMs, tick);
+      const { start, graceEnd } = this.timeline;
+      host.after(graceEnd - start, () => {
+        const tuning = host.tuning.timeline;
+        this.timeline = fixedTimeline(
+          tuning,
+          plan.type,
+          this.timeline,
+          this.direction.graceBytes(),
+        );
+        this.stage = 'window';
+        host.log(
+          `Speed test ${plan.type} window: ${windowMs(this.timeline)} ms after a grace of ${graceEnd - start} ms`,
+        );
+        host.after(Math.max(0, this.timeline.windowEnd - host.now()), () => {
+          this.stage = 'tail';
+          resolve();
+        });
+      });
+    });
+  }
+
+  /** The failure of a phase in which nothing has moved for the stall time, if it is one. */
+  private stall(): TestFailure | undefined {
+    const elapsed = this.host.now() - this.timeline.start;
+    if (this.movedAny || elapsed < this.host.tuning.timeline.stallTimeoutMs) return undefined;
+    return new TestFailure(
+      'The test server stopped answering',
+      `nothing moved for ${elapsed} ms during the ${this.plan.type}`,
+    );
+  }
+
+  private report(): void {
+    const time = this.host.now();
+    this.percent = Math.max(this.percent, progressPercent(this.timeline, time));
+    this.host.progress(this.percent, {
+      testType: this.plan.type,
+      transferRate: this.direction.liveRate(time),
+      unit: 'mbps',
+      durationMillis: 0,
+    });
+  }
+
+  /** Waits, within the tail time, for the streams to give their last report. */
+  private tail(streams: Promise<void>[]): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.controller.signal.addEventListener('abort', () => resolve());
+      const stopWaiting = this.host.after(this.direction.tailMs, resolve);
+      const ended = () => {
+        stopWaiting();
+        resolve();
+      };
+      void Promise.allSettled(streams).then(ended);
+      this.direction.onCountedEnded(ended);
+    });
+  }
+
+  /**
+   * A stream that starts again after a broken request: a broken connection on a real network is
+   * no reason to give up; a server that is gone breaks every stream at once and on every retry.
+   */
+  private async resilient(index: number): Promise<void> {
+    const { host, plan } = this;
+    for (;;) {
+      try {
+        await this.direction.stream(index);
+        return;
+      } catch (error) {
+        if (this.controller.signal.aborted || error instanceof TestFailure) throw error;
+        this.broken += 1;
+        if (this.broken > plan.streams) throw error;
+        host.log(`Speed test ${plan.type} request broke, retrying: ${errorText(error)}`);
+        await this.pause(host.tuning.timeline.retryDelayMs);
+        if (!this.counting || this.controller.signal.aborted) return;
+      }
+    }
+  }
+
+  /** A pause that ends early when the phase does; either way its listener goes. */
+  private pause(ms: number): Promise<void> {
+    const { signal } = this.controller;
+    return new Promise<void>((resolve) => {
+      const onAbort = () => {
+        stop();
+        resolve();
+      };
+      const stop = this.host.after(ms, () => {
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      });
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+}
+
+export function measurePhase(host: PhaseHost, plan: PhasePlan): Promise<SpeedTestResult> {
+  return new MeasuringPhase(host, plan).run();
+}
