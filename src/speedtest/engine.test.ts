@@ -681,18 +681,54 @@ describe('slow and stopping links', () => {
     expect((upload as { transferRate: number }).transferRate).toBeCloseTo(10, 1);
   });
 
-  test('a link that stops after moving some bytes reports what the phase measured', async () => {
-    const stopping = server();
-    const { engine } = setup({ [NEAR]: stopping });
+  // The connections stay open and nothing more moves, as behind a throttle that stops passing
+  // bytes: a few seconds into the download's window (it opens 1.5 s in), or into the upload's
+  // (its phase starts 8.4 s into the test).
+  test.each([
+    ['download', 4000, 'downloadBytesPerMs', 'onProgress:download'],
+    ['upload', 13_000, 'uploadBytesPerMs', 'onProgress:upload'],
+  ] as const)(
+    'a link that goes silent during the %s fails the test after the stall time',
+    async (phase, silentAt, direction, last) => {
+      const link = server();
+      const { engine, log } = setup({ [NEAR]: link });
+      engine.setLogging(true);
+      const { handlers, calls, names } = recordingHandlers();
+      engine.startTest(handlers);
+      await jest.advanceTimersByTimeAsync(silentAt);
+      link[direction] = 0;
+      await jest.advanceTimersByTimeAsync(4800);
+      expect(names().at(-1)).toBe(last);
+      await jest.advanceTimersByTimeAsync(400);
+
+      expect(names().slice(-2)).toEqual([last, 'onFailed']);
+      const failure = [
+        'onFailed',
+        'The test server stopped answering',
+        expect.stringMatching(new RegExp(`^nothing moved for 5\\d\\d\\d ms during the ${phase}$`)),
+      ];
+      expect(calls.at(-1)).toEqual(failure);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^Speed test failed: The test server stopped answering: nothing moved/,
+        ),
+      );
+    },
+  );
+
+  test('a link that slows to a trickle reports what the phase measured', async () => {
+    const slowing = server();
+    const { engine } = setup({ [NEAR]: slowing });
     const { handlers, calls, names } = recordingHandlers();
     engine.startTest(handlers);
     await jest.advanceTimersByTimeAsync(2500);
-    stopping.downloadBytesPerMs = 0;
+    // 0.05 Mbit/s: a few bytes every step, far below the 60 Mbit/s of the first second.
+    slowing.downloadBytesPerMs = 0.05 * 125;
     await jest.advanceTimersByTimeAsync(60_000);
 
     expect(names()).toEqual(fullOrder);
     const [, download] = calls.find(([name]) => name === 'onDownloadFinished') ?? [];
-    // About 1 s of the 6.85 s window moved at 60 Mbit/s; then nothing for longer than the stall time.
+    // About 1 s of the 6.85 s window moved at 60 Mbit/s, the rest at a trickle.
     expect((download as { transferRate: number }).transferRate).toBeGreaterThan(6);
     expect((download as { transferRate: number }).transferRate).toBeLessThan(11);
   });

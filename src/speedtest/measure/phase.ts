@@ -59,7 +59,11 @@ class MeasuringPhase {
   private percent = 0;
   private readonly controller: AbortController;
   private readonly release: () => void;
-  private movedAny = false;
+  /** When anything last moved (a read, a progress report), for the stall check. */
+  private lastMoved: number;
+  /** Fails the wait the phase is in. */
+  private fail: (error: unknown) => void = () => {};
+  private stopTicking = () => {};
   private broken = 0;
   private readonly direction: Direction;
 
@@ -68,6 +72,7 @@ class MeasuringPhase {
     private readonly plan: PhasePlan,
   ) {
     this.timeline = openingTimeline(host.tuning.timeline, plan.type, plan.roundTripMs, host.now());
+    this.lastMoved = this.timeline.start;
     const { controller, release } = childController(host.signal);
     this.controller = controller;
     this.release = release;
@@ -87,8 +92,8 @@ class MeasuringPhase {
       now: () => host.now(),
       counting: () => this.counting,
       timeline: () => this.timeline,
-      moved: () => {
-        if (this.counting) this.movedAny = true;
+      moved: (time: number) => {
+        this.lastMoved = time;
       },
       tailMs: host.tuning.timeline.tailMs,
     };
@@ -117,6 +122,7 @@ class MeasuringPhase {
       await this.tail(streams);
     } finally {
       this.stage = 'closed';
+      this.stopTicking();
       this.controller.abort();
       this.release();
     }
@@ -135,6 +141,7 @@ class MeasuringPhase {
     const { host, plan } = this;
     const { progressIntervalMs, streamStaggerMs } = host.tuning.timeline;
     return new Promise<void>((resolve, reject) => {
+      this.fail = reject;
       this.controller.signal.addEventListener('abort', () => reject(new TestEnded()));
       for (let index = 0; index < plan.streams; index++) {
         host.after(index * streamStaggerMs, () => {
@@ -145,16 +152,17 @@ class MeasuringPhase {
           });
         });
       }
+      // Until the phase closes: the stall check watches the tail too.
       const tick = () => {
-        if (!this.counting) return;
         const stall = this.stall();
-        if (stall !== undefined) reject(stall);
-        else {
-          this.report();
-          host.after(progressIntervalMs, tick);
+        if (stall !== undefined) {
+          this.fail(stall);
+          return;
         }
+        if (this.counting) this.report();
+        this.stopTicking = host.after(progressIntervalMs, tick);
       };
-      host.after(progressIntervalMs, tick);
+      this.stopTicking = host.after(progressIntervalMs, tick);
       const { start, graceEnd } = this.timeline;
       host.after(graceEnd - start, () => {
         const tuning = host.tuning.timeline;
@@ -176,10 +184,14 @@ class MeasuringPhase {
     });
   }
 
-  /** The failure of a phase in which nothing has moved for the stall time, if it is one. */
+  /**
+   * The failure of a phase in which nothing has moved for the stall time, at its start or after
+   * it moved: a link that went silent would otherwise read what moved before spread over the
+   * whole window. A slow link that still moves reports what it measured.
+   */
   private stall(): TestFailure | undefined {
-    const elapsed = this.host.now() - this.timeline.start;
-    if (this.movedAny || elapsed < this.host.tuning.timeline.stallTimeoutMs) return undefined;
+    const elapsed = this.host.now() - this.lastMoved;
+    if (elapsed < this.host.tuning.timeline.stallTimeoutMs) return undefined;
     return new TestFailure(
       'The test server stopped answering',
       `nothing moved for ${elapsed} ms during the ${this.plan.type}`,
@@ -199,7 +211,8 @@ class MeasuringPhase {
 
   /** Waits, within the tail time, for the streams to give their last report. */
   private tail(streams: Promise<void>[]): Promise<void> {
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
+      this.fail = reject;
       this.controller.signal.addEventListener('abort', () => resolve());
       const stopWaiting = this.host.after(this.direction.tailMs, resolve);
       const ended = () => {
