@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useState } from 'react';
+import { type Dispatch, memo, type SetStateAction, useMemo, useState } from 'react';
 import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -32,6 +32,14 @@ export interface BarChartProps {
   groupsSpace: number;
   /** The tooltip text of the group at an index. */
   tooltipLabel(groupIndex: number): string;
+  /** The part of the chart in view; only the groups near it are drawn. Without it, all are. */
+  view?: ChartView;
+}
+
+/** A stretch of the chart from `left`, `width` wide, in the chart's own coordinates. */
+export interface ChartView {
+  left: number;
+  width: number;
 }
 
 // Room for the scale values on the left and the positions at the bottom.
@@ -43,6 +51,11 @@ const labelColour = '#616161';
 const tooltipColour = '#2F7DBF';
 const tooltipGap = 6;
 const scaleStep = 20;
+// Drawn beyond the view on either side, in views, so that a fling finds its bars drawn.
+const drawnMargin = 4;
+// Groups are drawn in tiles of this many, each a drawing of its own: scrolling adds and drops
+// whole tiles, and no drawing grows with the chart (on Android each is a bitmap its size).
+const tileGroups = 8;
 
 /** Total chart width for a plot width: the plot plus the label and edge insets. */
 export function barChartWidth(plotWidth: number): number {
@@ -99,6 +112,8 @@ interface ChartGeometry {
   /** The chart's vertical position of a scale value, clipped to the range. */
   yOf(value: number): number;
   lefts: readonly number[];
+  /** The right edge of each group. */
+  rights: readonly number[];
 }
 
 function chartGeometry({
@@ -108,126 +123,199 @@ function chartGeometry({
   minY,
   maxY,
   groupsSpace,
-}: Omit<BarChartProps, 'tooltipLabel'>): ChartGeometry {
+}: Omit<BarChartProps, 'tooltipLabel' | 'view'>): ChartGeometry {
   const plotTop = topInset;
   const plotHeight = Math.max(0, height - bottomLabelsHeight - topInset);
+  const lefts = groupLefts(groups, plotWidth, groupsSpace).map((left) => leftLabelsWidth + left);
   return {
     width: barChartWidth(plotWidth),
     height,
     plotTop,
     plotHeight,
     yOf: (value) => plotTop + ((maxY - clamp(value, minY, maxY)) / (maxY - minY)) * plotHeight,
-    lefts: groupLefts(groups, plotWidth, groupsSpace).map((left) => leftLabelsWidth + left),
+    lefts,
+    rights: groups.map((group, index) => (lefts[index] ?? 0) + groupWidth(group)),
   };
 }
 
+/**
+ * The view with its left edge moved back to a whole number of widths, so that it changes once
+ * per width scrolled and the chart is redrawn no more often than that.
+ */
+export function steppedView({ left, width }: ChartView): ChartView {
+  return width > 0 ? { left: Math.floor(left / width) * width, width } : { left, width };
+}
+
+/** The number of ascending `values` below `limit`. */
+function countBelow(values: readonly number[], limit: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((values[middle] ?? 0) < limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The groups drawn for a view, from `first` up to `end`: whole tiles from `drawnMargin` views
+ * before the stepped view to as many after its far edge; every group without a view.
+ */
+function drawnGroups(
+  geometry: Pick<ChartGeometry, 'lefts' | 'rights'>,
+  view: ChartView | undefined,
+  groupsSpace: number,
+): { first: number; end: number } {
+  const count = geometry.lefts.length;
+  if (view === undefined) return { first: 0, end: count };
+  const { left, width } = steppedView(view);
+  const spanLeft = left - drawnMargin * width - groupsSpace / 2;
+  const spanRight = left + (drawnMargin + 2) * width + groupsSpace / 2;
+  const first = countBelow(geometry.rights, spanLeft);
+  const end = countBelow(geometry.lefts, spanRight);
+  if (end <= first) return { first: 0, end: 0 };
+  return {
+    first: Math.floor(first / tileGroups) * tileGroups,
+    end: Math.min(count, Math.ceil(end / tileGroups) * tileGroups),
+  };
+}
+
+/** The scale values, in a drawing of their own that stays whatever part of the chart is drawn. */
 function ScaleLabels({
   minY,
   maxY,
-  yOf,
+  geometry: { height, yOf },
 }: {
   minY: number;
   maxY: number;
-  yOf(value: number): number;
+  geometry: ChartGeometry;
 }) {
-  return scaleValues(minY, maxY).map((value) => (
-    <SvgText
-      key={`scale-${value}`}
-      x={leftLabelsWidth - 6}
-      y={yOf(value) + 4}
-      fontSize={11}
-      fill={labelColour}
-      textAnchor="end"
-    >
-      {String(value)}
-    </SvgText>
-  ));
+  return (
+    <Svg width={leftLabelsWidth} height={height} style={styles.scaleLabels}>
+      {scaleValues(minY, maxY).map((value) => (
+        <SvgText
+          key={`scale-${value}`}
+          x={leftLabelsWidth - 6}
+          y={yOf(value) + 4}
+          fontSize={11}
+          fill={labelColour}
+          textAnchor="end"
+        >
+          {String(value)}
+        </SvgText>
+      ))}
+    </Svg>
+  );
 }
 
 /** Each group's rods side by side from its left edge. */
-function Rods({ groups, geometry }: { groups: readonly BarGroup[]; geometry: ChartGeometry }) {
-  const { yOf, lefts } = geometry;
-  return groups.map((group, index) => {
-    let rodLeft = lefts[index] ?? 0;
-    return group.rods.map((rod, rodIndex) => {
-      const top = yOf(Math.max(rod.fromY, rod.toY));
-      const bottom = yOf(Math.min(rod.fromY, rod.toY));
-      const left = rodLeft;
-      rodLeft += rod.width;
-      return (
-        <Rect
-          key={`rod-${group.x}-${rodIndex}`}
-          x={left}
-          y={top}
-          width={rod.width}
-          height={bottom - top}
-          rx={Math.min(rod.radius, (bottom - top) / 2)}
-          ry={Math.min(rod.radius, (bottom - top) / 2)}
-          {...fillOf(rod.colour)}
-        />
-      );
-    });
+function Rods({ group, left, yOf }: { group: BarGroup; left: number; yOf(value: number): number }) {
+  let rodLeft = left;
+  return group.rods.map((rod, rodIndex) => {
+    const top = yOf(Math.max(rod.fromY, rod.toY));
+    const bottom = yOf(Math.min(rod.fromY, rod.toY));
+    const x = rodLeft;
+    rodLeft += rod.width;
+    return (
+      <Rect
+        key={`rod-${group.x}-${rodIndex}`}
+        x={x}
+        y={top}
+        width={rod.width}
+        height={bottom - top}
+        rx={Math.min(rod.radius, (bottom - top) / 2)}
+        ry={Math.min(rod.radius, (bottom - top) / 2)}
+        {...fillOf(rod.colour)}
+      />
+    );
   });
 }
 
-function PositionLabels({
+/**
+ * The rods and position labels of the groups from `first` up to `end`, in a drawing as wide as
+ * they are (with half the space on either side) placed where they stand on the chart.
+ */
+const BarTile = memo(function BarTile({
   groups,
-  geometry,
-}: {
-  groups: readonly BarGroup[];
-  geometry: ChartGeometry;
-}) {
-  return groups.map((group, index) => (
-    <SvgText
-      key={`position-${group.x}`}
-      x={(geometry.lefts[index] ?? 0) + groupWidth(group) / 2}
-      y={geometry.height - 6}
-      fontSize={11}
-      fill={labelColour}
-      textAnchor="middle"
-    >
-      {String(group.x)}
-    </SvgText>
-  ));
-}
-
-/** A touch (and hover) area per group: as tall as the plot, halfway to each neighbour. */
-function TouchAreas({
-  groups,
+  first,
+  end,
   geometry,
   groupsSpace,
-  tooltipLabel,
-  touch,
 }: {
   groups: readonly BarGroup[];
+  first: number;
+  end: number;
   geometry: ChartGeometry;
   groupsSpace: number;
-  tooltipLabel(groupIndex: number): string;
+}) {
+  const tileLeft = (geometry.lefts[first] ?? 0) - groupsSpace / 2;
+  const tileWidth = (geometry.rights[end - 1] ?? 0) + groupsSpace / 2 - tileLeft;
+  return (
+    <Svg
+      width={tileWidth}
+      height={geometry.height}
+      viewBox={`${tileLeft} 0 ${tileWidth} ${geometry.height}`}
+      style={[styles.tile, { left: tileLeft }]}
+    >
+      {groups.slice(first, end).map((group, offset) => (
+        <Rods
+          key={`rods-${group.x}`}
+          group={group}
+          left={geometry.lefts[first + offset] ?? 0}
+          yOf={geometry.yOf}
+        />
+      ))}
+      {groups.slice(first, end).map((group, offset) => (
+        <SvgText
+          key={`position-${group.x}`}
+          x={(geometry.lefts[first + offset] ?? 0) + groupWidth(group) / 2}
+          y={geometry.height - 6}
+          fontSize={11}
+          fill={labelColour}
+          textAnchor="middle"
+        >
+          {String(group.x)}
+        </SvgText>
+      ))}
+    </Svg>
+  );
+});
+
+/** A touch (and hover) area of a group: as tall as the plot, halfway to each neighbour. */
+const TouchArea = memo(function TouchArea({
+  index,
+  x,
+  label,
+  left,
+  top,
+  width,
+  height,
+  touch,
+}: {
+  index: number;
+  x: number;
+  label: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
   touch(groupIndex: number | null): void;
 }) {
-  return groups.map((group, index) => (
+  return (
     <Pressable
-      key={`touch-${group.x}`}
-      testID={`bar-${group.x}`}
+      testID={`bar-${x}`}
       // A bar without a name (a hidden network) has no tooltip text to offer a screen reader.
-      accessibilityRole={tooltipLabel(index) === '' ? 'none' : 'button'}
-      accessibilityLabel={tooltipLabel(index) || undefined}
-      style={[
-        styles.touchArea,
-        {
-          left: (geometry.lefts[index] ?? 0) - groupsSpace / 2,
-          top: geometry.plotTop,
-          width: groupWidth(group) + groupsSpace,
-          height: geometry.plotHeight,
-        },
-      ]}
+      accessibilityRole={label === '' ? 'none' : 'button'}
+      accessibilityLabel={label || undefined}
+      style={[styles.touchArea, { left, top, width, height }]}
       onPressIn={() => touch(index)}
       onPressOut={() => touch(null)}
       onHoverIn={() => touch(index)}
       onHoverOut={() => touch(null)}
     />
-  ));
-}
+  );
+});
 
 interface TooltipAnchor {
   label: string;
@@ -295,29 +383,49 @@ function Tooltip({
 /**
  * A bar chart with plain number labels on the left and bottom sides only, no grid and no border.
  * Rods are clipped to the vertical range. Touching (or hovering) a group shows its tooltip above
- * the highest rod, moved as needed to stay inside the chart.
+ * the highest rod, moved as needed to stay inside the chart. Given a view, only the groups near
+ * it are drawn, with their labels and touch areas, so that a long chart costs what a short one does.
  */
 export function BarChart(props: BarChartProps) {
-  const { groups, minY, maxY, groupsSpace, tooltipLabel } = props;
+  const { groups, plotWidth, height, minY, maxY, groupsSpace, tooltipLabel, view } = props;
   const [touched, setTouched] = useState<number | null>(null);
   const [tooltipSize, setTooltipSize] = useState<Size>();
-  const geometry = chartGeometry(props);
+  const geometry = useMemo(
+    () => chartGeometry({ groups, plotWidth, height, minY, maxY, groupsSpace }),
+    [groups, plotWidth, height, minY, maxY, groupsSpace],
+  );
   const tooltipAnchor = tooltipAnchorOf(touched, groups, geometry, tooltipLabel);
+  const { first, end } = drawnGroups(geometry, view, groupsSpace);
+  const tileStarts: number[] = [];
+  for (let start = first; start < end; start += tileGroups) tileStarts.push(start);
+  const drawn = groups.slice(first, end);
 
   return (
     <View style={{ width: geometry.width, height: geometry.height }}>
-      <Svg width={geometry.width} height={geometry.height}>
-        <ScaleLabels minY={minY} maxY={maxY} yOf={geometry.yOf} />
-        <Rods groups={groups} geometry={geometry} />
-        <PositionLabels groups={groups} geometry={geometry} />
-      </Svg>
-      <TouchAreas
-        groups={groups}
-        geometry={geometry}
-        groupsSpace={groupsSpace}
-        tooltipLabel={tooltipLabel}
-        touch={setTouched}
-      />
+      <ScaleLabels minY={minY} maxY={maxY} geometry={geometry} />
+      {tileStarts.map((start) => (
+        <BarTile
+          key={`tile-${start}`}
+          groups={groups}
+          first={start}
+          end={Math.min(end, start + tileGroups)}
+          geometry={geometry}
+          groupsSpace={groupsSpace}
+        />
+      ))}
+      {drawn.map((group, offset) => (
+        <TouchArea
+          key={`touch-${group.x}`}
+          index={first + offset}
+          x={group.x}
+          label={tooltipLabel(first + offset)}
+          left={(geometry.lefts[first + offset] ?? 0) - groupsSpace / 2}
+          top={geometry.plotTop}
+          width={groupWidth(group) + groupsSpace}
+          height={geometry.plotHeight}
+          touch={setTouched}
+        />
+      ))}
       {tooltipAnchor !== undefined && (
         <Tooltip
           anchor={tooltipAnchor}
@@ -331,6 +439,8 @@ export function BarChart(props: BarChartProps) {
 }
 
 const styles = StyleSheet.create({
+  scaleLabels: { position: 'absolute', left: 0, top: 0 },
+  tile: { position: 'absolute', top: 0 },
   touchArea: { position: 'absolute' },
   tooltip: {
     position: 'absolute',

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useTr } from '@/i18n/TranslationProvider';
-import { BarChart } from '@/ui/BarChart';
+import type { ScannedAccessPoint } from '@/platform/wifiScan/types';
+import { BarChart, type ChartView, steppedView } from '@/ui/BarChart';
 import { useDesignCanvas } from '@/ui/canvas';
 import { colours } from '@/ui/colours';
 import { fontStyle } from '@/ui/fonts';
@@ -19,6 +20,56 @@ const widthPerAccessPoint = 50;
 // Material red, as the toolkit names it.
 const noteColour = '#F44336';
 
+/**
+ * The chart in its sideways scrolling view, which tells the chart the part in view; the view is
+ * kept stepped, so scrolling redraws the chart once per width, not once per scroll event.
+ */
+function ScrollingChart({
+  accessPoints,
+  height,
+}: {
+  accessPoints: readonly ScannedAccessPoint[];
+  height: number;
+}) {
+  const { w, screen } = useDesignCanvas();
+  const groups = useMemo(() => _buildBars(accessPoints), [accessPoints]);
+  // Until the view has been laid out it is as wide as the screen, at its start.
+  const shown = useRef({ offset: 0, width: screen.width });
+  const [view, setView] = useState<ChartView>(() =>
+    steppedView({ left: -w(20), width: screen.width }),
+  );
+  const follow = (offset: number, width: number) => {
+    shown.current = { offset, width };
+    // The chart starts after the content's padding.
+    const next = steppedView({ left: offset - w(20), width });
+    setView((known) => (known.left === next.left && known.width === next.width ? known : next));
+  };
+
+  return (
+    <ScrollView
+      horizontal
+      testID="wifi-chart"
+      contentContainerStyle={{ paddingHorizontal: w(20) }}
+      scrollEventThrottle={16}
+      onLayout={({ nativeEvent }) => follow(shown.current.offset, nativeEvent.layout.width)}
+      onScroll={({ nativeEvent }) =>
+        follow(nativeEvent.contentOffset.x, nativeEvent.layoutMeasurement.width)
+      }
+    >
+      <BarChart
+        groups={groups}
+        plotWidth={widthPerAccessPoint * accessPoints.length}
+        height={height}
+        minY={1}
+        maxY={100}
+        groupsSpace={16}
+        tooltipLabel={(index) => accessPoints[index]?.ssid ?? ''}
+        view={view}
+      />
+    </ScrollView>
+  );
+}
+
 export function WifiGraphScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'WifiGraphScreen'>) {
@@ -28,17 +79,7 @@ export function WifiGraphScreen({
   const [chartHeight, setChartHeight] = useState(0);
 
   const _buildWifiChartWithLabels = () => (
-    <ScrollView horizontal testID="wifi-chart" contentContainerStyle={{ paddingHorizontal: w(20) }}>
-      <BarChart
-        groups={_buildBars(accessPoints)}
-        plotWidth={widthPerAccessPoint * accessPoints.length}
-        height={chartHeight}
-        minY={1}
-        maxY={100}
-        groupsSpace={16}
-        tooltipLabel={(index) => accessPoints[index]?.ssid ?? ''}
-      />
-    </ScrollView>
+    <ScrollingChart accessPoints={accessPoints} height={chartHeight} />
   );
 
   return (
