@@ -1,26 +1,50 @@
 import { ObservableList } from '@/app/state/ObservableList';
 import { isJsonObject, type JsonObject } from '@/contract/catalogueDocument';
 
-import { runToEnd, type Sliced } from './slicing';
+import type { Sliced } from './slicing';
 
 /** The five index-aligned lists a catalogue is appended to (AppVariable in the app). */
-export interface CatalogueLists {
-  nameList: ObservableList<unknown>;
-  latitudeList: ObservableList<unknown>;
-  longitudeList: ObservableList<unknown>;
-  ssidList: ObservableList<unknown>;
-  passwordList: ObservableList<unknown>;
+export class CatalogueLists {
+  readonly nameList = new ObservableList<unknown>();
+  readonly latitudeList = new ObservableList<unknown>();
+  readonly longitudeList = new ObservableList<unknown>();
+  readonly ssidList = new ObservableList<unknown>();
+  readonly passwordList = new ObservableList<unknown>();
+  /**
+   * What a download's worker worked out from the rows it decoded, for a reader that would
+   * otherwise work it out on the page (the map's index). Not a list: out of sight of code that
+   * walks the lists.
+   */
+  #prepared: { rows: number; value: unknown } | null = null;
+
+  /** Keeps what was worked out from the lists' first `rows` rows. */
+  keepPrepared(rows: number, value: unknown): void {
+    this.#prepared = { rows, value };
+  }
+
+  /**
+   * What was worked out, once, if it covers exactly the first `rows` rows; else null. Whoever
+   * takes it owns it (it may move to another thread).
+   */
+  takePrepared(rows: number): unknown {
+    const prepared = this.#prepared;
+    this.#prepared = null;
+    return prepared !== null && prepared.rows === rows ? prepared.value : null;
+  }
 }
 
 /** Five new, empty lists, for a catalogue kept apart from the app's own. */
 export function emptyCatalogueLists(): CatalogueLists {
-  return {
-    nameList: new ObservableList<unknown>(),
-    latitudeList: new ObservableList<unknown>(),
-    longitudeList: new ObservableList<unknown>(),
-    ssidList: new ObservableList<unknown>(),
-    passwordList: new ObservableList<unknown>(),
-  };
+  return new CatalogueLists();
+}
+
+/** A catalogue's records as five plain, index-aligned arrays: the form a worker decodes into. */
+export interface CatalogueColumns {
+  names: unknown[];
+  latitudes: unknown[];
+  longitudes: unknown[];
+  ssids: unknown[];
+  passwords: unknown[];
 }
 
 // JSON has no undefined, and none of the five keys is inherited from Object.prototype, so an
@@ -125,35 +149,112 @@ export function decodeCatalogue(text: string): CatalogueMembers | null {
 const recordsPerStep = 2_000;
 
 /**
- * Appends the hotspots of the members: the elements of each member's array in order, a
- * missing key as null. It stops silently at the first thing that is not the expected shape;
- * the records before it stay, and since a record's five appends happen only once its element
- * has been read as an object, the lists stay aligned (also between two slices).
+ * Copies the records of `hotspots[from .. to)` into `columns` from row `row` on, a missing key
+ * as null, and stops at the first element that is not an object. Returns the rows written.
+ */
+function copyRecords(
+  hotspots: readonly unknown[],
+  from: number,
+  to: number,
+  columns: CatalogueColumns,
+  row: number,
+): number {
+  const { names, latitudes, longitudes, ssids, passwords } = columns;
+  let at = row;
+  for (let index = from; index < to; index += 1) {
+    const hotspot: unknown = hotspots[index];
+    if (!isJsonObject(hotspot)) break;
+    names[at] = field(hotspot, 'name');
+    latitudes[at] = field(hotspot, 'latitude');
+    longitudes[at] = field(hotspot, 'longitude');
+    ssids[at] = field(hotspot, 'ssid');
+    passwords[at] = field(hotspot, 'password');
+    at += 1;
+  }
+  return at - row;
+}
+
+function columnsOfLength(length: number): CatalogueColumns {
+  // Made at their final length and filled in place: cheaper than growing them.
+  return {
+    names: new Array<unknown>(length),
+    latitudes: new Array<unknown>(length),
+    longitudes: new Array<unknown>(length),
+    ssids: new Array<unknown>(length),
+    passwords: new Array<unknown>(length),
+  };
+}
+
+function truncate(columns: CatalogueColumns, length: number): CatalogueColumns {
+  for (const column of Object.values(columns)) column.length = length;
+  return columns;
+}
+
+/**
+ * The hotspots of the members as columns: the elements of each member's array in order, a
+ * missing key as null, up to the first thing that is not the expected shape (the records
+ * before it stay, as they would appended one by one).
+ */
+export function columnsOf(members: CatalogueMembers): CatalogueColumns {
+  let length = 0;
+  for (const [, hotspots] of members) {
+    if (!Array.isArray(hotspots)) break;
+    length += hotspots.length;
+  }
+  const columns = columnsOfLength(length);
+  let rows = 0;
+  for (const [, hotspots] of members) {
+    if (!Array.isArray(hotspots)) break;
+    const copied = copyRecords(hotspots, 0, hotspots.length, columns, rows);
+    rows += copied;
+    if (copied < hotspots.length) break;
+  }
+  return rows < length ? truncate(columns, rows) : columns;
+}
+
+/** The records of a catalogue text as columns; none when it is not a JSON object. */
+export function decodeCatalogueColumns(text: string): CatalogueColumns {
+  const members = decodeCatalogue(text);
+  return members === null ? columnsOfLength(0) : columnsOf(members);
+}
+
+/** Appends columns (or a batch of them) to the lists, each list in one change. */
+export function appendColumns(
+  columns: { [K in keyof CatalogueColumns]: ArrayLike<unknown> },
+  lists: CatalogueLists,
+): void {
+  lists.nameList.addAll(columns.names);
+  lists.latitudeList.addAll(columns.latitudes);
+  lists.longitudeList.addAll(columns.longitudes);
+  lists.ssidList.addAll(columns.ssids);
+  lists.passwordList.addAll(columns.passwords);
+}
+
+/**
+ * `columnsOf` in slices, appending each slice's records to the lists as it goes. Since a
+ * record's five values are appended together, and only once its element has been read as an
+ * object, the lists stay aligned (also between two slices).
  */
 export function* appendMembers(members: CatalogueMembers, lists: CatalogueLists): Sliced<void> {
-  const { nameList, latitudeList, longitudeList, ssidList, passwordList } = lists;
   for (const [, hotspots] of members) {
     if (!Array.isArray(hotspots)) return;
-    for (let index = 0; index < hotspots.length; index += 1) {
-      const hotspot: unknown = hotspots[index];
-      if (!isJsonObject(hotspot)) return;
-      nameList.add(field(hotspot, 'name'));
-      latitudeList.add(field(hotspot, 'latitude'));
-      longitudeList.add(field(hotspot, 'longitude'));
-      ssidList.add(field(hotspot, 'ssid'));
-      passwordList.add(field(hotspot, 'password'));
-      if (index % recordsPerStep === recordsPerStep - 1) yield;
+    for (let from = 0; from < hotspots.length; from += recordsPerStep) {
+      const to = Math.min(hotspots.length, from + recordsPerStep);
+      const step = columnsOfLength(to - from);
+      const copied = copyRecords(hotspots, from, to, step, 0);
+      appendColumns(copied < to - from ? truncate(step, copied) : step, lists);
+      if (copied < to - from) return;
+      yield;
     }
   }
 }
 
 /**
  * Appends the hotspots of a catalogue document to the lists: members in document order, then
- * as `appendMembers`. A text that is not a JSON object appends nothing.
+ * as `columnsOf`. A text that is not a JSON object appends nothing.
  */
 export function appendCatalogue(text: string, lists: CatalogueLists): void {
-  const members = decodeCatalogue(text);
-  if (members !== null) runToEnd(appendMembers(members, lists));
+  appendColumns(decodeCatalogueColumns(text), lists);
 }
 
 const QUOTE = 0x22;

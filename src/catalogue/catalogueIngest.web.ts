@@ -1,8 +1,9 @@
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 
-import type { CatalogueLists } from './catalogueDocument';
+import { appendColumns } from './catalogueDocument';
 import type { OpenCatalogueIngest } from './catalogueIngestTypes';
 import type { CatalogueMessage, CatalogueRequest } from './catalogueWorker';
+import { nextFrame } from './slicing';
 import { startCatalogueWorker } from './startCatalogueWorker';
 
 export type * from './catalogueIngestTypes';
@@ -23,21 +24,26 @@ function absolute(url: string): string {
   return typeof location === 'undefined' ? url : new URL(url, location.href).href;
 }
 
+type Kind = CatalogueMessage['type'];
+
 /**
  * On the web the worker makes the request and decodes the body, so the page never handles the
- * body's bytes; it only appends the records sent back, one small batch per task. The answer the
- * page gets has a body that reads as empty once the worker has the whole of it.
+ * body's bytes; it pulls the records, one batch per frame, and appends each batch to each list in
+ * one go. The answer the page gets has a body that reads as empty once the worker has the whole
+ * of it.
  */
-export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogueIngest {
+export function ingestInWorker(
+  startWorker: () => CatalogueWorker,
+  frame: () => Promise<void> = nextFrame,
+): OpenCatalogueIngest {
   return () => {
     let worker: CatalogueWorker | null = null;
-    /** Where the records go once the body is being taken in. */
-    let into: CatalogueLists | null = null;
-    let allSent = false;
+    /** Whether the worker should also prepare what the map needs of the records. */
+    let prepare = false;
     /** Set once the request has failed or the worker has died: nothing more will come. */
     let failed = false;
     let awaited: {
-      kind: CatalogueMessage['type'];
+      kinds: readonly Kind[];
       settle(message: CatalogueMessage | Error): void;
     } | null = null;
     const post = (message: CatalogueRequest) => worker?.postMessage(message);
@@ -48,33 +54,33 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
       waiting?.settle(outcome);
     };
     const receive = (message: CatalogueMessage) => {
-      if (message.type === 'records') {
-        if (into !== null) appendRecords(message, into);
-        return;
-      }
-      if (message.type === 'done') allSent = true;
       if (message.type === 'failed') settle(broken());
-      else if (message.type === awaited?.kind) settle(message);
+      else if (awaited?.kinds.includes(message.type)) settle(message);
     };
-    /** The worker's next message of a kind; a failure or a worker that dies rejects. */
-    const next = <K extends CatalogueMessage['type']>(kind: K) =>
+    /** The worker's next message of these kinds; a failure or a worker that dies rejects. */
+    const next = <K extends Kind>(...kinds: K[]) =>
       new Promise<Extract<CatalogueMessage, { type: K }>>((resolve, reject) => {
         if (failed) reject(broken());
         else
           awaited = {
-            kind,
+            kinds,
             settle: (outcome) =>
               outcome instanceof Error
                 ? reject(outcome)
                 : resolve(outcome as Extract<CatalogueMessage, { type: K }>),
           };
       });
+    const pull = () => {
+      const answer = next('records', 'done');
+      post({ type: 'next' });
+      return answer;
+    };
 
     let bodyRead: Promise<{ done: boolean }> | null = null;
     const readBody = () => {
       if (bodyRead === null) {
         bodyRead = next('bodyEnd').then(() => ({ done: true }));
-        post({ type: 'read' });
+        post({ type: 'read', prepare });
       }
       return bodyRead;
     };
@@ -114,31 +120,34 @@ export function ingestInWorker(startWorker: () => CatalogueWorker): OpenCatalogu
       async take(response, lists) {
         // No body is an empty text, which is no catalogue.
         if (response.body === null) return;
-        into = lists;
+        // What the worker prepares covers its own records only: of use when they are all there is.
+        const start = lists.ssidList.length;
+        prepare = start === 0;
         const reader = response.body.getReader();
         while (!(await reader.read()).done);
-        if (!allSent) await next('done');
+        // One batch in flight while the page waits for the frame that takes in the one before.
+        let answer = pull();
+        let rows = start;
+        for (;;) {
+          const message = await answer;
+          if (message.type === 'done') {
+            // Unless something else appended meanwhile.
+            if (prepare && message.prepared !== null && lists.ssidList.length === rows)
+              lists.keepPrepared(rows, message.prepared);
+            return;
+          }
+          answer = pull();
+          await frame();
+          appendColumns(message, lists);
+          rows += message.ssids.length;
+        }
       },
       close() {
-        into = null;
         worker?.terminate();
         worker = null;
       },
     };
   };
-}
-
-function appendRecords(
-  batch: Extract<CatalogueMessage, { type: 'records' }>,
-  lists: CatalogueLists,
-): void {
-  for (let index = 0; index < batch.names.length; index += 1) {
-    lists.nameList.add(batch.names[index]);
-    lists.latitudeList.add(batch.latitudes[index]);
-    lists.longitudeList.add(batch.longitudes[index]);
-    lists.ssidList.add(batch.ssids[index]);
-    lists.passwordList.add(batch.passwords[index]);
-  }
 }
 
 export const openCatalogueIngest = ingestInWorker(startCatalogueWorker);

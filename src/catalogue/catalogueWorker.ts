@@ -1,13 +1,15 @@
 // The catalogue download inside a web worker: the worker makes the request itself, so the body's
 // bytes never reach the page. The page gets the answer's head, is told when the body has arrived,
-// then gets the records in batches, each small enough for the page to take in one short task.
+// then pulls the records in batches, one per frame, each small enough to take in without holding
+// the frame. Between pulls the worker works out what the page would otherwise work out itself
+// from the records (the map's index), and hands it over with the last batch.
 import type { HttpRequest } from '@/platform/http/types';
 
-import { appendMembers, decodeCatalogue, emptyCatalogueLists } from './catalogueDocument';
-import { runToEnd } from './slicing';
+import { type CatalogueColumns, decodeCatalogueColumns } from './catalogueDocument';
+import { runSliced, type Sliced } from './slicing';
 
 /** Records per batch sent back to the page. */
-export const recordsPerBatch = 2_000;
+export const recordsPerBatch = 10_000;
 
 /** What the page asks of the worker. */
 export type CatalogueRequest =
@@ -18,10 +20,22 @@ export type CatalogueRequest =
       headers?: Record<string, string>;
       body?: HttpRequest['body'];
     }
-  /** Read the body and decode it. */
-  | { type: 'read' }
+  /** Read the body and decode it; with `prepare`, also work out what the page needs of it. */
+  | { type: 'read'; prepare: boolean }
+  /** Send the next batch, or `done` once all have been sent. */
+  | { type: 'next' }
   /** The request was aborted: drop it. */
   | { type: 'abort' };
+
+/** A batch of records; positions travel as numbers where all of them are numbers. */
+export interface RecordsMessage {
+  type: 'records';
+  names: unknown[];
+  latitudes: unknown[] | Float64Array;
+  longitudes: unknown[] | Float64Array;
+  ssids: unknown[];
+  passwords: unknown[];
+}
 
 /** What the worker tells the page, in this order. */
 export type CatalogueMessage =
@@ -29,15 +43,11 @@ export type CatalogueMessage =
   /** The request or its body failed: nothing follows. */
   | { type: 'failed'; message: string }
   | { type: 'bodyEnd' }
-  | {
-      type: 'records';
-      names: unknown[];
-      latitudes: unknown[];
-      longitudes: unknown[];
-      ssids: unknown[];
-      passwords: unknown[];
-    }
-  | { type: 'done' };
+  | RecordsMessage
+  /** Every record has been sent; `prepared` is what was worked out from them, if asked. */
+  | { type: 'done'; prepared: unknown };
+
+export type SendToPage = (message: CatalogueMessage, transfer?: Transferable[]) => void;
 
 /** The parts of the worker's fetch it uses. */
 export type WorkerFetch = (
@@ -45,36 +55,95 @@ export type WorkerFetch = (
   init: RequestInit,
 ) => Promise<Pick<Response, 'status' | 'url' | 'headers' | 'text'>>;
 
-/** Sends every record of a decoded catalogue text in batches, then `done`. */
-function sendRecords(text: string, send: (message: CatalogueMessage) => void): void {
-  const members = decodeCatalogue(text);
-  if (members !== null) {
-    const lists = emptyCatalogueLists();
-    runToEnd(appendMembers(members, lists));
-    const count = lists.nameList.length;
-    for (let from = 0; from < count; from += recordsPerBatch) {
-      const slice = (list: { values(): readonly unknown[] }) =>
-        list.values().slice(from, from + recordsPerBatch);
-      send({
-        type: 'records',
-        names: slice(lists.nameList),
-        latitudes: slice(lists.latitudeList),
-        longitudes: slice(lists.longitudeList),
-        ssids: slice(lists.ssidList),
-        passwords: slice(lists.passwordList),
-      });
-    }
+/** Work on the decoded records, run between pulls; its result goes to the page with `done`. */
+export type PrepareRecords = (
+  columns: CatalogueColumns,
+) => Sliced<{ value: unknown; transfer: Transferable[] }>;
+
+/** A column's values as numbers when every one of them is a number (they then move, not copy). */
+function positions(column: readonly unknown[], from: number, to: number): unknown[] | Float64Array {
+  const numbers = new Float64Array(to - from);
+  for (let index = from; index < to; index += 1) {
+    const value = column[index];
+    if (typeof value !== 'number') return column.slice(from, to);
+    numbers[index - from] = value;
   }
-  send({ type: 'done' });
+  return numbers;
+}
+
+/** The worker's next task, without the clamping nested timers get. */
+function nextTask(next: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    next();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** Answers the page's pulls from the decoded columns, then `done` once the preparing ends. */
+function recordSender(
+  columns: CatalogueColumns,
+  send: SendToPage,
+  prepare: PrepareRecords | null,
+  later: (next: () => void) => void,
+) {
+  let sent = 0;
+  let doneWanted = false;
+  let prepared: { value: unknown; transfer: Transferable[] } | null = null;
+  let preparing = prepare !== null;
+  const sendDone = () =>
+    send({ type: 'done', prepared: prepared?.value ?? null }, prepared?.transfer ?? []);
+  if (prepare !== null) {
+    void runSliced(prepare(columns), { later }).then(
+      (result) => {
+        prepared = result;
+        preparing = false;
+        if (doneWanted) sendDone();
+      },
+      () => {
+        // Nothing prepared: the page works it out itself.
+        preparing = false;
+        if (doneWanted) sendDone();
+      },
+    );
+  }
+  return () => {
+    const count = columns.ssids.length;
+    if (sent >= count) {
+      if (preparing) doneWanted = true;
+      else sendDone();
+      return;
+    }
+    const from = sent;
+    const to = Math.min(count, from + recordsPerBatch);
+    sent = to;
+    const batch: RecordsMessage = {
+      type: 'records',
+      names: columns.names.slice(from, to),
+      latitudes: positions(columns.latitudes, from, to),
+      longitudes: positions(columns.longitudes, from, to),
+      ssids: columns.ssids.slice(from, to),
+      passwords: columns.passwords.slice(from, to),
+    };
+    const moved = [batch.latitudes, batch.longitudes].flatMap((column) =>
+      column instanceof Float64Array ? [column.buffer] : [],
+    );
+    send(batch, moved);
+  };
 }
 
 /** The worker's message handler: one request per worker. */
 export function catalogueWorker(
-  send: (message: CatalogueMessage) => void,
+  send: SendToPage,
   networkFetch: WorkerFetch,
+  prepare: PrepareRecords | null = null,
+  later: (next: () => void) => void = nextTask,
 ): (request: CatalogueRequest) => void {
   const abort = new AbortController();
   let response: Promise<Awaited<ReturnType<WorkerFetch>> | null> = Promise.resolve(null);
+  let sendNext: (() => void) | null = null;
+  let pulls = 0;
   const fail = (error: unknown) => send({ type: 'failed', message: String(error) });
   return (request) => {
     switch (request.type) {
@@ -113,8 +182,15 @@ export function catalogueWorker(
             return;
           }
           send({ type: 'bodyEnd' });
-          sendRecords(text, send);
+          const columns = decodeCatalogueColumns(text);
+          sendNext = recordSender(columns, send, request.prepare ? prepare : null, later);
+          // Pulls that came while the body was decoded.
+          for (; pulls > 0; pulls -= 1) sendNext();
         });
+        return;
+      case 'next':
+        if (sendNext === null) pulls += 1;
+        else sendNext();
         return;
       case 'abort':
         abort.abort();

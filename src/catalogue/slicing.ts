@@ -60,3 +60,17 @@ export function runSliced<T>(
     slice();
   });
 }
+
+/** The next frame of the page; a page that draws none (hidden) still goes on, more slowly. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let frame = 0;
+    const go = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      resolve();
+    };
+    const timer = setTimeout(go, 100);
+    frame = requestAnimationFrame(go);
+  });
+}

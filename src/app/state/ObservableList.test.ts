@@ -34,4 +34,22 @@ describe('ObservableList', () => {
     expect(dropped).toHaveBeenCalledTimes(1);
     expect(list.values()).toEqual(['a', 'b']);
   });
+
+  test('a batch is appended in order as one change, with one notification', async () => {
+    const list = new ObservableList<number>();
+    list.add(1);
+    await Promise.resolve();
+    const observer = jest.fn(() => list.values().slice());
+    list.subscribe(observer);
+
+    list.addAll(Float64Array.from({ length: 200_000 }, (_, i) => i + 2));
+    list.addAll([]);
+    await Promise.resolve();
+
+    expect(observer).toHaveBeenCalledTimes(1);
+    expect(list.length).toBe(200_001);
+    expect(list.at(1)).toBe(2);
+    expect(list.at(200_000)).toBe(200_001);
+    expect(list.version).toBe(2);
+  });
 });

@@ -33,6 +33,16 @@ export class ObservableList<T> {
     this.changed();
   }
 
+  /** Appends a batch in order, as one change. */
+  addAll(batch: ArrayLike<T>): void {
+    if (batch.length === 0) return;
+    const { items } = this;
+    const start = items.length;
+    // One by one: a spread would pass more arguments than a call takes.
+    for (let index = 0; index < batch.length; index += 1) items[start + index] = batch[index]!;
+    this.changed();
+  }
+
   subscribe(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => {

@@ -6,7 +6,7 @@
 import type { Sliced } from '@/catalogue/slicing';
 import type { LatLng, MapBounds, VisibleRegion } from '@/platform/map/types';
 
-import { markerAt } from './markers';
+import { clampLatitude, isShowable, type MapColumns, wrapLongitude } from './markers';
 
 /**
  * Up to this many hotspots in view, every one is drawn; beyond it they are clustered. A few
@@ -61,11 +61,7 @@ export interface RecordBatch {
 }
 
 /** Packs records `from` .. `to` (excluded) of the catalogue lists into a batch. */
-export function packRecords(
-  columns: Parameters<typeof markerAt>[0],
-  from: number,
-  to: number,
-): RecordBatch {
+export function packRecords(columns: MapColumns, from: number, to: number): RecordBatch {
   const size = Math.max(0, to - from);
   const batch: RecordBatch = {
     firstRecord: from,
@@ -74,12 +70,74 @@ export function packRecords(
     longitudes: new Float64Array(size),
   };
   for (let offset = 0; offset < size; offset++) {
-    const marker = markerAt(columns, from + offset);
-    batch.ssids[offset] = marker === null ? null : marker.ssid;
-    batch.latitudes[offset] = marker === null ? NaN : marker.latitude;
-    batch.longitudes[offset] = marker === null ? NaN : marker.longitude;
+    const record = from + offset;
+    if (isShowable(columns, record)) {
+      batch.ssids[offset] = columns.ssids[record] as string;
+      batch.latitudes[offset] = clampLatitude(columns.latitudes[record] as number);
+      batch.longitudes[offset] = wrapLongitude(columns.longitudes[record] as number);
+    } else {
+      batch.ssids[offset] = null;
+      batch.latitudes[offset] = NaN;
+      batch.longitudes[offset] = NaN;
+    }
   }
   return batch;
+}
+
+/** Records packed and added to the index at a time. */
+const recordsPerPack = 2_000;
+
+/** The index of the first `count` records of the columns, built and sorted. */
+export function* indexColumns(columns: MapColumns, count: number): Sliced<HotspotIndex> {
+  const builder = new HotspotIndexBuilder();
+  for (let from = 0; from < count; from += recordsPerPack) {
+    yield* builder.add(packRecords(columns, from, Math.min(count, from + recordsPerPack)));
+  }
+  const index = builder.build();
+  yield* index.sort();
+  return index;
+}
+
+/** An index's arrays as they move to another thread (see HotspotIndex.parts). */
+export interface HotspotIndexParts {
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  records: Uint32Array;
+  ids: Uint32Array;
+  coords: Float64Array;
+  sorted: boolean;
+}
+
+/**
+ * The index of a download's records, worked out where they were decoded, in the form that
+ * moves to the index's own worker without a copy.
+ */
+export function* prepareHotspotIndex(
+  columns: MapColumns,
+): Sliced<{ value: HotspotIndexParts; transfer: ArrayBuffer[] }> {
+  const index = yield* indexColumns(columns, columns.ssids.length);
+  const parts = index.parts();
+  const transfer = [parts.latitudes, parts.longitudes, parts.records, parts.ids, parts.coords].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+  return { value: parts, transfer };
+}
+
+export function isHotspotIndexParts(value: unknown): value is HotspotIndexParts {
+  if (typeof value !== 'object' || value === null) return false;
+  const parts = value as Partial<Record<keyof HotspotIndexParts, unknown>>;
+  const count = parts.records instanceof Uint32Array ? parts.records.length : -1;
+  return (
+    parts.latitudes instanceof Float64Array &&
+    parts.latitudes.length === count &&
+    parts.longitudes instanceof Float64Array &&
+    parts.longitudes.length === count &&
+    parts.ids instanceof Uint32Array &&
+    parts.ids.length === count &&
+    parts.coords instanceof Float64Array &&
+    parts.coords.length === 2 * count &&
+    typeof parts.sorted === 'boolean'
+  );
 }
 
 function mercatorX(longitude: number): number {
@@ -148,8 +206,27 @@ export class HotspotIndexBuilder {
 
   /** The index over the markers collected; views are answered at once, faster once sorted. */
   build(): HotspotIndex {
-    return new HotspotIndex(this.latitudes, this.longitudes, this.records);
+    const count = this.records.length;
+    const coords = new Float64Array(2 * count);
+    for (let id = 0; id < count; id++) {
+      coords[2 * id] = mercatorX(this.longitudes[id]!);
+      coords[2 * id + 1] = mercatorY(this.latitudes[id]!);
+    }
+    return new HotspotIndex({
+      latitudes: Float64Array.from(this.latitudes),
+      longitudes: Float64Array.from(this.longitudes),
+      records: Uint32Array.from(this.records),
+      ids: ids(count),
+      coords,
+      sorted: false,
+    });
   }
+}
+
+function ids(count: number): Uint32Array {
+  const numbers = new Uint32Array(count);
+  for (let id = 0; id < count; id++) numbers[id] = id;
+  return numbers;
 }
 
 function swap(ids: Uint32Array, coords: Float64Array, i: number, j: number): void {
@@ -252,24 +329,22 @@ export class HotspotIndex {
   /** Mercator x, y of `ids`, in tree order. */
   private readonly coords: Float64Array;
   /** Until the tree is built, a view looks at every marker. */
-  private sorted = false;
+  private sorted: boolean;
 
-  constructor(
-    latitudes: readonly number[],
-    longitudes: readonly number[],
-    records: readonly number[],
-  ) {
-    const count = records.length;
-    this.latitudes = Float64Array.from(latitudes);
-    this.longitudes = Float64Array.from(longitudes);
-    this.records = Uint32Array.from(records);
-    this.ids = new Uint32Array(count);
-    this.coords = new Float64Array(2 * count);
-    for (let id = 0; id < count; id++) {
-      this.ids[id] = id;
-      this.coords[2 * id] = mercatorX(this.longitudes[id]!);
-      this.coords[2 * id + 1] = mercatorY(this.latitudes[id]!);
-    }
+  /** An index over these arrays, which it takes over. */
+  constructor(parts: HotspotIndexParts) {
+    this.latitudes = parts.latitudes;
+    this.longitudes = parts.longitudes;
+    this.records = parts.records;
+    this.ids = parts.ids;
+    this.coords = parts.coords;
+    this.sorted = parts.sorted;
+  }
+
+  /** The index's arrays; the index must not be used once they have moved to another thread. */
+  parts(): HotspotIndexParts {
+    const { latitudes, longitudes, records, ids, coords, sorted } = this;
+    return { latitudes, longitudes, records, ids, coords, sorted };
   }
 
   get size(): number {

@@ -1,17 +1,28 @@
-// The hotspot index inside a web worker: the page sends the catalogue in batches, asks for the
-// index to be built, then asks for views; only the features of a view come back.
+// The hotspot index inside a web worker. Either the page hands over an index the catalogue's
+// worker built while the catalogue came in, or it sends the catalogue's columns in batches and
+// asks for the index to be built here; then it asks for views, and only the features of a view
+// come back.
 import { runToEnd } from '@/catalogue/slicing';
 import type { LatLng, VisibleRegion } from '@/platform/map/types';
 
 import {
-  type HotspotIndex,
+  HotspotIndex,
   HotspotIndexBuilder,
+  isHotspotIndexParts,
   type MapFeature,
-  type RecordBatch,
+  packRecords,
 } from './hotspotIndex';
+import type { MapColumns } from './markers';
+
+/** Catalogue rows as the lists hold them, from `firstRecord` on. */
+export interface ColumnsBatch extends MapColumns {
+  firstRecord: number;
+}
 
 export type IndexRequest =
-  | { type: 'records'; batch: RecordBatch }
+  /** An index built elsewhere, as `HotspotIndex.parts` gave it. */
+  | { type: 'index'; parts: unknown }
+  | { type: 'records'; batch: ColumnsBatch }
   | { type: 'build' }
   | { type: 'view'; id: number; region: VisibleRegion; spread: LatLng | null };
 
@@ -40,22 +51,32 @@ export function hotspotIndexWorker(
     const features = index === null ? [] : runToEnd(index.view(view.region, view.spread));
     answer({ id: view.id, features });
   };
+  const use = (built: HotspotIndex) => {
+    index = built;
+    // The collected markers are not needed once the index holds them.
+    builder = null;
+    // The first view need not wait for the tree: until it is built, views scan every marker.
+    later(() => runToEnd(built.sort()));
+  };
 
   return (request) => {
     switch (request.type) {
-      case 'records':
-        if (builder !== null) runToEnd(builder.add(request.batch));
+      case 'index':
+        if (builder !== null && isHotspotIndexParts(request.parts)) {
+          use(new HotspotIndex(request.parts));
+        }
         return;
-      case 'build': {
+      case 'records': {
         if (builder === null) return;
-        const built = builder.build();
-        index = built;
-        // The collected markers are not needed once the index holds them.
-        builder = null;
-        // The first view need not wait for the tree: until it is built, views scan every marker.
-        later(() => runToEnd(built.sort()));
+        const { batch } = request;
+        const packed = packRecords(batch, 0, batch.ssids.length);
+        packed.firstRecord = batch.firstRecord;
+        runToEnd(builder.add(packed));
         return;
       }
+      case 'build':
+        if (builder !== null) use(builder.build());
+        return;
       case 'view':
         if (waiting !== null) answer({ id: waiting.id, features: null });
         else later(answerWaiting);

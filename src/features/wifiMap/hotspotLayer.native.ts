@@ -1,13 +1,10 @@
-import { runSliced, type Sliced } from '@/catalogue/slicing';
+import { runSliced } from '@/catalogue/slicing';
 
-import { type HotspotIndex, HotspotIndexBuilder, packRecords } from './hotspotIndex';
+import { type HotspotIndex, indexColumns } from './hotspotIndex';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
-import { catalogueColumns, type MapCatalogue } from './markers';
+import { catalogueColumns } from './markers';
 
 export type * from './hotspotLayerTypes';
-
-// Small enough that packing one batch fits well inside a slice.
-const recordsPerBatch = 2_000;
 
 /** On the phone the index is built and read on the JavaScript thread, in slices between frames. */
 export const openHotspotLayer: OpenHotspotLayer = () => {
@@ -16,22 +13,12 @@ export const openHotspotLayer: OpenHotspotLayer = () => {
   let loaded: (index: Promise<HotspotIndex | null>) => void = () => {};
   const index = new Promise<HotspotIndex | null>((resolve) => (loaded = resolve));
 
-  function* indexCatalogue(catalogue: MapCatalogue): Sliced<HotspotIndex> {
-    const columns = catalogueColumns(catalogue);
-    // The lists only grow: what is there now is what this layer shows.
-    const count = columns.ssids.length;
-    const builder = new HotspotIndexBuilder();
-    for (let from = 0; from < count; from += recordsPerBatch) {
-      yield* builder.add(packRecords(columns, from, Math.min(count, from + recordsPerBatch)));
-    }
-    const index = builder.build();
-    yield* index.sort();
-    return index;
-  }
-
   const layer: HotspotLayer = {
     load(catalogue) {
-      loaded(runSliced(indexCatalogue(catalogue), { cancelled: () => closed }));
+      const columns = catalogueColumns(catalogue);
+      // The lists only grow: what is there now is what this layer shows.
+      const count = columns.ssids.length;
+      loaded(runSliced(indexColumns(columns, count), { cancelled: () => closed }));
     },
     async view(region, spread = null) {
       const ticket = ++latestView;

@@ -1,12 +1,13 @@
-import { packRecords } from './hotspotIndex';
-import type { IndexAnswer, IndexRequest } from './hotspotIndexWorker';
+import { nextFrame } from '@/catalogue/slicing';
+
+import type { ColumnsBatch, IndexAnswer, IndexRequest } from './hotspotIndexWorker';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
 import { catalogueColumns, type MapCatalogue } from './markers';
 import { startHotspotIndexWorker } from './startHotspotIndexWorker';
 
 export type * from './hotspotLayerTypes';
 
-// Packing and posting one batch takes a few milliseconds of the page's thread.
+// Copying one batch to the worker takes a few milliseconds of the page's thread.
 const recordsPerBatch = 20_000;
 
 /** The part of a Worker the layer uses. */
@@ -17,22 +18,22 @@ export interface IndexWorker {
   terminate(): void;
 }
 
-/** The next task of the page, without the clamping nested timers get. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** The buffers under the typed arrays of an index's parts: they move rather than copy. */
+function buffersOf(parts: unknown): Transferable[] {
+  if (typeof parts !== 'object' || parts === null) return [];
+  return Object.values(parts).flatMap((value) =>
+    ArrayBuffer.isView(value) ? [value.buffer as ArrayBuffer] : [],
+  );
 }
 
-/** On the web the index lives in a worker; the page only packs and posts the catalogue. */
+/**
+ * On the web the index lives in a worker. The catalogue's worker has usually built it already;
+ * else the page sends the lists' values, one batch per frame, and the worker packs and indexes
+ * them. Either way the page only posts.
+ */
 export function hotspotLayerInWorker(
   startWorker: () => IndexWorker,
-  yieldToPage: () => Promise<void> = nextTask,
+  yieldToPage: () => Promise<void> = nextFrame,
 ): OpenHotspotLayer {
   return () => {
     const worker = startWorker();
@@ -58,12 +59,21 @@ export function hotspotLayerInWorker(
       const columns = catalogueColumns(catalogue);
       // The lists only grow: what is there now is what this layer shows.
       const count = columns.ssids.length;
+      const prepared = catalogue.takePrepared?.(count) ?? null;
+      if (prepared !== null) {
+        worker.postMessage({ type: 'index', parts: prepared }, buffersOf(prepared));
+        return;
+      }
       for (let from = 0; from < count && !closed; from += recordsPerBatch) {
-        const batch = packRecords(columns, from, Math.min(count, from + recordsPerBatch));
-        worker.postMessage({ type: 'records', batch }, [
-          batch.latitudes.buffer,
-          batch.longitudes.buffer,
-        ]);
+        const to = Math.min(count, from + recordsPerBatch);
+        const batch: ColumnsBatch = {
+          firstRecord: from,
+          ssids: columns.ssids.slice(from, to),
+          passwords: columns.passwords.slice(from, to),
+          latitudes: columns.latitudes.slice(from, to),
+          longitudes: columns.longitudes.slice(from, to),
+        };
+        worker.postMessage({ type: 'records', batch }, []);
         await yieldToPage();
       }
       if (!closed) worker.postMessage({ type: 'build' }, []);

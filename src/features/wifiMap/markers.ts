@@ -12,6 +12,8 @@ export interface MapCatalogue {
   passwordList: CatalogueColumn;
   latitudeList: CatalogueColumn;
   longitudeList: CatalogueColumn;
+  /** The index a download's worker built from the first `rows` rows, if it did. */
+  takePrepared?(rows: number): unknown;
 }
 
 /**
@@ -34,12 +36,12 @@ export function markerIdentity(ssid: string, latitude: number, longitude: number
   return `${ssid}@${latitude},${longitude}`;
 }
 
-function clampLatitude(latitude: number): number {
+export function clampLatitude(latitude: number): number {
   return Math.min(90, Math.max(-90, latitude));
 }
 
 /** Into -180 (included) .. 180 (excluded), so 180 itself becomes -180. */
-function wrapLongitude(longitude: number): number {
+export function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
@@ -48,25 +50,38 @@ function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** The four lists' values, as `catalogueColumns` reads them. */
+export interface MapColumns {
+  ssids: readonly unknown[];
+  passwords: readonly unknown[];
+  latitudes: readonly unknown[];
+  longitudes: readonly unknown[];
+}
+
+/**
+ * Whether the map can show catalogue record `index`: coordinates that are numbers, an SSID
+ * and a password that are strings.
+ */
+export function isShowable(columns: MapColumns, index: number): boolean {
+  return (
+    typeof columns.ssids[index] === 'string' &&
+    typeof columns.passwords[index] === 'string' &&
+    isCoordinate(columns.latitudes[index]) &&
+    isCoordinate(columns.longitudes[index])
+  );
+}
+
 /**
  * The marker of catalogue record `index`, or null when the map cannot show the record (a
  * coordinate that is not a number, an SSID or password that is not a string).
  */
-export function markerAt(
-  columns: {
-    ssids: readonly unknown[];
-    passwords: readonly unknown[];
-    latitudes: readonly unknown[];
-    longitudes: readonly unknown[];
-  },
-  index: number,
-): HotspotMarker | null {
-  const ssid = columns.ssids[index];
-  const latitude = columns.latitudes[index];
-  const longitude = columns.longitudes[index];
-  if (typeof ssid !== 'string' || typeof columns.passwords[index] !== 'string') return null;
-  if (!isCoordinate(latitude) || !isCoordinate(longitude)) return null;
-  const placed = { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
+export function markerAt(columns: MapColumns, index: number): HotspotMarker | null {
+  if (!isShowable(columns, index)) return null;
+  const ssid = columns.ssids[index] as string;
+  const placed = {
+    latitude: clampLatitude(columns.latitudes[index] as number),
+    longitude: wrapLongitude(columns.longitudes[index] as number),
+  };
   return {
     markerId: markerIdentity(ssid, placed.latitude, placed.longitude),
     ssid,
@@ -76,7 +91,7 @@ export function markerAt(
 }
 
 /** The four lists as plain arrays, read once. */
-export function catalogueColumns(catalogue: MapCatalogue) {
+export function catalogueColumns(catalogue: MapCatalogue): MapColumns {
   return {
     ssids: catalogue.ssidList.values(),
     passwords: catalogue.passwordList.values(),
