@@ -2,6 +2,7 @@
 // each limit holds, and fails when one does not. Add a benchmark by listing it below.
 import type { Benchmark } from './benchmark';
 import { catalogueIngest } from './catalogue-ingest';
+import { graphBenchmark } from './graph';
 import { mapBenchmark } from './map';
 import { simulatedConnectionBenchmark } from './simulated-connection';
 import { speedTestBenchmark } from './speedtest';
@@ -11,6 +12,7 @@ const benchmarks: readonly Benchmark[] = [
   mapBenchmark,
   speedTestBenchmark,
   simulatedConnectionBenchmark,
+  graphBenchmark,
 ];
 
 async function main(): Promise<void> {

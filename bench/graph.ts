@@ -1,0 +1,204 @@
+// The signal graph in Chromium with 1,000 access points (the simulated phone's largest generated
+// scan): no main-thread task (Long Tasks API) over 50 ms and no gap between animation frames
+// (a requestAnimationFrame monitor) over 50 ms while the graph opens and while it is scrolled to
+// its end and back, by wheel and by a fast fling. The same monitor on the idle home screen shows
+// what the machine itself holds a frame back.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { connectionChoice, launchChromium, phoneWithPreferences } from '../e2e/browser';
+import { screenArea } from '../e2e/homeScreen';
+import { keepOnThisMachine } from '../e2e/mapScreen';
+import { startServer } from '../server/src/server';
+import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
+
+const accessPoints = 1000;
+const runs = 3;
+const taskLimitMs = 50;
+const frameGapLimitMs = 50;
+const repoRoot = join(__dirname, '..');
+
+/** The worst task and frame gap of one stretch of the run. */
+interface Stretch {
+  taskMs: number;
+  frameGapMs: number;
+}
+
+interface Run {
+  idle: Stretch;
+  opening: Stretch;
+  scrolling: Stretch;
+}
+
+/** Installed before the app: every long task, and the longest gap between animation frames. */
+function observeFrames(): void {
+  const page = window as unknown as { longTasks: number[]; frameGaps: number[] };
+  page.longTasks = [];
+  page.frameGaps = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) page.longTasks.push(task.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  let last: number | undefined;
+  const frame = (time: number) => {
+    if (last !== undefined) page.frameGaps.push(time - last);
+    last = time;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The worst task and frame gap since the last call, and forget them. */
+function takeStretch(page: Page): Promise<Stretch> {
+  return page.evaluate(() => {
+    const state = window as unknown as { longTasks: number[]; frameGaps: number[] };
+    const stretch = {
+      taskMs: Math.max(0, ...state.longTasks),
+      frameGapMs: Math.max(0, ...state.frameGaps),
+    };
+    state.longTasks = [];
+    state.frameGaps = [];
+    return stretch;
+  });
+}
+
+const chart = (page: Page) => screenArea(page).getByTestId('wifi-chart');
+
+/** Runs in the page: scrolls the chart `step` pixels a frame to its end, then back to its start. */
+function fling(step: number): Promise<void> {
+  const element = document.querySelector<HTMLElement>('[data-testid="wifi-chart"]')!;
+  return new Promise((resolve) => {
+    let direction = 1;
+    const move = () => {
+      element.scrollLeft += direction * step;
+      const atEnd = element.scrollLeft + element.clientWidth >= element.scrollWidth - 1;
+      if (direction === 1 && atEnd) direction = -1;
+      if (direction === -1 && element.scrollLeft <= 0) resolve();
+      else requestAnimationFrame(move);
+    };
+    requestAnimationFrame(move);
+  });
+}
+
+async function scroll(page: Page): Promise<void> {
+  const box = await chart(page).boundingBox();
+  if (box === null) throw new Error('the chart is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A wheel turn of a view at a time over the first tenth, as a reading user scrolls.
+  for (let step = 0; step < 12; step++) {
+    await page.mouse.wheel(box.width, 0);
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(fling, 400);
+  await page.waitForTimeout(300);
+}
+
+async function measure(browser: Browser, serverUrl: string): Promise<Run> {
+  const context = await phoneWithPreferences(browser, {
+    isFirstTime: true,
+    languageCode: 'en',
+    countryCode: 'US',
+  });
+  try {
+    await keepOnThisMachine(context, new URL(serverUrl).origin);
+    // tsx names the page functions' inner functions with a helper the page lacks.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    await context.addInitScript(observeFrames);
+    const page = await context.newPage();
+    // Offline at the splash, so no advertising runs; Wi-Fi joined once it has checked.
+    await page.goto(`${serverUrl}/?connection=none&scanSize=${accessPoints}`);
+    await page.waitForFunction(
+      () => (window.simulatedPhone?.eventsOf('connectionCheck').length ?? 0) > 0,
+    );
+    await connectionChoice(page, 'wifi').check();
+    const graphButton = screenArea(page).getByRole('button', { name: 'Graph', exact: true });
+    await graphButton.waitFor();
+    await page.waitForTimeout(1500);
+    await takeStretch(page);
+    await page.waitForTimeout(1000);
+    const idle = await takeStretch(page);
+
+    await graphButton.click();
+    await chart(page).waitFor();
+    await page.waitForTimeout(1000);
+    const opening = await takeStretch(page);
+    const scrolled = await chart(page).evaluate((element) => element.scrollWidth);
+    if (scrolled < accessPoints * 50) throw new Error(`the chart is ${scrolled} px wide`);
+
+    await scroll(page);
+    const scrolling = await takeStretch(page);
+    return { idle, opening, scrolling };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const worst = (values: readonly number[]) => Math.max(0, ...values);
+
+/** Measures the web build in `distDir`. */
+export async function measureGraph(distDir: string): Promise<Run[]> {
+  const server = await startServer({
+    dataDir: join(repoRoot, 'server/data'),
+    distDir,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url));
+    return results;
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
+
+export const graphBenchmark: Benchmark = {
+  name: `signal graph, ${accessPoints.toLocaleString('en')} access points, Chromium`,
+  async run() {
+    const work = mkdtempSync(join(tmpdir(), 'keyfinch-graph-bench-'));
+    try {
+      const distDir = join(work, 'dist');
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+        cwd: repoRoot,
+        stdio: 'ignore',
+        env: { ...process.env, CI: '1' },
+      });
+      const results = await measureGraph(distDir);
+      const figures: BenchmarkFigure[] = [];
+      const limits: BenchmarkLimit[] = [];
+      for (const stretch of ['idle', 'opening', 'scrolling'] as const) {
+        const taskMs = worst(results.map((result) => result[stretch].taskMs));
+        const frameGapMs = worst(results.map((result) => result[stretch].frameGapMs));
+        const name = stretch === 'idle' ? 'idle home screen (the machine)' : stretch;
+        figures.push(
+          {
+            label: `${name}: longest task, worst of ${runs}`,
+            value: taskMs === 0 ? `none over 50 ms` : ms(taskMs),
+          },
+          { label: `${name}: longest frame gap, worst of ${runs}`, value: ms(frameGapMs) },
+        );
+        if (stretch === 'idle') continue;
+        limits.push(
+          {
+            description: `${stretch}: no task over ${taskLimitMs} ms (${ms(taskMs)})`,
+            met: taskMs <= taskLimitMs,
+          },
+          {
+            description: `${stretch}: no frame gap over ${frameGapLimitMs} ms (${ms(frameGapMs)})`,
+            met: frameGapMs <= frameGapLimitMs,
+          },
+        );
+      }
+      return { figures, limits };
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
