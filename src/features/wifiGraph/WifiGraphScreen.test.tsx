@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
 
 import { plainAccessPoint } from '@/platform/wifiScan/plainAccessPoint.fixtures';
 import type { ScannedAccessPoint, WifiScanService } from '@/platform/wifiScan/types';
@@ -12,6 +14,11 @@ import { WifiGraphScreen } from './WifiGraphScreen';
 /** A busy street: forty access points, each with a name of its own. */
 const streetAccessPoints = Array.from({ length: 40 }, (_, index) =>
   plainAccessPoint(`Nachbar ${index + 1}`, -40 - index),
+);
+
+/** A block of flats: a thousand access points, one of them (at 901) a hidden network. */
+const blockAccessPoints = Array.from({ length: 1000 }, (_, index) =>
+  plainAccessPoint(index === 901 ? '' : `Wohnung ${index}`, -30 - (index % 70)),
 );
 
 function deferred<T>() {
@@ -95,4 +102,82 @@ test('the back button closes the screen', async () => {
     nativeEvent: { actionName: 'activate' },
   });
   expect(goBack).toHaveBeenCalledTimes(1);
+});
+
+/** The positions of the bars drawn (and so touchable), in order. */
+const drawnBars = () =>
+  screen.queryAllByTestId(/^bar-\d+$/).map((bar) => Number(String(bar.props.testID).slice(4)));
+
+const positions = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
+
+function scrollChart(offset: number, width: number) {
+  fireEvent.scroll(screen.getByTestId('wifi-chart'), {
+    nativeEvent: {
+      contentOffset: { x: offset, y: 0 },
+      layoutMeasurement: { width, height: 600 },
+      contentSize: { width: 50_068, height: 600 },
+    },
+  });
+}
+
+// The 1,000 groups of 30 with 16 between them are centred on the 50,000 plot: bar i stands from
+// 2040 + 46 i on the chart, which starts 20 design units (13.9 px here) into the scroll view.
+// Whole tiles of 8 bars are drawn, from four views before the view (its left edge stepped back to
+// a whole number of widths) to four after.
+test.each([
+  ['the start, where the centred bars have not begun', 0, 400, [] as number[]],
+  ['the first bars in view', 2400, 400, positions(0, 55)],
+  ['the middle', 20_000, 400, positions(344, 439)],
+  ['the middle, in a narrower view', 20_000, 200, positions(368, 415)],
+  ['the end, past the last bar', 49_667, 400, positions(992, 999)],
+])(
+  'scrolled to %s (%p, %p wide): only the bars near the view are drawn',
+  async (_, offset, width, drawn) => {
+    renderGraph(async () => blockAccessPoints);
+    await act(async () => {});
+    // Before the first layout the view is taken to be the screen's width (750 here), at the start.
+    expect(drawnBars()).toEqual(positions(0, 39));
+
+    scrollChart(offset, width);
+    expect(drawnBars()).toEqual(drawn);
+    expect(screen.UNSAFE_queryAllByType(Rect).map((rect) => rect.props.x)).toEqual(
+      drawn.map((position) => 2040 + 46 * position),
+    );
+    // Each drawing shows the stretch of the chart it stands on, and holds its rods whole.
+    for (const drawing of screen.UNSAFE_getAllByType(Svg).filter((svg) => svg.props.viewBox)) {
+      const [left, , shownWidth] = String(drawing.props.viewBox).split(' ').map(Number);
+      expect(StyleSheet.flatten(drawing.props.style)).toMatchObject({ left });
+      expect(drawing.props.width).toBe(shownWidth);
+      for (const rect of drawing.findAllByType(Rect)) {
+        expect(rect.props.x).toBeGreaterThanOrEqual(left!);
+        expect(rect.props.x + rect.props.width).toBeLessThanOrEqual(left! + shownWidth!);
+      }
+    }
+  },
+);
+
+test('a bar far along the chart is drawn once scrolled to, and named and touched as any other', async () => {
+  renderGraph(async () => blockAccessPoints);
+  await act(async () => {});
+  expect(screen.queryByTestId('bar-900')).toBeNull();
+
+  // Bar 900 stands from 2040 + 46 × 900 = 43,440 on the chart.
+  scrollChart(43_440 - 100, 400);
+  expect(screen.getByRole('button', { name: 'Wohnung 900' })).toHaveProp('testID', 'bar-900');
+  expect(screen.getByTestId('bar-901')).toHaveProp('accessibilityRole', 'none');
+
+  fireEvent(screen.getByTestId('bar-900'), 'pressIn');
+  const tooltip = screen.getByTestId('bar-tooltip');
+  expect(tooltip).toHaveTextContent('Wohnung 900', { exact: true });
+  act(() => {
+    fireEvent(tooltip, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 30 } },
+    });
+  });
+  // Centred on the bar (43,440 + 15) on the chart, not on the drawing that holds it.
+  expect(tooltip).toHaveStyle({ left: 43_455 - 60 });
+
+  fireEvent(screen.getByTestId('bar-900'), 'pressOut');
+  expect(screen.queryByTestId('bar-tooltip')).toBeNull();
 });
