@@ -5,13 +5,12 @@
 // loaded. Run twice for 100,000 records: every record a hotspot of its own (the worst case for
 // the markers) and the sample generator's catalogue, whose records share SSIDs the way hotspot
 // chains do. A 1,000,000-record catalogue must load and open without a crash and without a task
-// over 100 ms. Also the first page load: the JavaScript it fetches (gzip) and its first paint.
+// over 100 ms.
 // Tiles are answered locally; nothing leaves the machine.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -255,36 +254,6 @@ async function networkFloor(browser: Browser, serverUrl: string): Promise<number
   }
 }
 
-interface FirstLoad {
-  initialScriptBytes: number;
-  firstPaintsMs: number[];
-}
-
-/** The scripts index.html loads, gzip-compressed, and the first paint of cold page loads. */
-async function firstLoad(browser: Browser, serverUrl: string, distDir: string): Promise<FirstLoad> {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
-  const initialScriptBytes = scripts.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(distDir, src))).length,
-    0,
-  );
-  const firstPaintsMs: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await returningPhone(browser, serverUrl);
-    try {
-      const page = await context.newPage();
-      await page.goto(`${serverUrl}/?connection=none`);
-      const paint = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      );
-      firstPaintsMs.push((await paint.jsonValue()) as number);
-    } finally {
-      await context.close();
-    }
-  }
-  return { initialScriptBytes, firstPaintsMs };
-}
-
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -321,19 +290,6 @@ export const mapBenchmark: Benchmark = {
         const results: Run[] = [];
         let floor = 0;
         try {
-          if (position === 1) {
-            const load = await firstLoad(browser, server.url, distDir);
-            figures.push(
-              {
-                label: 'first page load: JavaScript (gzip)',
-                value: `${(load.initialScriptBytes / 1024).toFixed(0)} KB`,
-              },
-              {
-                label: 'first page load: first paint, cold',
-                value: `${ms(median(load.firstPaintsMs))} median, ${ms(worst(load.firstPaintsMs))} worst of ${runs}`,
-              },
-            );
-          }
           for (let run = 0; run < catalogue.runs; run++) {
             results.push(await measure(browser, server.url));
           }

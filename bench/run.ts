@@ -6,8 +6,10 @@ import { graphBenchmark } from './graph';
 import { mapBenchmark } from './map';
 import { simulatedConnectionBenchmark } from './simulated-connection';
 import { speedTestBenchmark } from './speedtest';
+import { startupBenchmark } from './startup';
 
 const benchmarks: readonly Benchmark[] = [
+  startupBenchmark,
   catalogueIngest,
   mapBenchmark,
   speedTestBenchmark,

@@ -1,0 +1,286 @@
+// The web build's start-up weight in Chromium, beside a bare react-native-web page exported the
+// same way: the bytes fetched before the splash screen's first frame, by kind (gzip as our
+// server sends them), with the initial JavaScript held to its limit; then what comes in while
+// the splash runs, while the home screen settles and on opening each screen from it.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import { launchChromium, phoneWithPreferences } from '../e2e/browser';
+import { keepOnThisMachine } from '../e2e/mapScreen';
+import { startServer } from '../server/src/server';
+import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
+
+const repoRoot = join(__dirname, '..');
+const initialScriptLimitKiB = 220;
+const paintRuns = 3;
+const kinds = ['JS', 'CSS', 'fonts', 'pictures', 'other'] as const;
+type Kind = (typeof kinds)[number];
+type Bytes = Record<Kind, number>;
+
+const noBytes = (): Bytes => ({ JS: 0, CSS: 0, fonts: 0, pictures: 0, other: 0 });
+
+function kindOf(request: Request): Kind {
+  const path = new URL(request.url()).pathname;
+  if (/\.m?js$/.test(path) || request.resourceType() === 'script') return 'JS';
+  if (path.endsWith('.css') || request.resourceType() === 'stylesheet') return 'CSS';
+  if (/\.(ttf|otf|woff2?)$/.test(path) || request.resourceType() === 'font') return 'fonts';
+  if (/\.(png|webp|jpe?g|gif|svg|ico)$/.test(path) || request.resourceType() === 'image') {
+    return 'pictures';
+  }
+  return 'other';
+}
+
+/** The body's size on the wire; a worker's script reports none, but its length header does. */
+async function bodySize(request: Request): Promise<number> {
+  const { responseBodySize } = await request.sizes();
+  if (responseBodySize > 0) return responseBodySize;
+  const length = await (await request.response())?.headerValue('content-length');
+  return Number(length ?? 0);
+}
+
+/** Every response of a page, with its body as it came over the wire, tallied into phases. */
+class Tally {
+  private current = noBytes();
+  private readonly pending: Promise<void>[] = [];
+
+  constructor(context: BrowserContext) {
+    context.on('requestfinished', (request) => {
+      const into = this.current;
+      this.pending.push(
+        bodySize(request).then(
+          (size) => void (into[kindOf(request)] += size),
+          () => {},
+        ),
+      );
+    });
+  }
+
+  /** The bytes of the requests finished since the last call. */
+  async phase(): Promise<Bytes> {
+    const done = this.current;
+    this.current = noBytes();
+    await Promise.all(this.pending.splice(0));
+    return done;
+  }
+}
+
+/** Resolves once the element `testId` names is on the page and a frame has been painted. */
+async function firstFrameOf(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`) !== null,
+    testId,
+    {
+      polling: 'raf',
+    },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+const kiB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const total = (bytes: Bytes) => kinds.reduce((sum, kind) => sum + bytes[kind], 0);
+const byKind = (bytes: Bytes) =>
+  kinds.map((kind) => `${kind} ${kiB(bytes[kind])}`).join(', ') + ` (total ${kiB(total(bytes))})`;
+
+function exportWeb(projectDir: string, outputDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+/** A page that only draws one text with react-native-web, built with this project's packages. */
+function exportBarePage(work: string): string {
+  const project = join(work, 'bare');
+  mkdirSync(project);
+  symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'));
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }),
+  );
+  writeFileSync(
+    join(project, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+registerRootComponent(() => <View testID="bare"><Text>Bare</Text></View>);
+`,
+  );
+  const distDir = join(project, 'dist');
+  exportWeb(project, distDir);
+  return distDir;
+}
+
+async function barePageStart(
+  browser: Browser,
+  distDir: string,
+): Promise<{ bytes: Bytes; paints: number[] }> {
+  const server = await serve(distDir);
+  const context = await browser.newContext();
+  try {
+    const tally = new Tally(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await firstFrameOf(page, 'bare');
+    const bytes = await tally.phase();
+    return { bytes, paints: await firstPaints(() => browser.newContext(), server.url) };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** The first paint of cold page loads of `url`, in a context `fresh` makes. */
+async function firstPaints(fresh: () => Promise<BrowserContext>, url: string): Promise<number[]> {
+  const paints: number[] = [];
+  for (let run = 0; run < paintRuns; run++) {
+    const context = await fresh();
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      const paint = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      );
+      paints.push((await paint.jsonValue()) as number);
+    } finally {
+      await context.close();
+    }
+  }
+  return paints;
+}
+
+const paintFigure = (paints: readonly number[]) => {
+  const sorted = [...paints].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `${Math.round(median)} ms median, ${Math.round(sorted[sorted.length - 1]!)} ms worst of ${sorted.length}`;
+};
+
+/** Our server with its sample data, serving the web build in `distDir`. */
+const serve = (distDir: string) =>
+  startServer({ dataDir: join(repoRoot, 'server/data'), distDir, port: 0, host: '127.0.0.1' });
+
+interface Opening {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+const phone = (page: Page) => page.getByTestId('phone-screen');
+const tapThenWait = (button: string, shown: string, role: 'heading' | 'text') => ({
+  async open(page: Page) {
+    await phone(page).getByRole('button', { name: button, exact: true }).click();
+    const target =
+      role === 'heading'
+        ? phone(page).getByRole('heading', { name: shown, exact: true })
+        : phone(page).getByText(shown, { exact: true });
+    await target.waitFor({ timeout: 30_000 });
+  },
+});
+
+// The journeys' names for each screen's button and what the screen shows once it is in.
+const openings: readonly Opening[] = [
+  {
+    name: 'map',
+    ...tapThenWait(
+      'Keyfinch Using a Keyfinch,you can collect passwords for nearby Wi-Fi connections.',
+      'Keyfinch',
+      'heading',
+    ),
+  },
+  { name: 'speed test', ...tapThenWait('Wi-Fi Speed Test', 'Speed Test', 'text') },
+  { name: 'nearby networks', ...tapThenWait('Find Near Wi-Fi', 'Wi-Fi Scan', 'text') },
+  { name: 'graph', ...tapThenWait('Graph', 'Wifi Signal Strength Bar Chart', 'text') },
+  { name: 'strength', ...tapThenWait('Strength', 'WiFi Strength', 'text') },
+  { name: 'language', ...tapThenWait('Language', 'Language', 'heading') },
+  { name: 'privacy policy', ...tapThenWait('Privacy Policy', 'Privacy Policy', 'heading') },
+];
+
+interface AppStart {
+  beforeFirstFrame: Bytes;
+  splash: Bytes;
+  homeSettled: Bytes;
+}
+
+/**
+ * A returning user's run on Wi-Fi with an ad network that never fills (no advertisement covers
+ * a screen): the splash, the home screen left to settle, then `opening`, in real time.
+ */
+async function appRun(
+  browser: Browser,
+  serverUrl: string,
+  opening?: Opening,
+): Promise<AppStart & { opening?: Bytes }> {
+  const context = await phoneWithPreferences(browser, { isFirstTime: true, showInter: false });
+  await keepOnThisMachine(context, serverUrl);
+  try {
+    const tally = new Tally(context);
+    const page = await context.newPage();
+    await page.goto(`${serverUrl}/?adFill=noFill&connection=wifi`);
+    await firstFrameOf(page, 'splash-screen');
+    const beforeFirstFrame = await tally.phase();
+    await page
+      .getByRole('heading', { name: 'Wi-Fi Keyfinch', exact: true })
+      .waitFor({ timeout: 30_000 });
+    const splash = await tally.phase();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const homeSettled = await tally.phase();
+    if (opening === undefined) return { beforeFirstFrame, splash, homeSettled };
+    await opening.open(page);
+    await page.waitForTimeout(500);
+    return { beforeFirstFrame, splash, homeSettled, opening: await tally.phase() };
+  } finally {
+    await context.close();
+  }
+}
+
+export const startupBenchmark: Benchmark = {
+  name: 'start-up weight, Chromium',
+  async run() {
+    const work = mkdtempSync(join(tmpdir(), 'keyfinch-startup-bench-'));
+    const figures: BenchmarkFigure[] = [];
+    const limits: BenchmarkLimit[] = [];
+    let browser: Browser | undefined;
+    try {
+      const distDir = join(work, 'dist');
+      exportWeb(repoRoot, distDir);
+      const bareDir = exportBarePage(work);
+      browser = await launchChromium();
+      const { bytes: bare, paints: barePaints } = await barePageStart(browser, bareDir);
+      const server = await serve(distDir);
+      try {
+        const start = await appRun(browser, server.url);
+        const appPaints = await firstPaints(
+          () => phoneWithPreferences(browser!, { isFirstTime: true }),
+          `${server.url}/?connection=none`,
+        );
+        figures.push(
+          { label: 'bare page: first paint, cold', value: paintFigure(barePaints) },
+          { label: 'app: first paint, cold', value: paintFigure(appPaints) },
+          { label: 'bare page: before its first frame', value: byKind(bare) },
+          { label: 'app: before the splash first frame', value: byKind(start.beforeFirstFrame) },
+          { label: 'app: while the splash runs', value: byKind(start.splash) },
+          { label: 'app: home screen settling', value: byKind(start.homeSettled) },
+        );
+        for (const opening of openings) {
+          const run = await appRun(browser, server.url, opening);
+          figures.push({ label: `app: opening ${opening.name}`, value: byKind(run.opening!) });
+        }
+        const initialJs = start.beforeFirstFrame.JS;
+        limits.push({
+          description: `JavaScript before the splash's first frame at most ${initialScriptLimitKiB} KiB gzip (${kiB(initialJs)}; bare page ${kiB(bare.JS)})`,
+          met: initialJs <= initialScriptLimitKiB * 1024,
+        });
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await browser?.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+    return { figures, limits };
+  },
+};
