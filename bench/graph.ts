@@ -2,7 +2,8 @@
 // scan): no main-thread task (Long Tasks API) over 50 ms and no gap between animation frames
 // (a requestAnimationFrame monitor) over 50 ms while the graph opens and while it is scrolled to
 // its end and back, by wheel and by a fast fling. The same monitor on the idle home screen shows
-// what the machine itself holds a frame back.
+// what the machine itself holds a frame back. Once more with the CPU slowed 4×, as on a mid-range
+// phone, for information.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
 
 const accessPoints = 1000;
 const runs = 3;
+const phoneSlowdown = 4;
 const taskLimitMs = 50;
 const frameGapLimitMs = 50;
 const repoRoot = join(__dirname, '..');
@@ -96,7 +98,7 @@ async function scroll(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function measure(browser: Browser, serverUrl: string): Promise<Run> {
+async function measure(browser: Browser, serverUrl: string, cpuSlowdown = 1): Promise<Run> {
   const context = await phoneWithPreferences(browser, {
     isFirstTime: true,
     languageCode: 'en',
@@ -108,6 +110,10 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(observeFrames);
     const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     // Offline at the splash, so no advertising runs; Wi-Fi joined once it has checked.
     await page.goto(`${serverUrl}/?connection=none&scanSize=${accessPoints}`);
     await page.waitForFunction(
@@ -138,9 +144,11 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const worst = (values: readonly number[]) => Math.max(0, ...values);
+// The Long Tasks API reports only tasks of 50 ms or more.
+const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 
-/** Measures the web build in `distDir`. */
-export async function measureGraph(distDir: string): Promise<Run[]> {
+/** Measures the web build in `distDir`: `runs` runs, then one with the CPU slowed. */
+export async function measureGraph(distDir: string): Promise<{ results: Run[]; slowed: Run }> {
   const server = await startServer({
     dataDir: join(repoRoot, 'server/data'),
     distDir,
@@ -152,7 +160,7 @@ export async function measureGraph(distDir: string): Promise<Run[]> {
     browser = await launchChromium();
     const results: Run[] = [];
     for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url));
-    return results;
+    return { results, slowed: await measure(browser, server.url, phoneSlowdown) };
   } finally {
     await browser?.close();
     await server.close();
@@ -170,7 +178,7 @@ export const graphBenchmark: Benchmark = {
         stdio: 'ignore',
         env: { ...process.env, CI: '1' },
       });
-      const results = await measureGraph(distDir);
+      const { results, slowed } = await measureGraph(distDir);
       const figures: BenchmarkFigure[] = [];
       const limits: BenchmarkLimit[] = [];
       for (const stretch of ['idle', 'opening', 'scrolling'] as const) {
@@ -180,10 +188,14 @@ export const graphBenchmark: Benchmark = {
         figures.push(
           {
             label: `${name}: longest task, worst of ${runs}`,
-            value: taskMs === 0 ? `none over 50 ms` : ms(taskMs),
+            value: task(taskMs),
           },
           { label: `${name}: longest frame gap, worst of ${runs}`, value: ms(frameGapMs) },
         );
+        figures.push({
+          label: `${name}: CPU slowed ${phoneSlowdown}×, longest task / frame gap`,
+          value: `${task(slowed[stretch].taskMs)} / ${ms(slowed[stretch].frameGapMs)}`,
+        });
         if (stretch === 'idle') continue;
         limits.push(
           {
