@@ -47,13 +47,6 @@ export interface CatalogueColumns {
   passwords: unknown[];
 }
 
-// JSON has no undefined, and none of the five keys is inherited from Object.prototype, so an
-// undefined value is exactly a missing key (and cheaper to test than an own-property check).
-function field(record: JsonObject, key: string): unknown {
-  const value = record[key];
-  return value === undefined ? null : value;
-}
-
 // Property names that JavaScript objects list first, in numeric order, whatever their place
 // in the text: canonical array indices.
 function isArrayIndex(name: string): boolean {
@@ -164,11 +157,15 @@ function copyRecords(
   for (let index = from; index < to; index += 1) {
     const hotspot: unknown = hotspots[index];
     if (!isJsonObject(hotspot)) break;
-    names[at] = field(hotspot, 'name');
-    latitudes[at] = field(hotspot, 'latitude');
-    longitudes[at] = field(hotspot, 'longitude');
-    ssids[at] = field(hotspot, 'ssid');
-    passwords[at] = field(hotspot, 'password');
+    // JSON has no undefined, and none of the five keys is inherited from Object.prototype, so
+    // an undefined value is exactly a missing key. Named reads, not a helper taking the key:
+    // several times faster over a large catalogue.
+    const { name, latitude, longitude, ssid, password } = hotspot;
+    names[at] = name === undefined ? null : name;
+    latitudes[at] = latitude === undefined ? null : latitude;
+    longitudes[at] = longitude === undefined ? null : longitude;
+    ssids[at] = ssid === undefined ? null : ssid;
+    passwords[at] = password === undefined ? null : password;
     at += 1;
   }
   return at - row;
@@ -260,11 +257,88 @@ export function appendCatalogue(text: string, lists: CatalogueLists): void {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+/** Where the string starting at `from` ends (after its closing quote); -1 if it does not. */
+function stringEnd(text: string, from: number): number {
+  let at = from + 1;
+  while (at < text.length) {
+    const char = text.charCodeAt(at);
+    if (char === QUOTE) return at + 1;
+    at += char === BACKSLASH ? 2 : 1;
+  }
+  return -1;
+}
+
+/** Where the value starting at `from` ends, as far as brackets and quotes tell; -1 if open. */
+function valueEnd(text: string, from: number): number {
+  const first = text[from];
+  if (first === '"') return stringEnd(text, from);
+  if (first !== '{' && first !== '[') {
+    let at = from;
+    while (at < text.length && !/[\s,\]}]/.test(text[at]!)) at += 1;
+    return at;
+  }
+  let depth = 0;
+  let at = from;
+  do {
+    const char = text[at];
+    if (char === '"') {
+      at = stringEnd(text, at);
+      if (at < 0) return -1;
+      continue;
+    }
+    if (char === '{' || char === '[') depth += 1;
+    else if (char === '}' || char === ']') depth -= 1;
+    at += 1;
+  } while (depth > 0 && at < text.length);
+  return depth === 0 ? at : -1;
+}
+
+/** The value text[from .. to) decodes to, wrapped; null when it is not JSON. */
+function decodeAt(text: string, from: number, to: number): { value: unknown } | null {
+  if (from < 0 || to < 0) return null;
+  try {
+    return { value: JSON.parse(text.slice(from, to)) };
+  } catch {
+    return null;
+  }
+}
+
+/** Text of array elements the sliced decoder first tries to decode in one piece. */
+const runCharsMost = 256 * 1024;
+const runCharsLeast = 4 * 1024;
+/** Elements decoded one by one after a run at the least length has failed. */
+const elementsAfterMiss = 64;
+
 /**
- * `decodeCatalogue` in slices: the two top levels are scanned here and every member name and
- * array element is decoded on its own, so no step holds the thread for the whole text. A text
- * is accepted exactly when JSON.parse accepts it: the pieces are each valid JSON and the
- * scanner checks every character between them.
+ * The array elements from `from` up to a cut after an object that the array's end follows (the
+ * first at `close`), or one that a comma follows at least `chars` further on, decoded in one
+ * piece. The piece starts outside any
+ * string at the array's own level, so it decodes only when the cut is there too (a cut inside
+ * a string leaves it open, one inside a nested value leaves a bracket open): then it holds
+ * exactly the elements the whole text has there. Null when there is no such cut or the piece
+ * does not decode.
+ */
+function decodeRun(
+  text: string,
+  from: number,
+  chars: number,
+  close: number,
+): { elements: unknown[]; end: number } | null {
+  const comma = text.indexOf('},', from + chars);
+  const cut = comma < 0 ? close : close < 0 ? comma : Math.min(comma, close);
+  if (cut < 0) return null;
+  try {
+    return { elements: JSON.parse(`[${text.slice(from, cut + 1)}]`) as unknown[], end: cut + 1 };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `decodeCatalogue` in slices: the two top levels are scanned here and array elements are
+ * decoded in runs of a few thousand (one by one where a run does not decode), so no step holds
+ * the thread for the whole text. A text is accepted exactly when JSON.parse accepts it: the
+ * pieces are each valid JSON and the scanner checks every character between them.
  */
 export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | null> {
   const length = text.length;
@@ -272,48 +346,34 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
   const skipWhitespace = () => {
     while (position < length && WHITESPACE.has(text.charCodeAt(position))) position += 1;
   };
-  // Where the string starting at `from` ends (after its closing quote); -1 if it does not.
-  const stringEnd = (from: number) => {
-    let at = from + 1;
-    while (at < length) {
-      const char = text.charCodeAt(at);
-      if (char === QUOTE) return at + 1;
-      at += char === BACKSLASH ? 2 : 1;
-    }
-    return -1;
-  };
-  // Where the value starting at `from` ends, as far as brackets and quotes tell; -1 if open.
-  const valueEnd = (from: number) => {
-    const first = text[from];
-    if (first === '"') return stringEnd(from);
-    if (first !== '{' && first !== '[') {
-      let at = from;
-      while (at < length && !/[\s,\]}]/.test(text[at]!)) at += 1;
-      return at;
-    }
-    let depth = 0;
-    let at = from;
-    do {
-      const char = text[at];
-      if (char === '"') {
-        at = stringEnd(at);
-        if (at < 0) return -1;
-        continue;
+  const decode = (from: number, to: number) => decodeAt(text, from, to);
+  let runChars = runCharsMost;
+  let oneByOne = 0;
+  // The first object closing an array from here on: most likely this array's end, where the
+  // rest of it can go in one piece. Looked for again only once passed (-1: there is none; -2:
+  // not looked for yet).
+  let close = -2;
+  /** The next elements of an array, a run of them or one; null when the text is not JSON. */
+  const nextElements = (): unknown[] | null => {
+    if (oneByOne === 0) {
+      if (close === -2 || (close >= 0 && close < position)) close = text.indexOf('}]', position);
+      const run = decodeRun(text, position, runChars, close);
+      if (run !== null) {
+        position = run.end;
+        runChars = Math.min(runCharsMost, runChars * 2);
+        return run.elements;
       }
-      if (char === '{' || char === '[') depth += 1;
-      else if (char === '}' || char === ']') depth -= 1;
-      at += 1;
-    } while (depth > 0 && at < length);
-    return depth === 0 ? at : -1;
-  };
-  // The value text[from .. to) decodes to, wrapped; null when it is not JSON.
-  const decode = (from: number, to: number): { value: unknown } | null => {
-    if (from < 0 || to < 0) return null;
-    try {
-      return { value: JSON.parse(text.slice(from, to)) };
-    } catch {
-      return null;
+      // Near an array's end, or an odd text: shorter runs, then a few elements one by one.
+      if (runChars > runCharsLeast) runChars /= 2;
+      else oneByOne = elementsAfterMiss;
+      return [];
     }
+    oneByOne -= 1;
+    const end = valueEnd(text, position);
+    const element = decode(position, end);
+    if (element === null) return null;
+    position = end;
+    return [element.value];
   };
 
   skipWhitespace();
@@ -328,7 +388,7 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
   else {
     for (;;) {
       if (text[position] !== '"') return null;
-      const nameEnd = stringEnd(position);
+      const nameEnd = stringEnd(text, position);
       const name = decode(position, nameEnd);
       if (name === null) return null;
       position = nameEnd;
@@ -343,13 +403,15 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
         if (text[position] === ']') position += 1;
         else {
           for (;;) {
-            const end = valueEnd(position);
-            const element = decode(position, end);
-            if (element === null) return null;
-            elements.push(element.value);
-            position = end;
+            const decoded = nextElements();
+            if (decoded === null) return null;
+            if (decoded.length === 0) continue;
+            for (const element of decoded) elements.push(element);
             skipWhitespace();
-            if ((steps += 1) % recordsPerStep === 0) yield;
+            if ((steps += decoded.length) >= recordsPerStep) {
+              steps = 0;
+              yield;
+            }
             if (text[position] === ',') {
               position += 1;
               skipWhitespace();
@@ -361,7 +423,7 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
         }
         members.set(name.value as string, elements);
       } else {
-        const end = valueEnd(position);
+        const end = valueEnd(text, position);
         const value = decode(position, end);
         if (value === null) return null;
         members.set(name.value as string, value.value);

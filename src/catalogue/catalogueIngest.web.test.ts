@@ -1,6 +1,7 @@
+import { isHotspotIndexParts } from '@/features/wifiMap/hotspotIndex';
 import { createEventLog } from '@/platform/web/eventLog';
 import { createSimulatedFetch } from '@/platform/web/simulatedConnection';
-import { runningWorkers, workerNetwork } from '@/testing/fakeCatalogueWorker';
+import { runningWorkers, startCatalogueWorker, workerNetwork } from '@/testing/fakeCatalogueWorker';
 import { createObservable } from '@/util/observable';
 
 import { emptyCatalogueLists } from './catalogueDocument';
@@ -171,5 +172,61 @@ describe('the catalogue downloaded by its worker', () => {
       'Network request failed',
     );
     ingest.close();
+  });
+
+  /** A catalogue of `count` hotspots in one member, some with positions that are no numbers. */
+  function catalogueOf(count: number, oddPositions: Record<number, unknown> = {}) {
+    const hotspots = Array.from({ length: count }, (_, index) => ({
+      ...cafe,
+      ssid: `Cafe ${index}`,
+      latitude: index in oddPositions ? oddPositions[index] : 40 + index / 100_000,
+    }));
+    return { text: JSON.stringify({ a: hotspots }), hotspots };
+  }
+
+  /** Takes a catalogue in through its worker, noting the rows the lists held at every frame. */
+  async function takeIn(text: string, lists = emptyCatalogueLists()) {
+    const requests = scriptedWorkerNetwork();
+    const phone = simulatedPhone();
+    const rowsAtFrames: number[] = [];
+    const ingest = ingestInWorker(startCatalogueWorker, async () => {
+      rowsAtFrames.push(lists.ssidList.length);
+    })();
+    const answered = phone.fetch('http://catalogue.test/WifiLocations.json', {
+      transport: ingest.transport,
+    });
+    await settle();
+    requests[0]!.answer(200, Promise.resolve(text));
+    await ingest.take(await answered, lists);
+    ingest.close();
+    return { lists, rowsAtFrames };
+  }
+
+  test.each([
+    ['numbers only', {}],
+    ['a latitude written as a text in the last batch', { 24_000: '40.5' }],
+    ['a missing latitude in the first batch', { 3: undefined }],
+  ])('the page takes in one batch of 10,000 per frame, values as sent (%s)', async (_case, odd) => {
+    const { text, hotspots } = catalogueOf(25_000, odd);
+    const { lists, rowsAtFrames } = await takeIn(text);
+    expect(rowsAtFrames).toEqual([0, 10_000, 20_000]);
+    const sent = JSON.parse(text) as { a: Record<string, unknown>[] };
+    expect(lists.latitudeList.values()).toEqual(sent.a.map((h) => h.latitude ?? null));
+    expect(lists.ssidList.values()).toEqual(hotspots.map((h) => h.ssid));
+    expect(lists.nameList.length).toBe(25_000);
+  });
+
+  test('the worker builds the map index of a first download; a later one leaves it to the map', async () => {
+    const { text } = catalogueOf(2_500, { 7: 'north' });
+    const first = await takeIn(text);
+    const parts = first.lists.takePrepared(2_500);
+    expect(isHotspotIndexParts(parts)).toBe(true);
+    // Every record but the one without a numeric latitude has its own marker.
+    expect(isHotspotIndexParts(parts) && parts.records.length).toBe(2_499);
+    expect(first.lists.takePrepared(2_500)).toBeNull();
+
+    const again = await takeIn(text, first.lists);
+    expect(again.lists.ssidList.length).toBe(5_000);
+    expect(again.lists.takePrepared(5_000)).toBeNull();
   });
 });

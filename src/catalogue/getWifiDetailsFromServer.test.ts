@@ -275,6 +275,30 @@ describe('appendCatalogue on arbitrary documents', () => {
   });
 });
 
+/**
+ * A catalogue long enough to be decoded in many runs, whose texts and names hold what a run's
+ * cut looks for; `separator` comes after record `at` in place of its comma.
+ */
+function longCatalogue(at = -1, separator = ',') {
+  const records = Array.from({ length: 9_000 }, (_, index) =>
+    JSON.stringify({
+      name: [{ n: index }, { m: '}]' }],
+      latitude: 40 + index / 1e5,
+      longitude: -74.5,
+      ssid: `Net},{"${index}"}]`,
+      password: index % 3 === 0 ? '' : '},{\\"}]',
+    }),
+  );
+  const member = (from: number, to: number) =>
+    records
+      .slice(from, to)
+      .map(
+        (record, index) => (index === 0 ? '' : from + index - 1 === at ? separator : ',') + record,
+      )
+      .join('');
+  return `{"a":[${member(0, 5_000)}],"b":[${member(5_000, 9_000)}]}`;
+}
+
 describe('the catalogue decoded in slices', () => {
   const sliced = (text: string) => {
     const lists = emptyCatalogueLists();
@@ -311,8 +335,15 @@ describe('the catalogue decoded in slices', () => {
     ],
     ['no-break space between tokens', '{"a":\u00a0[]}'],
     ['a byte order mark', '\ufeff{"a":[]}'],
+    ['thousands of records whose texts hold "}," and "}]"', longCatalogue()],
+    ['thousands of records, one with a stray comma far in', longCatalogue(4_321, ',,')],
+    ['thousands of records, one cut short far in', longCatalogue(6_543, ',{"a":')],
   ])('agrees with the whole-text decoding: %s', (_case, text) => {
     expect(sliced(text)).toEqual(whole(text));
+  });
+
+  test('a long catalogue comes back whole', () => {
+    expect(sliced(longCatalogue())).toHaveLength(9_000);
   });
 
   test('agrees with the whole-text decoding on arbitrary and damaged catalogues', () => {

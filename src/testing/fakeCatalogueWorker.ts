@@ -1,6 +1,6 @@
-// The catalogue worker without a browser: the real worker code, behind messages copied the
-// way a browser copies them (structured clones) and delivered in later tasks. Its network is
-// the one the test gives to `workerNetwork`.
+// The catalogue worker without a browser: the real worker code, as its entry puts it together,
+// behind messages copied the way a browser copies them (structured clones) and delivered in
+// later tasks. Its network is the one the test gives to `workerNetwork`.
 import { deserialize, serialize } from 'node:v8';
 
 import type { CatalogueWorker } from '@/catalogue/catalogueIngest.web';
@@ -9,6 +9,7 @@ import {
   catalogueWorker,
   type WorkerFetch,
 } from '@/catalogue/catalogueWorker';
+import { prepareHotspotIndex } from '@/features/wifiMap/hotspotIndex';
 
 const copy = <T>(value: T): T => deserialize(serialize(value)) as T;
 
@@ -41,6 +42,8 @@ export function startCatalogueWorker(): CatalogueWorker {
           worker.onmessage?.({ data: copy(message) } as MessageEvent<CatalogueMessage>);
       }, 0),
     (url, init) => workerNetwork.fetch(url, init),
+    prepareHotspotIndex,
+    (next) => setTimeout(next, 0),
   );
   runningWorkers.add(worker);
   return worker;

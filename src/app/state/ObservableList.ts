@@ -5,7 +5,7 @@ export type Unsubscribe = () => void;
  * into one per microtask, so appending n rows costs O(n) however many observers there are.
  */
 export class ObservableList<T> {
-  private readonly items: T[] = [];
+  private items: T[] = [];
   private readonly listeners = new Set<() => void>();
   private notificationPending = false;
   private revision = 0;
@@ -37,9 +37,13 @@ export class ObservableList<T> {
   addAll(batch: ArrayLike<T>): void {
     if (batch.length === 0) return;
     const { items } = this;
-    const start = items.length;
-    // One by one: a spread would pass more arguments than a call takes.
-    for (let index = 0; index < batch.length; index += 1) items[start + index] = batch[index]!;
+    // Into an empty list an array is copied whole, far faster than element by element.
+    if (items.length === 0 && Array.isArray(batch)) this.items = batch.slice();
+    else {
+      const start = items.length;
+      // One by one: a spread would pass more arguments than a call takes.
+      for (let index = 0; index < batch.length; index += 1) items[start + index] = batch[index]!;
+    }
     this.changed();
   }
 

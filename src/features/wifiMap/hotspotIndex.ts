@@ -123,19 +123,25 @@ export function* prepareHotspotIndex(
   return { value: parts, transfer };
 }
 
+/** Typed arrays are told by their tag: one made in another realm fails instanceof. */
+function isTyped<T>(value: unknown, tag: string, length: number): value is T {
+  return (
+    ArrayBuffer.isView(value) &&
+    Object.prototype.toString.call(value) === `[object ${tag}]` &&
+    (value as unknown as ArrayLike<number>).length === length
+  );
+}
+
 export function isHotspotIndexParts(value: unknown): value is HotspotIndexParts {
   if (typeof value !== 'object' || value === null) return false;
   const parts = value as Partial<Record<keyof HotspotIndexParts, unknown>>;
-  const count = parts.records instanceof Uint32Array ? parts.records.length : -1;
+  const count = ArrayBuffer.isView(parts.records) ? (parts.records as Uint32Array).length : -1;
   return (
-    parts.latitudes instanceof Float64Array &&
-    parts.latitudes.length === count &&
-    parts.longitudes instanceof Float64Array &&
-    parts.longitudes.length === count &&
-    parts.ids instanceof Uint32Array &&
-    parts.ids.length === count &&
-    parts.coords instanceof Float64Array &&
-    parts.coords.length === 2 * count &&
+    isTyped(parts.records, 'Uint32Array', count) &&
+    isTyped(parts.ids, 'Uint32Array', count) &&
+    isTyped(parts.latitudes, 'Float64Array', count) &&
+    isTyped(parts.longitudes, 'Float64Array', count) &&
+    isTyped(parts.coords, 'Float64Array', 2 * count) &&
     typeof parts.sorted === 'boolean'
   );
 }

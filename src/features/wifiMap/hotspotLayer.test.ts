@@ -3,8 +3,10 @@
 import { deserialize, serialize } from 'node:v8';
 
 import { ObservableList } from '@/app/state/ObservableList';
+import { emptyCatalogueLists } from '@/catalogue/catalogueDocument';
+import { runToEnd } from '@/catalogue/slicing';
 
-import type { MapFeature } from './hotspotIndex';
+import { type MapFeature, prepareHotspotIndex } from './hotspotIndex';
 import { hotspotIndexWorker, type IndexAnswer, type IndexRequest } from './hotspotIndexWorker';
 import { openHotspotLayer as openOnPhone } from './hotspotLayer.native';
 import { hotspotLayerInWorker, type IndexWorker } from './hotspotLayer.web';
@@ -13,7 +15,8 @@ import type { MapCatalogue } from './markers';
 
 jest.mock('./startHotspotIndexWorker', () => ({ startHotspotIndexWorker: jest.fn() }));
 
-function catalogueOf(count: number) {
+function catalogueOfRows(count: number, indexed = false) {
+  if (indexed) return indexedCatalogueOf(count);
   const list = (value: (index: number) => unknown) => {
     const column = new ObservableList<unknown>();
     for (let index = 0; index < count; index++) column.add(value(index));
@@ -27,6 +30,25 @@ function catalogueOf(count: number) {
     latitudeList: list((index) => 40 + (place(index) % 500) * 0.002),
     longitudeList: list((index) => -74 + Math.floor(place(index) / 500) * 0.002),
   };
+}
+
+/** The lists as a download leaves them on the web: with the index its worker built. */
+function indexedCatalogueOf(count: number) {
+  const plain = catalogueOfRows(count);
+  const lists = emptyCatalogueLists();
+  lists.ssidList.addAll(plain.ssidList.values());
+  lists.passwordList.addAll(plain.passwordList.values());
+  lists.latitudeList.addAll(plain.latitudeList.values());
+  lists.longitudeList.addAll(plain.longitudeList.values());
+  lists.nameList.addAll(plain.ssidList.values());
+  const columns = {
+    ssids: lists.ssidList.values(),
+    passwords: lists.passwordList.values(),
+    latitudes: lists.latitudeList.values(),
+    longitudes: lists.longitudeList.values(),
+  };
+  lists.keepPrepared(count, runToEnd(prepareHotspotIndex(columns)).value);
+  return lists;
 }
 
 let workers: { requests: IndexRequest['type'][]; terminated: boolean }[] = [];
@@ -75,10 +97,13 @@ const corner = { bounds: { west: -74.001, south: 39.999, east: -73.995, north: 4
 const sorted = (features: MapFeature[] | null) =>
   features?.map((feature) => JSON.stringify(feature)).sort();
 
-describe.each<[string, OpenHotspotLayer]>([
-  ['on the phone', openOnPhone],
-  ['in a web worker', inWorker],
-])('the hotspot layer %s', (_where, open) => {
+describe.each<[string, OpenHotspotLayer, boolean]>([
+  ['on the phone', openOnPhone, false],
+  ['in a web worker', inWorker, false],
+  ['in a web worker, given the index the catalogue worker built', inWorker, true],
+])('the hotspot layer %s', (_where, open, indexed) => {
+  const catalogueOf = (count: number) => catalogueOfRows(count, indexed);
+
   test('answers views of the catalogue as it was when the layer opened', async () => {
     const catalogue = catalogueOf(45_000);
     const layer = loaded(open, catalogue);
@@ -138,7 +163,7 @@ describe.each<[string, OpenHotspotLayer]>([
 });
 
 test('the page posts the catalogue in batches, yielding between them, and frees the worker', async () => {
-  const layer = loaded(inWorker, catalogueOf(45_000));
+  const layer = loaded(inWorker, catalogueOfRows(45_000));
   await layer.view(corner);
   expect(workers).toHaveLength(1);
   expect(workers[0]!.requests).toEqual(['records', 'records', 'records', 'build', 'view']);
@@ -159,7 +184,7 @@ test('a worker that fails leaves the map without hotspots instead of waiting for
       () => broken,
       async () => {},
     ),
-    catalogueOf(100),
+    catalogueOfRows(100),
   );
   const waiting = layer.view(corner);
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -167,3 +192,23 @@ test('a worker that fails leaves the map without hotspots instead of waiting for
   await expect(waiting).resolves.toEqual([]);
   await expect(layer.view(wholeArea)).resolves.toEqual([]);
 });
+
+test.each([
+  ['the rows it covers', 45_000, ['index', 'view']],
+  [
+    'fewer rows than the lists hold now',
+    44_999,
+    ['records', 'records', 'records', 'build', 'view'],
+  ],
+])(
+  'an index the catalogue worker built of %s is moved over whole, else not used',
+  async (_case, rows, requests) => {
+    const catalogue = indexedCatalogueOf(45_000);
+    const parts = catalogue.takePrepared(45_000);
+    catalogue.keepPrepared(rows, parts);
+    const layer = loaded(inWorker, catalogue);
+    expect((await layer.view(corner))?.length).toBe(9);
+    expect(workers[0]!.requests).toEqual(requests);
+    layer.close();
+  },
+);
