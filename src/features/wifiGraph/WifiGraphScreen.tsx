@@ -33,13 +33,13 @@ function ScrollingChart({
 }) {
   const { w, screen } = useDesignCanvas();
   const groups = useMemo(() => _buildBars(accessPoints), [accessPoints]);
-  // Until the view has been laid out it is as wide as the screen, at its start.
-  const shown = useRef({ offset: 0, width: screen.width });
+  const scrolledTo = useRef(0);
+  // Until the view has been laid out it is taken to be as wide as the screen, at its start.
   const [view, setView] = useState<ChartView>(() =>
     steppedView({ left: -w(20), width: screen.width }),
   );
   const follow = (offset: number, width: number) => {
-    shown.current = { offset, width };
+    scrolledTo.current = offset;
     // The chart starts after the content's padding.
     const next = steppedView({ left: offset - w(20), width });
     setView((known) => (known.left === next.left && known.width === next.width ? known : next));
@@ -51,7 +51,7 @@ function ScrollingChart({
       testID="wifi-chart"
       contentContainerStyle={{ paddingHorizontal: w(20) }}
       scrollEventThrottle={16}
-      onLayout={({ nativeEvent }) => follow(shown.current.offset, nativeEvent.layout.width)}
+      onLayout={({ nativeEvent }) => follow(scrolledTo.current, nativeEvent.layout.width)}
       onScroll={({ nativeEvent }) =>
         follow(nativeEvent.contentOffset.x, nativeEvent.layoutMeasurement.width)
       }
