@@ -160,7 +160,8 @@ function countBelow(values: readonly number[], limit: number): number {
 
 /**
  * The groups drawn for a view, from `first` up to `end`: whole tiles from `drawnMargin` views
- * before the stepped view to as many after its far edge; every group without a view.
+ * before the stepped view to as many after the farthest the view itself can reach, a width past
+ * the stepped view's right edge; every group without a view.
  */
 function drawnGroups(
   geometry: Pick<ChartGeometry, 'lefts' | 'rights'>,
