@@ -14,6 +14,8 @@ export interface LinkSpec {
   downMbps: number;
   upMbps: number;
   roundTripMs: number;
+  /** The TCP congestion control of both ends; by default `linkCongestionControl()`. */
+  congestionControl?: string;
 }
 
 export interface NetnsLink {
@@ -75,8 +77,12 @@ export function netnsUnavailable(): string | undefined {
       return `${program} is missing (Debian packages iproute2 and vde2)`;
     }
   }
+  return congestionControlProblem(linkCongestionControl());
+}
+
+/** Why links cannot run `wanted` here, or undefined when they can. */
+export function congestionControlProblem(wanted: string): string | undefined {
   // A namespace may only pick what the host allows, and the host allows only what it loaded.
-  const wanted = linkCongestionControl();
   if (!congestionSetting('tcp_allowed_congestion_control').split(' ').includes(wanted)) {
     const allowed = congestionSetting('tcp_available_congestion_control')
       .split(' ')
@@ -129,7 +135,13 @@ function closeParts({ folder, pidFiles, namespaces }: LinkParts): void {
 }
 
 /** One end of the link: a namespace with its switch and tap, an address and its TCP settings. */
-function openEnd(parts: LinkParts, namespace: string, host: 1 | 2, subnet: string): void {
+function openEnd(
+  parts: LinkParts,
+  namespace: string,
+  host: 1 | 2,
+  subnet: string,
+  congestionControl: string,
+): void {
   run(['ip', 'netns', 'add', namespace]);
   parts.namespaces.push(namespace);
   // No IPv6: its link-local address settles a second or so after the tap comes up, and
@@ -159,7 +171,7 @@ function openEnd(parts: LinkParts, namespace: string, host: 1 | 2, subnet: strin
     ['ip', 'netns', 'exec', namespace, 'sysctl', '-q', '-w'].concat([
       'net.ipv4.tcp_rmem=4096 131072 33554432',
       'net.ipv4.tcp_wmem=4096 65536 33554432',
-      `net.ipv4.tcp_congestion_control=${linkCongestionControl()}`,
+      `net.ipv4.tcp_congestion_control=${congestionControl}`,
     ]),
   );
 }
@@ -317,8 +329,11 @@ export function openNetnsLink(spec: LinkSpec, index: number): NetnsLink {
     namespaces: [],
   };
   try {
-    openEnd(parts, client, 1, subnet);
-    openEnd(parts, server, 2, subnet);
+    const congestionControl = spec.congestionControl ?? linkCongestionControl();
+    const problem = congestionControlProblem(congestionControl);
+    if (problem !== undefined) throw new Error(problem);
+    openEnd(parts, client, 1, subnet, congestionControl);
+    openEnd(parts, server, 2, subnet, congestionControl);
     connectEnds(parts, spec);
   } catch (error) {
     closeParts(parts);

@@ -3,8 +3,13 @@
 //   sees the delay; see netns-link.ts), on a grid of 1, 10, 100 and 500 Mbit/s by 0, 40 and
 //   200 ms, each reported rate within ±3 % of the link's, for download and for upload; and on an
 //   asymmetric link, 20 Mbit/s down and 0.3 Mbit/s up with 120 ms, which must finish with both
-//   rates within ±5 %. Each point is the median of three tests; iperf3 over the same link (six
-//   streams, as many as the engine's connections) is printed beside it, and so is the payload
+//   rates within ±5 % (the download of iperf3's over the same link: its ACKs fill the 0.3 Mbit/s
+//   uplink, so no TCP client reaches the nominal rate); and on slow, distant uplinks: 3 Mbit/s
+//   with 300 ms, within ±3 % of the link, and 1 Mbit/s with 200 ms with CUBIC at both ends (a
+//   phone's congestion control), whose readings must be within ±3 % of the same browser's bare
+//   fetches over the link. Each point is the median of three tests (five for the 200 ms downloads
+//   at 100 and 500 Mbit/s); iperf3 over the same link (six streams, as many as the engine's
+//   connections) is printed beside it, and so is the payload
 //   that crossed the link in each test's counted window: a reading off the link's rate with the
 //   same amount crossing is the engine's error, with less crossing the link was not full. So is
 //   the new data the far end's sockets passed on in order in that window, what an app counting
@@ -15,13 +20,15 @@
 //   than the tolerance (or iperf3, when they gave no figure) is one this machine cannot carry:
 //   the point says so, and its limit still counts;
 // - on loopback, our figure beside a bare fetch loop in the same Chromium (the browser's limit;
-//   ours must reach 95 % of it), the medians of three turns each, and iperf3 (the link's), both
-//   directions;
+//   ours must reach 95 % of it), the medians of five alternating turns each, and iperf3 (the
+//   link's), both directions;
 // - the server killed during the selection, the download and the upload must end the test with
 //   failed within 2 s; cancel in each phase must end it with cancelled; no server answering
 //   must give failed.
 //
 //   npm run bench:speedtest      (also part of npm run bench; the grid needs root and vde2)
+//   KEYFINCH_BENCH_LINKS='3 Mbit/s, 300 ms; 1 Mbit/s, 200 ms, cubic' npm run bench:speedtest
+//                                (only those points of the grid, by the names it prints)
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -51,9 +58,16 @@ const repoRoot = path.resolve(__dirname, '..');
 const gridRatesMbps = [1, 10, 100, 500] as const;
 const gridRoundTripsMs = [0, 40, 200];
 const asymmetricLink: LinkSpec = { downMbps: 20, upMbps: 0.3, roundTripMs: 120 };
+const slowDistantUplinks: LinkSpec[] = [
+  { downMbps: 3, upMbps: 3, roundTripMs: 300 },
+  { downMbps: 1, upMbps: 1, roundTripMs: 200, congestionControl: 'cubic' },
+];
 const gridTolerance = 0.03;
 const asymmetricTolerance = 0.05;
 const runsPerPoint = 3;
+/** Runs of the points whose readings spread most from run to run. */
+const runsPerNoisyPoint = 5;
+const loopbackRuns = 5;
 const ceilingShare = 0.95;
 const failedWithinMs = 2000;
 const iperfSeconds = 6;
@@ -254,10 +268,77 @@ const median = (values: readonly number[]) => {
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
-const linkName = ({ downMbps, upMbps, roundTripMs }: LinkSpec) =>
-  downMbps === upMbps
+const linkName = ({ downMbps, upMbps, roundTripMs, congestionControl }: LinkSpec) =>
+  (downMbps === upMbps
     ? `${downMbps} Mbit/s, ${roundTripMs} ms`
-    : `${downMbps}/${upMbps} Mbit/s, ${roundTripMs} ms`;
+    : `${downMbps}/${upMbps} Mbit/s, ${roundTripMs} ms`) +
+  (congestionControl === undefined ? '' : `, ${congestionControl}`);
+
+/** What a direction's median reading is judged against, and how closely. */
+interface Judge {
+  tolerance: number;
+  against: 'the link' | "the same browser's bare fetches over the link" | 'iperf3 over the link';
+  /** Why, when it is not the link. */
+  why?: string;
+}
+
+interface GridPoint {
+  spec: LinkSpec;
+  runs: number;
+  download: Judge;
+  upload: Judge;
+  /** Every test over it must finish. */
+  mustFinish: boolean;
+}
+
+const byLink = (tolerance: number): Judge => ({ tolerance, against: 'the link' });
+
+/** The points of the grid, the asymmetric link and the slow distant uplinks. */
+function gridPoints(): GridPoint[] {
+  const grid = gridRatesMbps.flatMap((rate) =>
+    gridRoundTripsMs.map((roundTripMs) => ({
+      spec: { downMbps: rate, upMbps: rate, roundTripMs },
+      runs: rate >= 100 && roundTripMs === 200 ? runsPerNoisyPoint : runsPerPoint,
+      download: byLink(gridTolerance),
+      upload: byLink(gridTolerance),
+      mustFinish: false,
+    })),
+  );
+  const asymmetric: GridPoint = {
+    spec: asymmetricLink,
+    runs: runsPerPoint,
+    download: {
+      tolerance: asymmetricTolerance,
+      against: 'iperf3 over the link',
+      why: "its ACKs fill the link's 0.3 Mbit/s uplink",
+    },
+    upload: byLink(asymmetricTolerance),
+    mustFinish: true,
+  };
+  const [slow, cubic] = slowDistantUplinks as [LinkSpec, LinkSpec];
+  const byBareFetches: Judge = {
+    tolerance: 0.03,
+    against: "the same browser's bare fetches over the link",
+    why: 'six flows of CUBIC fill it only so far',
+  };
+  const uplinks: GridPoint[] = [
+    {
+      spec: slow,
+      runs: runsPerPoint,
+      download: byLink(0.03),
+      upload: byLink(0.03),
+      mustFinish: true,
+    },
+    {
+      spec: cubic,
+      runs: runsPerPoint,
+      download: byBareFetches,
+      upload: byBareFetches,
+      mustFinish: true,
+    },
+  ];
+  return [...grid, asymmetric, ...uplinks];
+}
 
 interface PointResult {
   spec: LinkSpec;
@@ -289,7 +370,7 @@ function emptyPoint(spec: LinkSpec, problems: string[] = []): PointResult {
 
 /** Runs the tests of one point over its own link, with a Chromium inside the client's namespace. */
 async function measurePoint(
-  spec: LinkSpec,
+  { spec, runs }: GridPoint,
   index: number,
   bundle: Uint8Array,
 ): Promise<PointResult> {
@@ -303,7 +384,7 @@ async function measurePoint(
     const page = await EnginePage.open(browser, bundle);
     const base = `http://${link.serverAddress}:${server.port}/speedtest/`;
     const listUrl = listOf(link.serverAddress, server.port);
-    for (let run = 0; run < runsPerPoint; run++) {
+    for (let run = 0; run < runs; run++) {
       const [outcome, arrivals] = await whileCounting(link, () => page.run({ listUrl }));
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;
@@ -373,7 +454,74 @@ function inWindow(
   return counted === undefined ? undefined : rateBetween(count, type, counted.from, counted.to);
 }
 
-/** The figures and limits of the link grid and the asymmetric link. */
+/** The figure and the limit of one direction of a point. */
+function judge(
+  { spec, ...point }: GridPoint,
+  type: SpeedTestType,
+  result: PointResult,
+): [BenchmarkFigure, BenchmarkLimit] {
+  const { tolerance, against, why } = point[type];
+  const trueMbps = type === 'download' ? spec.downMbps : spec.upMbps;
+  const iperf = result.iperf[type];
+  const bareRates = result.bare[type].filter((rate) => rate !== undefined);
+  const bareMbps = bareRates.length > 0 ? median(bareRates) : undefined;
+  const label = `${type} over ${linkName(spec)}`;
+  const limitText = `median reported within ±${tolerance * 100} % of ${against}${why === undefined ? '' : ` (${why})`}`;
+  const rates = result[type];
+  const reference =
+    against === 'the link' ? trueMbps : against === 'iperf3 over the link' ? iperf : bareMbps;
+  if (rates.length === 0 || typeof reference !== 'number') {
+    const missing = rates.length === 0 ? 'no result' : `no figure of ${against}`;
+    return [
+      { label, value: missing },
+      { description: `${label}: ${limitText}`, met: false },
+    ];
+  }
+  // What keeps this machine from carrying the rate at all, whatever the engine does: the link
+  // (iperf3 over it) or the browser's own fetches over it.
+  const short = (mbit: number | string | undefined) =>
+    typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
+  const reasons = [
+    ...(short(iperf) ? [`iperf3 carried only ${mbps(iperf as number)}`] : []),
+    ...(short(bareMbps) ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps!)}`] : []),
+  ];
+  // Bare fetches that carried the rate show that this machine can, whatever iperf3 read.
+  const cannot =
+    against === 'the link' && (bareMbps === undefined || short(bareMbps)) ? reasons : [];
+  const reported = median(rates);
+  const error = reported / reference - 1;
+  // Rates come with two decimals: 1.03 against 1 is within ±3 %.
+  const met = Math.abs(error) <= tolerance + 1e-9;
+  const unreachable = !met && cannot.length > 0;
+  const of = against === 'the link' ? '' : ` of ${mbps(reference)}`;
+  const figure = {
+    label,
+    value:
+      `${mbps(reported)} (${signedPercent(error)}${of}, limit ±${tolerance * 100} % of ${against}; ` +
+      `runs ${listed(rates)}; crossed the link ${listed(result.crossed[type])}; ` +
+      `new data received ${listed(result.received[type])}; bare fetch loop ${listed(result.bare[type])}; ` +
+      `iperf3 ${typeof iperf === 'number' ? mbps(iperf) : iperf})` +
+      (unreachable ? '; this machine cannot carry the rate' : ''),
+  };
+  const limit = {
+    description:
+      `${label}: ${limitText}` +
+      (unreachable ? ` (not met, nor can this machine carry the rate: ${cannot.join('; ')})` : ''),
+    met,
+  };
+  return [figure, limit];
+}
+
+/**
+ * The grid points named in `KEYFINCH_BENCH_LINKS` (by the names the bench prints, separated by
+ * semicolons), or every one.
+ */
+function chosenPoints(): GridPoint[] {
+  const chosen = process.env.KEYFINCH_BENCH_LINKS?.split(';').map((name) => name.trim());
+  return gridPoints().filter(({ spec }) => chosen === undefined || chosen.includes(linkName(spec)));
+}
+
+/** The figures and limits of the link grid, the asymmetric link and the slow distant uplinks. */
 async function linkGrid(
   bundle: Uint8Array,
   figures: BenchmarkFigure[],
@@ -389,84 +537,39 @@ async function linkGrid(
   // Points whose links together stay far below what the machine forwards run at the same time.
   // From 100 Mbit/s on, each point runs alone, so that no other link's switching and browser
   // take CPU from it: a 500 Mbit/s link alone takes several cores of VDE switching.
-  const pointsAt = (rate: number) =>
-    gridRoundTripsMs.map((roundTripMs) => ({ downMbps: rate, upMbps: rate, roundTripMs }));
-  const [lowest, low, high, highest] = gridRatesMbps;
-  const rounds: LinkSpec[][] = [
-    [...pointsAt(lowest), ...pointsAt(low), asymmetricLink],
-    ...[...pointsAt(high), ...pointsAt(highest)].map((point) => [point]),
+  const points = chosenPoints();
+  const alone = (point: GridPoint) => Math.max(point.spec.downMbps, point.spec.upMbps) >= 100;
+  const rounds = [
+    points.filter((point) => !alone(point)),
+    ...points.filter(alone).map((point) => [point]),
   ];
   let index = 0;
   for (const round of rounds) {
-    const points = await Promise.all(
-      round.map((spec) =>
-        measurePoint(spec, index++, bundle).catch((error: unknown) =>
-          emptyPoint(spec, [String(error)]),
+    const results = await Promise.all(
+      round.map((point) =>
+        measurePoint(point, index++, bundle).catch((error: unknown) =>
+          emptyPoint(point.spec, [String(error)]),
         ),
       ),
     );
-    for (const { spec, download, upload, crossed, received, bare, problems, iperf } of points) {
-      const asymmetric = spec === asymmetricLink;
-      const tolerance = asymmetric ? asymmetricTolerance : gridTolerance;
-      for (const [type, rates, trueMbps, reference] of [
-        ['download', download, spec.downMbps, iperf.download],
-        ['upload', upload, spec.upMbps, iperf.upload],
-      ] as const) {
-        const label = `${type} over ${linkName(spec)}`;
-        // What keeps this machine from carrying the rate at all, whatever the engine does: the
-        // link (iperf3 over it) or the browser's own fetches over it.
-        const short = (mbit: number | string | undefined) =>
-          typeof mbit === 'number' && mbit < trueMbps * (1 - tolerance);
-        const bareRates = bare[type].filter((rate) => rate !== undefined);
-        const bareMbps = bareRates.length > 0 ? median(bareRates) : undefined;
-        const reasons = [
-          ...(short(reference) ? [`iperf3 carried only ${mbps(reference as number)}`] : []),
-          ...(short(bareMbps)
-            ? [`Chromium's bare fetch loop carried only ${mbps(bareMbps as number)}`]
-            : []),
-        ];
-        // Bare fetches that carried the rate show that this machine can, whatever iperf3 read.
-        const cannot = bareMbps === undefined || short(bareMbps) ? reasons : [];
-        if (rates.length === 0) {
-          figures.push({ label, value: 'no result' });
-          limits.push({
-            description: `${label}: reported within ±${tolerance * 100} %`,
-            met: false,
-          });
-          continue;
-        }
-        const reported = median(rates);
-        const error = reported / trueMbps - 1;
-        const iperfText = typeof reference === 'number' ? mbps(reference) : reference;
-        // Rates come with two decimals: 1.03 against 1 is within ±3 %.
-        const met = Math.abs(error) <= tolerance + 1e-9;
-        const unreachable = !met && cannot.length > 0;
-        figures.push({
-          label,
-          value:
-            `${mbps(reported)} (${signedPercent(error)}; runs ${listed(rates)}; ` +
-            `crossed the link ${listed(crossed[type])}; new data received ${listed(received[type])}; ` +
-            `bare fetch loop ${listed(bare[type])}; iperf3 ${iperfText})${unreachable ? '; this machine cannot carry the rate' : ''}`,
-        });
+    round.forEach((point, at) => {
+      const result = results[at]!;
+      for (const type of ['download', 'upload'] as const) {
+        const [figure, limit] = judge(point, type, result);
+        figures.push(figure);
+        limits.push(limit);
+      }
+      const name = linkName(point.spec);
+      if (result.problems.length > 0) {
+        figures.push({ label: `tests over ${name}`, value: result.problems.join('; ') });
+      }
+      if (point.mustFinish) {
         limits.push({
-          description:
-            `${label}: median reported within ±${tolerance * 100} % of the link` +
-            (unreachable
-              ? ` (not met, nor can this machine carry the rate: ${cannot.join('; ')})`
-              : ''),
-          met,
+          description: `every test over ${name} finishes`,
+          met: result.problems.length === 0,
         });
       }
-      if (problems.length > 0) {
-        figures.push({ label: `tests over ${linkName(spec)}`, value: problems.join('; ') });
-      }
-      if (asymmetric) {
-        limits.push({
-          description: `every test over ${linkName(spec)} finishes`,
-          met: problems.length === 0,
-        });
-      }
-    }
+    });
   }
 }
 
@@ -474,6 +577,11 @@ async function runBenchmark(): Promise<BenchmarkResult> {
   const figures: BenchmarkFigure[] = [];
   const limits: BenchmarkLimit[] = [];
   const bundle = await engineBundle();
+  // Points chosen by name: those alone.
+  if (process.env.KEYFINCH_BENCH_LINKS !== undefined) {
+    await linkGrid(bundle, figures, limits);
+    return { figures, limits };
+  }
 
   const browser = await launchChromium(undefined, chromiumArgs);
   const server = await startServer();
@@ -485,7 +593,7 @@ async function runBenchmark(): Promise<BenchmarkResult> {
     const base = `http://127.0.0.1:${server.port}/speedtest/`;
     const ours = { download: [] as number[], upload: [] as number[] };
     const bare = { download: [] as number[], upload: [] as number[] };
-    for (let run = 0; run < runsPerPoint; run++) {
+    for (let run = 0; run < loopbackRuns; run++) {
       const loopback = await page.run({ listUrl: listOf('127.0.0.1', server.port) });
       for (const type of ['download', 'upload'] as const) {
         ours[type].push(loopback[type]?.transferRate ?? 0);
