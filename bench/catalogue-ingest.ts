@@ -1,19 +1,28 @@
-// Catalogue ingest against JSON.parse of the same body: a 100,000-hotspot document (about
-// 10 MB) must be ingested in at most 1.5 times the time of JSON.parse, measured side by side,
-// and keep at most 3 times the body's size of extra memory.
+// Catalogue ingest against JSON.parse of the same body, at 100,000 hotspots (about 12 MB) and
+// 1,000,000 (about 116 MB), measured side by side: both the web's (decoded into plain arrays
+// in bulk, in the worker, then appended a batch at a time) and the phone's (decoded and
+// appended in slices) must take at most 1.15 times JSON.parse, and the lists must keep at most
+// the body's size of memory once loaded.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { appendCatalogue, emptyCatalogueLists } from '../src/catalogue/catalogueDocument';
-import type { Benchmark } from './benchmark';
+import {
+  appendCatalogue,
+  appendMembers,
+  decodeCatalogueSliced,
+  emptyCatalogueLists,
+} from '../src/catalogue/catalogueDocument';
+import { runToEnd } from '../src/catalogue/slicing';
+import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
 
-const hotspotCount = 100_000;
+const sizes = [
+  { hotspots: 100_000, measuredRuns: 15, warmUpRuns: 3 },
+  { hotspots: 1_000_000, measuredRuns: 5, warmUpRuns: 1 },
+] as const;
 const memberCount = 10;
-const measuredRuns = 15;
-const warmUpRuns = 3;
-const timeLimitRatio = 1.5;
-const memoryLimitRatio = 3;
+const timeLimitRatio = 1.15;
+const memoryLimitRatio = 1;
 
 // Garbage collection on demand, so memory figures measure what is kept, not what is pending.
 setFlagsFromString('--expose-gc');
@@ -36,7 +45,7 @@ const streets = ['Broadway', 'Court St', 'Main St', 'Ocean Ave', 'Fulton St', 'L
 // Six decimals, as published catalogues write positions (about 10 cm).
 const coordinate = (degrees: number) => Number(degrees.toFixed(6));
 
-function catalogueDocument(): string {
+function catalogueDocument(hotspotCount: number): string {
   const random = randomSequence(0x6b66);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const members: string[] = [];
@@ -85,73 +94,91 @@ function retainedBytes(work: () => unknown): { bytes: number; kept: unknown } {
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const milliseconds = (ms: number) => `${ms.toFixed(1)} ms`;
 
-export const catalogueIngest: Benchmark = {
-  name: `Catalogue ingest (${hotspotCount.toLocaleString('en')} hotspots)`,
-  run() {
-    const body = catalogueDocument();
-    const bodyBytes = Buffer.byteLength(body, 'utf8');
+/** Both ingests, each as the platform runs it but without the waits between slices. */
+const ingests = {
+  web: (body: string) => {
+    const lists = emptyCatalogueLists();
+    appendCatalogue(body, lists);
+    return lists;
+  },
+  phone: (body: string) => {
+    const lists = emptyCatalogueLists();
+    const members = runToEnd(decodeCatalogueSliced(body));
+    if (members !== null) runToEnd(appendMembers(members, lists));
+    return lists;
+  },
+};
+type Platform = keyof typeof ingests;
 
-    const ingestBody = () => {
-      const lists = emptyCatalogueLists();
-      appendCatalogue(body, lists);
-      return lists;
-    };
-    const parse = () => timed(() => JSON.parse(body));
-    let recordCount = 0;
-    const ingest = () =>
-      timed(() => {
-        recordCount = ingestBody().nameList.length;
-      });
-
-    const parseTimes: number[] = [];
-    const ingestTimes: number[] = [];
-    for (let run = 0; run < warmUpRuns + measuredRuns; run += 1) {
-      // Alternate which goes first so neither always runs on a warmer heap.
-      let parseTime: number;
-      let ingestTime: number;
-      if (run % 2 === 0) {
-        parseTime = parse();
-        ingestTime = ingest();
-      } else {
-        ingestTime = ingest();
-        parseTime = parse();
-      }
-      if (run >= warmUpRuns) {
-        parseTimes.push(parseTime);
-        ingestTimes.push(ingestTime);
-      }
+/** Median times of JSON.parse and of each ingest, taken in turns so none always runs first. */
+function times(body: string, measuredRuns: number, warmUpRuns: number) {
+  const taken: Record<Platform | 'parse', number[]> = { parse: [], web: [], phone: [] };
+  const work: [keyof typeof taken, () => unknown][] = [
+    ['parse', () => JSON.parse(body)],
+    ['web', () => ingests.web(body)],
+    ['phone', () => ingests.phone(body)],
+  ];
+  for (let run = 0; run < warmUpRuns + measuredRuns; run += 1) {
+    const order = [...work.slice(run % 3), ...work.slice(0, run % 3)];
+    for (const [name, step] of order) {
+      const time = timed(() => void step());
+      if (run >= warmUpRuns) taken[name].push(time);
     }
-    const parseMs = median(parseTimes);
-    const ingestMs = median(ingestTimes);
-    const timeRatio = ingestMs / parseMs;
+  }
+  return { parse: median(taken.parse), web: median(taken.web), phone: median(taken.phone) };
+}
 
-    const ingestMemory = retainedBytes(ingestBody);
-    const parseMemory = retainedBytes(() => JSON.parse(body));
-    const memoryRatio = ingestMemory.bytes / bodyBytes;
+function measureSize(
+  { hotspots, measuredRuns, warmUpRuns }: (typeof sizes)[number],
+  figures: BenchmarkFigure[],
+  limits: BenchmarkLimit[],
+): void {
+  const body = catalogueDocument(hotspots);
+  const bodyBytes = Buffer.byteLength(body, 'utf8');
+  const count = hotspots.toLocaleString('en');
+  const { parse, web, phone } = times(body, measuredRuns, warmUpRuns);
+  const memory = retainedBytes(() => ingests.web(body));
+  const records = (memory.kept as ReturnType<typeof ingests.web>).ssidList.length;
+  const parseMemory = retainedBytes(() => JSON.parse(body));
+  const memoryRatio = memory.bytes / bodyBytes;
+  figures.push(
+    {
+      label: `${count}: body`,
+      value: `${megabytes(bodyBytes)}, ${records.toLocaleString('en')} records`,
+    },
+    { label: `${count}: JSON.parse (median of ${measuredRuns})`, value: milliseconds(parse) },
+    {
+      label: `${count}: web ingest, worker's bulk decode and batch appends`,
+      value: `${milliseconds(web)}, ${(web / parse).toFixed(2)} × JSON.parse`,
+    },
+    {
+      label: `${count}: phone ingest, decoded and appended in slices`,
+      value: `${milliseconds(phone)}, ${(phone / parse).toFixed(2)} × JSON.parse`,
+    },
+    { label: `${count}: memory kept by the lists`, value: megabytes(memory.bytes) },
+    { label: `${count}: memory kept by a JSON.parse tree`, value: megabytes(parseMemory.bytes) },
+  );
+  for (const [platform, time] of [
+    ['web', web],
+    ['phone', phone],
+  ] as const) {
+    limits.push({
+      description: `${count}: ${platform} ingest at most ${timeLimitRatio} × JSON.parse (${(time / parse).toFixed(2)})`,
+      met: time / parse <= timeLimitRatio && records === hotspots,
+    });
+  }
+  limits.push({
+    description: `${count}: lists keep at most ${memoryLimitRatio} × the body (${memoryRatio.toFixed(2)})`,
+    met: memoryRatio <= memoryLimitRatio,
+  });
+}
 
-    return {
-      figures: [
-        {
-          label: 'body',
-          value: `${megabytes(bodyBytes)}, ${recordCount.toLocaleString('en')} records`,
-        },
-        { label: 'JSON.parse (median)', value: milliseconds(parseMs) },
-        { label: 'ingest (median)', value: milliseconds(ingestMs) },
-        { label: 'time ratio ingest / JSON.parse', value: timeRatio.toFixed(2) },
-        { label: 'memory kept by the lists', value: megabytes(ingestMemory.bytes) },
-        { label: 'memory kept by a JSON.parse tree', value: megabytes(parseMemory.bytes) },
-        { label: 'memory ratio lists / body', value: memoryRatio.toFixed(2) },
-      ],
-      limits: [
-        {
-          description: `ingest takes at most ${timeLimitRatio} × JSON.parse (${timeRatio.toFixed(2)})`,
-          met: timeRatio <= timeLimitRatio && recordCount === hotspotCount,
-        },
-        {
-          description: `extra memory at most ${memoryLimitRatio} × the body (${memoryRatio.toFixed(2)})`,
-          met: memoryRatio <= memoryLimitRatio,
-        },
-      ],
-    };
+export const catalogueIngest: Benchmark = {
+  name: 'Catalogue ingest against JSON.parse',
+  run() {
+    const figures: BenchmarkFigure[] = [];
+    const limits: BenchmarkLimit[] = [];
+    for (const size of sizes) measureSize(size, figures, limits);
+    return { figures, limits };
   },
 };

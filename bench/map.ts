@@ -1,11 +1,12 @@
-// The hotspot map in Chromium with large catalogues. For 100,000 records: the first markers
-// within 300 ms of the tap (its release) that opens the map; no main-thread task (Long Tasks API) over 50 ms
-// while the home screen takes in the catalogue, while the map opens, or while it is panned and
-// zoomed; the page's JS heap with the map open at most twice the heap with the catalogue only
-// loaded. Run twice for 100,000 records: every record a hotspot of its own (the worst case for
-// the markers) and the sample generator's catalogue, whose records share SSIDs the way hotspot
-// chains do. A 1,000,000-record catalogue must load and open without a crash and without a task
-// over 100 ms.
+// The hotspot map in Chromium with large catalogues: the first markers within 300 ms of the tap
+// (its release) that opens the map; no main-thread task (Long Tasks API) over 50 ms and no gap
+// between animation frames (a requestAnimationFrame monitor) over 50 ms while the home screen
+// takes in the catalogue, while the map opens, or while it is panned and zoomed. Run for
+// 100,000 records twice, every record a hotspot of its own (the worst case for the markers) and
+// the sample generator's catalogue, whose records share SSIDs the way hotspot chains do, where
+// the page's JS heap with the map open must stay within twice the heap with the catalogue only
+// loaded; and for 1,000,000 records of their own, where the map is opened the moment the
+// catalogue is in. The idle home screen's frame gaps show what the machine itself holds back.
 // Tiles are answered locally; nothing leaves the machine.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import {
   anyMarker,
   catalogueTakenIn,
   keepOnThisMachine,
+  mapButtonName,
   mapContainer,
   mapSettled,
   openMapFromHome,
@@ -33,7 +35,7 @@ const hugeCount = 1_000_000;
 const runs = 3;
 const firstMarkersLimitMs = 300;
 const taskLimitMs = 50;
-const hugeTaskLimitMs = 100;
+const frameGapLimitMs = 50;
 const heapRatioLimit = 2;
 const repoRoot = join(__dirname, '..');
 
@@ -41,9 +43,11 @@ interface Catalogue {
   name: string;
   text: string;
   runs: number;
-  taskLimitMs: number;
-  /** Held to the 300 ms and heap limits too. */
-  full: boolean;
+  /**
+   * The map opened the moment the catalogue is in, the heap not measured (a full collection
+   * of a million records' heap would hold the page between the two).
+   */
+  openAtOnce: boolean;
 }
 
 type CatalogueDocument = Record<string, { ssid: string }[]>;
@@ -71,8 +75,7 @@ function* catalogues(): Generator<Catalogue> {
     name: 'every record its own hotspot',
     text: catalogueText(withOwnSsids(generated(recordCount))),
     runs,
-    taskLimitMs,
-    full: true,
+    openAtOnce: false,
   };
   const shared = generated(recordCount);
   const ssids = new Set(Object.values(shared).flatMap((hotspots) => hotspots.map((h) => h.ssid)));
@@ -80,34 +83,50 @@ function* catalogues(): Generator<Catalogue> {
     name: `generator's catalogue, ${ssids.size.toLocaleString('en')} SSIDs`,
     text: catalogueText(shared),
     runs,
-    taskLimitMs,
-    full: true,
+    openAtOnce: false,
   };
   yield {
     name: `${hugeCount.toLocaleString('en')} records, each its own hotspot`,
     text: catalogueText(withOwnSsids(generated(hugeCount))),
     runs: 1,
-    taskLimitMs: hugeTaskLimitMs,
-    full: false,
+    openAtOnce: true,
   };
 }
 
-interface Run {
-  firstMarkersMs: number;
-  loadingTaskMs: number;
-  openingTaskMs: number;
-  panTaskMs: number;
-  homeHeap: number;
-  mapHeap: number;
+/** The longest task and the longest gap between frames of one stretch of a run. */
+interface Stretch {
+  taskMs: number;
+  frameGapMs: number;
 }
 
-/** Installed before the app: the last tap, when markers are first drawn, every long task. */
+const stretches = ['idle', 'loading', 'opening', 'panning'] as const;
+
+interface Run extends Record<(typeof stretches)[number], Stretch> {
+  firstMarkersMs: number;
+  /** Null where not measured. */
+  homeHeap: number | null;
+  mapHeap: number | null;
+}
+
+/**
+ * Installed before the app: the last tap, when markers are first drawn, every long task and
+ * every gap between animation frames.
+ */
 function observeMap(): void {
   const page = window as unknown as {
     tappedAt?: number;
     firstMarkersAt?: number;
     longTasks: { start: number; duration: number }[];
+    frameGaps: number[];
   };
+  page.frameGaps = [];
+  let lastFrame: number | undefined;
+  const frame = (time: number) => {
+    if (lastFrame !== undefined) page.frameGaps.push(time - lastFrame);
+    lastFrame = time;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   // The app acts on the release; the event's time stamp is when the finger left the screen.
   document.addEventListener('click', (event) => (page.tappedAt = event.timeStamp), true);
   page.longTasks = [];
@@ -157,13 +176,17 @@ async function pan(page: Page): Promise<void> {
   }
 }
 
-/** The longest task since the last call, and forget them. */
-function takeLongestTask(page: Page): Promise<number> {
+/** The longest task and frame gap since the last call, and forget them. */
+function takeStretch(page: Page): Promise<Stretch> {
   return page.evaluate(() => {
-    const state = window as unknown as { longTasks: { duration: number }[] };
-    const longest = Math.max(0, ...state.longTasks.map((task) => task.duration));
+    const state = window as unknown as { longTasks: { duration: number }[]; frameGaps: number[] };
+    const stretch = {
+      taskMs: Math.max(0, ...state.longTasks.map((task) => task.duration)),
+      frameGapMs: state.frameGaps.reduce((longest, gap) => Math.max(longest, gap), 0),
+    };
     state.longTasks = [];
-    return longest;
+    state.frameGaps = [];
+    return stretch;
   });
 }
 
@@ -187,9 +210,15 @@ async function returningPhone(browser: Browser, serverUrl: string) {
   return context;
 }
 
-async function measure(browser: Browser, serverUrl: string): Promise<Run> {
+async function measure(
+  browser: Browser,
+  serverUrl: string,
+  { openAtOnce }: Pick<Catalogue, 'openAtOnce'>,
+): Promise<Run> {
   const context = await returningPhone(browser, serverUrl);
   try {
+    // The runner names the functions it compiles with a helper of its own, missing in the page.
+    await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(observeMap);
     // The catalogue is held until the home screen has settled, so its intake is measured alone.
     let release = () => {};
@@ -201,14 +230,21 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
     const page = await context.newPage();
     const catalogueDone = catalogueTakenIn(page);
     await openWithoutAdsThenConnect(page, serverUrl);
-    await page.getByRole('button', { name: 'Keyfinch', exact: true }).waitFor();
+    await page.getByRole('button', { name: mapButtonName(), exact: true }).waitFor();
     await page.waitForTimeout(1000);
-    await takeLongestTask(page);
+    await takeStretch(page);
+    await page.waitForTimeout(1000);
+    const idle = await takeStretch(page);
     release();
     await catalogueDone;
-    await page.waitForTimeout(200);
-    const loadingTaskMs = await takeLongestTask(page);
-    const homeHeap = await heapInUse(context, page);
+    if (!openAtOnce) await page.waitForTimeout(200);
+    const loading = await takeStretch(page);
+    let homeHeap: number | null = null;
+    if (!openAtOnce) {
+      homeHeap = await heapInUse(context, page);
+      // The collection's own pause is not the app's.
+      await takeStretch(page);
+    }
 
     await openMapFromHome(page);
     await page.waitForFunction(() => 'firstMarkersAt' in window, null, { timeout: 120_000 });
@@ -219,11 +255,12 @@ async function measure(browser: Browser, serverUrl: string): Promise<Run> {
       return state.firstMarkersAt - state.tappedAt;
     });
     await page.waitForTimeout(500);
-    const openingTaskMs = await takeLongestTask(page);
-    const mapHeap = await heapInUse(context, page);
+    const opening = await takeStretch(page);
+    const mapHeap = openAtOnce ? null : await heapInUse(context, page);
+    await takeStretch(page);
     await pan(page);
-    const panTaskMs = await takeLongestTask(page);
-    return { firstMarkersMs, loadingTaskMs, openingTaskMs, panTaskMs, homeHeap, mapHeap };
+    const panning = await takeStretch(page);
+    return { firstMarkersMs, idle, loading, opening, panning, homeHeap, mapHeap };
   } finally {
     await context.close();
   }
@@ -261,6 +298,62 @@ const median = (values: readonly number[]) =>
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const worst = (values: readonly number[]) => Math.max(0, ...values);
 
+const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+
+/** One catalogue's figures, and its limits. */
+function report(
+  { name, openAtOnce }: Catalogue,
+  results: readonly Run[],
+  floor: number,
+  figures: BenchmarkFigure[],
+  limits: BenchmarkLimit[],
+): void {
+  const firstMarkers = results.map((result) => result.firstMarkersMs);
+  const tap = openAtOnce ? 'the tap the moment the catalogue is in' : 'the tap';
+  figures.push({
+    label: `${name}: first markers after ${tap}`,
+    value: `${ms(median(firstMarkers))} median, ${ms(worst(firstMarkers))} worst of ${results.length}`,
+  });
+  limits.push({
+    description: `${name}: first markers within ${firstMarkersLimitMs} ms of ${tap} (${ms(worst(firstMarkers))})`,
+    met: worst(firstMarkers) <= firstMarkersLimitMs,
+  });
+  for (const stretch of stretches) {
+    const taskMs = worst(results.map((result) => result[stretch].taskMs));
+    const frameGapMs = worst(results.map((result) => result[stretch].frameGapMs));
+    figures.push({
+      label: `${name}: ${stretch}, longest task / frame gap`,
+      value: `${task(taskMs)} / ${ms(frameGapMs)}`,
+    });
+    if (stretch === 'idle') continue;
+    limits.push(
+      {
+        description: `${name}: ${stretch}, no task over ${taskLimitMs} ms (${ms(taskMs)})`,
+        met: taskMs <= taskLimitMs,
+      },
+      {
+        description: `${name}: ${stretch}, no frame gap over ${frameGapLimitMs} ms (${ms(frameGapMs)})`,
+        met: frameGapMs <= frameGapLimitMs,
+      },
+    );
+  }
+  figures.push({
+    label: `${name}: longest task, a bare page only streaming the body`,
+    value: task(floor),
+  });
+  const last = results[results.length - 1]!;
+  if (last.homeHeap === null || last.mapHeap === null) return;
+  const heapRatio = worst(results.map((result) => result.mapHeap! / result.homeHeap!));
+  figures.push({
+    label: `${name}: JS heap, home → map`,
+    value: `${megabytes(last.homeHeap)} → ${megabytes(last.mapHeap)} (worst ratio ${heapRatio.toFixed(2)})`,
+  });
+  limits.push({
+    description: `${name}: heap with the map at most ${heapRatioLimit}× the home screen's (${heapRatio.toFixed(2)})`,
+    met: heapRatio <= heapRatioLimit,
+  });
+}
+
 export const mapBenchmark: Benchmark = {
   name: 'hotspot map, Chromium',
   async run() {
@@ -278,7 +371,6 @@ export const mapBenchmark: Benchmark = {
       browser = await launchChromium();
       let position = 0;
       for (const catalogue of catalogues()) {
-        const { name } = catalogue;
         const dataDir = join(work, `data-${(position += 1)}`);
         mkdirSync(dataDir);
         writeFileSync(join(dataDir, 'WifiLocations.json'), catalogue.text);
@@ -291,54 +383,14 @@ export const mapBenchmark: Benchmark = {
         let floor = 0;
         try {
           for (let run = 0; run < catalogue.runs; run++) {
-            results.push(await measure(browser, server.url));
+            results.push(await measure(browser, server.url, catalogue));
           }
           floor = await networkFloor(browser, server.url);
         } finally {
           await server.close();
           rmSync(dataDir, { recursive: true, force: true });
         }
-        const firstMarkers = results.map((result) => result.firstMarkersMs);
-        const loading = worst(results.map((result) => result.loadingTaskMs));
-        const opening = worst(results.map((result) => result.openingTaskMs));
-        const panning = worst(results.map((result) => result.panTaskMs));
-        const heapRatio = worst(results.map((result) => result.mapHeap / result.homeHeap));
-        const last = results[results.length - 1]!;
-        const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
-        figures.push(
-          {
-            label: `${name}: first markers after the tap`,
-            value: `${ms(median(firstMarkers))} median, ${ms(worst(firstMarkers))} worst of ${results.length}`,
-          },
-          { label: `${name}: longest task, catalogue intake`, value: task(loading) },
-          {
-            label: `${name}: longest task, a bare page only streaming the body`,
-            value: task(floor),
-          },
-          { label: `${name}: longest task, opening`, value: task(opening) },
-          { label: `${name}: longest task, panning and zooming`, value: task(panning) },
-          {
-            label: `${name}: JS heap, home → map`,
-            value: `${megabytes(last.homeHeap)} → ${megabytes(last.mapHeap)} (worst ratio ${heapRatio.toFixed(2)})`,
-          },
-        );
-        const longest = Math.max(loading, opening, panning);
-        limits.push({
-          description: `${name}: no task over ${catalogue.taskLimitMs} ms loading, opening or panning (${ms(longest)})`,
-          met: longest <= catalogue.taskLimitMs,
-        });
-        if (catalogue.full) {
-          limits.push(
-            {
-              description: `${name}: first markers within ${firstMarkersLimitMs} ms (${ms(worst(firstMarkers))})`,
-              met: worst(firstMarkers) <= firstMarkersLimitMs,
-            },
-            {
-              description: `${name}: heap with the map at most ${heapRatioLimit}× the home screen's (${heapRatio.toFixed(2)})`,
-              met: heapRatio <= heapRatioLimit,
-            },
-          );
-        }
+        report(catalogue, results, floor, figures, limits);
       }
     } finally {
       await browser?.close();
