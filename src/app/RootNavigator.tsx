@@ -1,17 +1,9 @@
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import { loadingScreenOptions, LoadingScreenOverlay } from '@/ads/LoadingScreenOverlay';
-import { MyHomePage } from '@/features/home/MyHomePage';
-import { Language_Screen } from '@/features/language/Language_Screen';
-import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
-import { PrivacyPolicy } from '@/features/privacy/PrivacyPolicy';
-import { SpeedTestScreen } from '@/features/speedTest/SpeedTestScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
-import { ConnectedWifiDetails } from '@/features/strength/ConnectedWifiDetails';
-import { WifiGraphScreen } from '@/features/wifiGraph/WifiGraphScreen';
-import { WifiMap } from '@/features/wifiMap/WifiMap';
-import { WifiScan } from '@/features/wifiScan/WifiScan';
 import { CoveredScreen } from '@/ui/CoveredScreen';
 import { navigationTheme } from '@/ui/theme';
 
@@ -21,8 +13,14 @@ import {
   type RootStackParamList,
   screenAnimation,
 } from './routes';
+import { lazyScreens, usePreloadNextScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ScreenLayout({ name, children }: { name: keyof RootStackParamList; children: ReactNode }) {
+  usePreloadNextScreens(name);
+  return <CoveredScreen>{children}</CoveredScreen>;
+}
 
 /** The app's navigation root; the splash screen is its only initial screen. */
 export function RootNavigator() {
@@ -35,7 +33,9 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={({ route }) => ({ headerShown: false, animation: screenAnimation(route) })}
-        screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
+        screenLayout={({ route, children }) => (
+          <ScreenLayout name={route.name}>{children}</ScreenLayout>
+        )}
         screenListeners={({ navigation, route }) => ({
           transitionEnd: ({ data }) =>
             restoreTransition(route, data.closing, (params) =>
@@ -44,15 +44,18 @@ export function RootNavigator() {
         })}
       >
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="MyHomePage" component={MyHomePage} />
-        <Stack.Screen name="Language_Screen" component={Language_Screen} />
-        <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
-        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
-        <Stack.Screen name="WifiScan" component={WifiScan} />
-        <Stack.Screen name="ConnectedWifiDetails" component={ConnectedWifiDetails} />
-        <Stack.Screen name="WifiGraphScreen" component={WifiGraphScreen} />
-        <Stack.Screen name="WifiMap" component={WifiMap} />
-        <Stack.Screen name="SpeedTestScreen" component={SpeedTestScreen} />
+        <Stack.Screen name="MyHomePage" component={lazyScreens.MyHomePage.Screen} />
+        <Stack.Screen name="Language_Screen" component={lazyScreens.Language_Screen.Screen} />
+        <Stack.Screen name="OnboardingScreen" component={lazyScreens.OnboardingScreen.Screen} />
+        <Stack.Screen name="PrivacyPolicy" component={lazyScreens.PrivacyPolicy.Screen} />
+        <Stack.Screen name="WifiScan" component={lazyScreens.WifiScan.Screen} />
+        <Stack.Screen
+          name="ConnectedWifiDetails"
+          component={lazyScreens.ConnectedWifiDetails.Screen}
+        />
+        <Stack.Screen name="WifiGraphScreen" component={lazyScreens.WifiGraphScreen.Screen} />
+        <Stack.Screen name="WifiMap" component={lazyScreens.WifiMap.Screen} />
+        <Stack.Screen name="SpeedTestScreen" component={lazyScreens.SpeedTestScreen.Screen} />
         <Stack.Screen
           name="LoadingScreen"
           component={LoadingScreenOverlay}

@@ -1,0 +1,111 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colours } from '@/ui/colours';
+import { afterNextFrame } from '@/util/afterNextFrame';
+
+import type { RootStackParamList } from './routes';
+
+type ScreenName = keyof RootStackParamList;
+type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** A screen whose code comes in its own chunk, asked for before the screen is first opened. */
+interface LazyScreen<Name extends ScreenName> {
+  /** Stands in the navigator for the screen: the screen itself once its code is in. */
+  Screen(props: ScreenProps<Name>): ReactElement;
+  /** Starts loading the screen's code, once per page; a failed load is tried again next time. */
+  preload(): Promise<unknown>;
+}
+
+export function lazyScreen<Name extends ScreenName>(
+  load: () => Promise<ComponentType<ScreenProps<Name>>>,
+): LazyScreen<Name> {
+  // What the page has loaded, as the module registry itself keeps it.
+  let loaded: ComponentType<ScreenProps<Name>> | null = null;
+  let loading: Promise<ComponentType<ScreenProps<Name>>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+
+  /**
+   * Not through Suspense: React holds back content that resolves soon after a fallback has shown
+   * (by up to 300 ms), which a screen opened just before its code arrived would wait.
+   */
+  function Screen(props: ScreenProps<Name>): ReactElement {
+    const [Loaded, setLoaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded !== null) return;
+      let mounted = true;
+      preload().then(
+        (component) => {
+          if (mounted) setLoaded(() => component);
+        },
+        // Without its code the screen stays blank; its back button is the system's.
+        () => {},
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded]);
+    return Loaded === null ? <View style={styles.blank} /> : <Loaded {...props} />;
+  }
+  return { Screen, preload };
+}
+
+// One chunk of the web build for all of them (see screenSet.ts); the Android bundle keeps it inline.
+const loadScreenSet = () => import('./screenSet');
+
+export const lazyScreens = {
+  MyHomePage: lazyScreen(() => loadScreenSet().then((m) => m.MyHomePage)),
+  Language_Screen: lazyScreen(() => loadScreenSet().then((m) => m.Language_Screen)),
+  OnboardingScreen: lazyScreen(() => loadScreenSet().then((m) => m.OnboardingScreen)),
+  PrivacyPolicy: lazyScreen(() => loadScreenSet().then((m) => m.PrivacyPolicy)),
+  WifiScan: lazyScreen(() => loadScreenSet().then((m) => m.WifiScan)),
+  ConnectedWifiDetails: lazyScreen(() => loadScreenSet().then((m) => m.ConnectedWifiDetails)),
+  WifiGraphScreen: lazyScreen(() => loadScreenSet().then((m) => m.WifiGraphScreen)),
+  WifiMap: lazyScreen(() => loadScreenSet().then((m) => m.WifiMap)),
+  SpeedTestScreen: lazyScreen(() => loadScreenSet().then((m) => m.SpeedTestScreen)),
+} satisfies { [Name in ScreenName]?: LazyScreen<Name> };
+
+type LazyScreenName = keyof typeof lazyScreens;
+
+/** The screens a screen can open, whose code is asked for once it has drawn. */
+const opensNext: { readonly [Name in ScreenName]?: readonly LazyScreenName[] } = {
+  SplashScreen: ['MyHomePage', 'Language_Screen', 'OnboardingScreen'],
+  Language_Screen: ['OnboardingScreen', 'MyHomePage'],
+  OnboardingScreen: ['MyHomePage'],
+  MyHomePage: [
+    'WifiMap',
+    'SpeedTestScreen',
+    'WifiScan',
+    'WifiGraphScreen',
+    'ConnectedWifiDetails',
+    'Language_Screen',
+    'PrivacyPolicy',
+  ],
+};
+
+/**
+ * Asks for the code of the screens `name` can open once its first frame has been drawn, so that
+ * each is in before its transition starts.
+ */
+export function usePreloadNextScreens(name: ScreenName): void {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        // A chunk that fails now is asked for again when its screen opens.
+        for (const next of opensNext[name] ?? []) lazyScreens[next].preload().catch(() => {});
+      }),
+    [name],
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colours.white },
+});
