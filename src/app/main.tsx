@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '@/app/RootNavigator';
 import { type AppState, AppStateProvider, createAppState } from '@/app/state/appState';
 import { preferenceDefaults } from '@/app/state/PreferenceStore';
-import { LocalString } from '@/i18n/LocalString';
+import { appCatalogue } from '@/i18n/catalogueTables';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { type Services, ServicesProvider, useServices } from '@/platform/services';
 import { DesignCanvasProvider } from '@/ui/canvas';
@@ -38,7 +38,12 @@ export async function main(services: Services, host: RootHost): Promise<AppState
   appState.isFirstTime = prefs.getBool('isFirstTime') ?? preferenceDefaults.isFirstTime;
   void prefs.setBool('showInter', false);
 
-  await services.display.lockPortrait();
+  // The saved language's tables come in while the orientation is being locked: the first frame
+  // shows its texts. Without them the texts show as written, as for a language with no table.
+  const tables = Promise.resolve(appCatalogue.withLanguage(languageCode)).catch((error: unknown) =>
+    console.log('Error: ' + String(error)),
+  );
+  await Promise.all([tables, services.display.lockPortrait()]);
   host.start(
     <ServicesProvider services={services}>
       <AppStateProvider state={appState}>
@@ -63,7 +68,7 @@ export function MyApp({
   countryCode: string;
 }) {
   const { display } = useServices();
-  const [catalogue] = useState(() => LocalString.keys);
+  const [catalogue] = useState(() => appCatalogue.loaded());
   const [initialLocale] = useState(() => ({ languageCode, countryCode }));
 
   // Re-applied after every build of the root, as the system may have changed them meanwhile.
@@ -76,7 +81,11 @@ export function MyApp({
   return (
     <SafeAreaProvider>
       <DesignCanvasProvider>
-        <TranslationProvider catalogue={catalogue} initialLocale={initialLocale}>
+        <TranslationProvider
+          catalogue={catalogue}
+          initialLocale={initialLocale}
+          loadLanguage={appCatalogue.withLanguage}
+        >
           <ScriptFonts />
           <RootNavigator />
         </TranslationProvider>

@@ -1,3 +1,4 @@
+import { type Catalogue, tableFromPairs } from './catalogue';
 import { ar_IN } from './tables/ar_IN';
 import { en_US } from './tables/en_US';
 import { fr_IN } from './tables/fr_IN';
@@ -11,18 +12,7 @@ import { pu_IN } from './tables/pu_IN';
 import { ru_IN } from './tables/ru_IN';
 import { sp_IN } from './tables/sp_IN';
 
-/** Key text as a screen writes it → display text. */
-export type LanguageTable = ReadonlyMap<string, string>;
-/** Locale key ("hi_IN") → language table, in catalogue order. */
-export type Catalogue = ReadonlyMap<string, LanguageTable>;
-
-/** Folds a list of alternating keys and texts into a table; a repeated key keeps its last text. */
-export function tableFromPairs(pairs: readonly string[]): LanguageTable {
-  if (pairs.length % 2 !== 0) throw new Error('A language table needs a text for every key');
-  const table = new Map<string, string>();
-  for (let i = 0; i < pairs.length; i += 2) table.set(pairs[i]!, pairs[i + 1]!);
-  return table;
-}
+export type { Catalogue, LanguageTable } from './catalogue';
 
 const tableSources: readonly (readonly [string, readonly string[]])[] = [
   ['en_US', en_US],
@@ -39,7 +29,10 @@ const tableSources: readonly (readonly [string, readonly string[]])[] = [
   ['ru_IN', ru_IN],
 ];
 
-/** The app's translation catalogue. */
+/**
+ * The app's translation catalogue, every table at once, as the checks read it; the app itself
+ * loads it table by table (catalogueTables.ts).
+ */
 export const LocalString = {
   /** The whole catalogue, built anew on every read. */
   get keys(): Catalogue {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { loadingCatalogue } from './catalogueTables';
 import { type LookupText, notAKey, type TranslationKey } from './keys';
 import { LocalString } from './LocalString';
 import { translate } from './translate';
@@ -101,6 +102,107 @@ describe('TranslationProvider', () => {
 
     expect(screen.getByText('다음')).toBeOnTheScreen();
     expect(screen.getByText('완료')).toBeOnTheScreen();
+  });
+});
+
+describe('TranslationProvider over tables that come when a language is chosen', () => {
+  function Caption() {
+    return <Text>{useTranslation().tr('Next')}</Text>;
+  }
+  let translation: ReturnType<typeof useTranslation> | undefined;
+  function Chooser() {
+    translation = useTranslation();
+    return null;
+  }
+
+  /** A catalogue of the real tables whose loads wait until `arrive` or `lose` is called. */
+  function heldCatalogue() {
+    const held = new Map<string, { arrive(): void; lose(): void }>();
+    const catalogue = loadingCatalogue(
+      [...LocalString.keys].map(([localeKey]) => [
+        localeKey,
+        () =>
+          new Promise<readonly string[]>((resolve, reject) =>
+            held.set(localeKey, {
+              arrive: () =>
+                resolve(
+                  [...LocalString.keys.get(localeKey)!].flatMap(([key, text]) => [key, text]),
+                ),
+              lose: () => reject(new Error(`${localeKey} lost`)),
+            }),
+          ),
+      ]),
+    );
+    return { catalogue, held };
+  }
+
+  async function chooseFromEnglish() {
+    const { catalogue, held } = heldCatalogue();
+    const english = catalogue.withLanguage('en');
+    held.get('en_US')!.arrive();
+    render(
+      <TranslationProvider
+        catalogue={await english}
+        initialLocale={{ languageCode: 'en', countryCode: 'US' }}
+        loadLanguage={catalogue.withLanguage}
+      >
+        <Chooser />
+        <Caption />
+      </TranslationProvider>,
+    );
+    return held;
+  }
+
+  test.each([
+    [
+      'a language shows once its table has come, not before',
+      (held: Map<string, { arrive(): void; lose(): void }>) => {
+        act(() => translation!.setLocale({ languageCode: 'ko', countryCode: 'IN' }));
+        expect(screen.getByText('Next')).toBeOnTheScreen();
+        held.get('ko_IN')!.arrive();
+      },
+      '다음',
+    ],
+    [
+      'the latest choice shows, whichever table comes first',
+      (held: Map<string, { arrive(): void; lose(): void }>) => {
+        act(() => translation!.setLocale({ languageCode: 'ko', countryCode: 'IN' }));
+        act(() => translation!.setLocale({ languageCode: 'fr', countryCode: 'IN' }));
+        held.get('fr_IN')!.arrive();
+        held.get('ko_IN')!.arrive();
+      },
+      'Suivant',
+    ],
+    [
+      'a language whose table does not come shows the keys, as one without a table',
+      (held: Map<string, { arrive(): void; lose(): void }>) => {
+        act(() => translation!.setLocale({ languageCode: 'ko', countryCode: 'IN' }));
+        held.get('ko_IN')!.lose();
+      },
+      'Next',
+    ],
+    [
+      'preparing a language fetches its table without switching to it',
+      (held: Map<string, { arrive(): void; lose(): void }>) => {
+        act(() => translation!.prepareLanguage('ko'));
+        held.get('ko_IN')!.arrive();
+      },
+      'Next',
+    ],
+  ])('%s', async (_case, choose, shown) => {
+    const held = await chooseFromEnglish();
+    choose(held);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('a language prepared before it is chosen switches in the same render', async () => {
+    const held = await chooseFromEnglish();
+    act(() => translation!.prepareLanguage('ko'));
+    held.get('ko_IN')!.arrive();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => translation!.setLocale({ languageCode: 'ko', countryCode: 'IN' }));
+    expect(screen.getByText('다음')).toBeOnTheScreen();
   });
 });
 

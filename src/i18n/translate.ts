@@ -1,4 +1,4 @@
-import type { Catalogue } from './LocalString';
+import type { Catalogue } from './catalogue';
 
 export interface Locale {
   languageCode: string;

@@ -26,7 +26,7 @@ export function useLanguageState(
   navigation: LanguageContext['navigation'],
 ) {
   const appState = useAppState();
-  const { setLocale } = useTranslation();
+  const { setLocale, prepareLanguage } = useTranslation();
   const [adUnit] = useState(appState.adSlots.nativeLanguage);
   const {
     nativeAd,
@@ -53,11 +53,14 @@ export function useLanguageState(
   };
   return {
     state,
+    // The chosen language's tables are fetched from the tap on, so that done shows it at once.
     onRowTap: (row: LanguageRow) => {
+      prepareLanguage(row.languageCode);
       tapRow(choiceRef.current, row);
       setSelection(choiceRef.current.selection);
     },
     onMarkTap: (row: LanguageRow) => {
+      prepareLanguage(row.languageCode);
       tapMark(choiceRef.current, row);
       setSelection(choiceRef.current.selection);
     },
