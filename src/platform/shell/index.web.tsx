@@ -1,10 +1,16 @@
-import { createContext, useContext, useMemo } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ControlPanel } from '@/platform/web/panel/ControlPanel';
-import { SimulatedAdLayer } from '@/platform/web/SimulatedAdLayer';
 import { SimulatedLaunchScreen } from '@/platform/web/SimulatedLaunchScreen';
-import { SimulatedSystemPrompts } from '@/platform/web/SimulatedSystemPrompts';
+import { afterNextFrame } from '@/util/afterNextFrame';
 
 import type { DeviceShellProps, ScreenSize } from './types';
 
@@ -31,6 +37,48 @@ export function phoneScreenSize(window: ScreenSize): ScreenSize {
   );
   return { width: Math.floor((height * 9) / 16), height };
 }
+
+/**
+ * A part of the simulated phone drawn once the page's first frame is out: its code is not needed
+ * for that frame (a prompt or an advertisement comes seconds later at the earliest). `stand-in`
+ * keeps its place meanwhile, so nothing moves when it comes in.
+ */
+function deferred<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  standIn: (props: Props) => ReactElement | null = () => null,
+) {
+  return function Deferred(props: Props) {
+    const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(null);
+    useEffect(() => {
+      let mounted = true;
+      const cancel = afterNextFrame(() =>
+        load().then(
+          (component) => {
+            if (mounted) setLoaded(() => component);
+          },
+          // Without its code the page lacks that part; the app itself runs on.
+          () => {},
+        ),
+      );
+      return () => {
+        mounted = false;
+        cancel();
+      };
+    }, []);
+    return Loaded === null ? standIn(props) : <Loaded {...props} />;
+  };
+}
+
+const ControlPanel = deferred(
+  () => import('@/platform/web/panel/ControlPanel').then((m) => m.ControlPanel),
+  ({ width }) => <View style={{ width }} />,
+);
+const SimulatedAdLayer = deferred(() =>
+  import('@/platform/web/SimulatedAdLayer').then((m) => m.SimulatedAdLayer),
+);
+const SimulatedSystemPrompts = deferred(() =>
+  import('@/platform/web/SimulatedSystemPrompts').then((m) => m.SimulatedSystemPrompts),
+);
 
 const ScreenSizeContext = createContext<ScreenSize | null>(null);
 
