@@ -26,18 +26,26 @@ function uriOf(source: FontSource): string {
   return typeof uri === 'number' ? Asset.fromModule(uri).uri : (uri ?? source.default ?? '');
 }
 
+const registered = (family: RegisteredFontFamily) =>
+  [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family);
+
 /**
- * Registers every family with the weight of its one face, so a style's weight picks the face
- * itself rather than a synthesised bold of it, and waits until all are ready.
+ * Registers each of `families` (all of them by default) not yet registered, with the weight of
+ * its one face, so a style's weight picks the face itself rather than a synthesised bold of it,
+ * and waits until they are ready.
  */
-export async function loadAppFonts(): Promise<void> {
-  const faces = (Object.keys(fontSources) as RegisteredFontFamily[]).map(
-    (family) =>
-      new FontFace(family, `url("${uriOf(fontSources[family])}")`, {
-        weight: String(registeredFonts[family].weight),
-        display: 'block',
-      }),
-  );
+export async function loadAppFonts(
+  families: readonly RegisteredFontFamily[] = Object.keys(fontSources) as RegisteredFontFamily[],
+): Promise<void> {
+  const faces = families
+    .filter((family) => !registered(family))
+    .map(
+      (family) =>
+        new FontFace(family, `url("${uriOf(fontSources[family])}")`, {
+          weight: String(registeredFonts[family].weight),
+          display: 'block',
+        }),
+    );
   for (const face of faces) document.fonts.add(face);
   await Promise.all(faces.map((face) => face.load()));
 }
