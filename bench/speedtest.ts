@@ -29,6 +29,7 @@
 //   npm run bench:speedtest      (also part of npm run bench; the grid needs root and vde2)
 //   KEYFINCH_BENCH_LINKS='3 Mbit/s, 300 ms; 1 Mbit/s, 200 ms, cubic' npm run bench:speedtest
 //                                (only those points of the grid, by the names it prints)
+//   KEYFINCH_BENCH_TUNING='{"uploadPeriodMaxMs": 8000}'   (the engine's tuning over the links)
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -385,7 +386,9 @@ async function measurePoint(
     const base = `http://${link.serverAddress}:${server.port}/speedtest/`;
     const listUrl = listOf(link.serverAddress, server.port);
     for (let run = 0; run < runs; run++) {
-      const [outcome, arrivals] = await whileCounting(link, () => page.run({ listUrl }));
+      const [outcome, arrivals] = await whileCounting(link, () =>
+        page.run({ listUrl, tuning: linkTuning() }),
+      );
       for (const type of ['download', 'upload'] as const) {
         if (outcome[type] === undefined) continue;
         result[type].push(outcome[type].transferRate);
@@ -510,6 +513,12 @@ function judge(
     met,
   };
   return [figure, limit];
+}
+
+/** The engine's tuning over the links, changed by `KEYFINCH_BENCH_TUNING` (JSON) to try values. */
+function linkTuning(): PageRun['tuning'] {
+  const given = process.env.KEYFINCH_BENCH_TUNING;
+  return given === undefined ? undefined : (JSON.parse(given) as PageRun['tuning']);
 }
 
 /**
