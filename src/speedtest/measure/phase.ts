@@ -136,7 +136,7 @@ class MeasuringPhase {
     };
   }
 
-  /** Starts the streams and reports progress until the window closes. */
+  /** Starts the streams and the ticks (progress, stall check); ends as the window closes. */
   private window(streams: Promise<void>[]): Promise<void> {
     const { host, plan } = this;
     const { progressIntervalMs, streamStaggerMs } = host.tuning.timeline;
