@@ -1,9 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import sharp from 'sharp';
+
 import { appIconPaths } from '../../tools/appIcons';
 import { pictures } from '../../tools/pictures';
 import { imageAssets } from './assets';
+import { imageAssets as webImageAssets } from './imageAssets.generated.web';
 
 const repoRoot = resolve(__dirname, '../..');
 const registryPaths = Object.keys(imageAssets);
@@ -45,5 +48,19 @@ describe('image registry', () => {
       (path) => /_(un)?pressed\.png$/.test(path) && !registryPaths.includes(partner(path)),
     );
     expect(unpaired).toEqual([]);
+  });
+});
+
+describe('the pictures the web build serves', () => {
+  const pixels = (file: string) => sharp(join(repoRoot, file)).ensureAlpha().raw().toBuffer();
+
+  test('are registered under the same asset paths as the PNGs', () => {
+    expect(Object.keys(webImageAssets)).toEqual(registryPaths);
+  });
+
+  // A PNG changed by hand without `npm run assets` would leave the browser a stale picture.
+  test.each(registryPaths)('%s: its WebP holds the same pixels', async (path) => {
+    const webp = path.replace(/\.png$/, '.webp');
+    expect((await pixels(webp)).equals(await pixels(path))).toBe(true);
   });
 });
