@@ -1,7 +1,7 @@
 import { ObservableList } from '@/app/state/ObservableList';
 import { isJsonObject, type JsonObject } from '@/contract/catalogueDocument';
 
-import type { Sliced } from './slicing';
+import { runToEnd, type Sliced } from './slicing';
 
 /** The five index-aligned lists a catalogue is appended to (AppVariable in the app). */
 export class CatalogueLists {
@@ -188,11 +188,11 @@ function truncate(columns: CatalogueColumns, length: number): CatalogueColumns {
 }
 
 /**
- * The hotspots of the members as columns: the elements of each member's array in order, a
- * missing key as null, up to the first thing that is not the expected shape (the records
- * before it stay, as they would appended one by one).
+ * The hotspots of the members as columns, a step of records at a time: the elements of each
+ * member's array in order, a missing key as null, up to the first thing that is not the expected
+ * shape (the records before it stay, as they would appended one by one).
  */
-export function columnsOf(members: CatalogueMembers): CatalogueColumns {
+function* fillColumns(members: CatalogueMembers): Sliced<CatalogueColumns> {
   let length = 0;
   for (const [, hotspots] of members) {
     if (!Array.isArray(hotspots)) break;
@@ -202,11 +202,20 @@ export function columnsOf(members: CatalogueMembers): CatalogueColumns {
   let rows = 0;
   for (const [, hotspots] of members) {
     if (!Array.isArray(hotspots)) break;
-    const copied = copyRecords(hotspots, 0, hotspots.length, columns, rows);
-    rows += copied;
-    if (copied < hotspots.length) break;
+    for (let from = 0; from < hotspots.length; from += recordsPerStep) {
+      const to = Math.min(hotspots.length, from + recordsPerStep);
+      const copied = copyRecords(hotspots, from, to, columns, rows);
+      rows += copied;
+      if (copied < to - from) return truncate(columns, rows);
+      yield;
+    }
   }
   return rows < length ? truncate(columns, rows) : columns;
+}
+
+/** `fillColumns` in one go. */
+export function columnsOf(members: CatalogueMembers): CatalogueColumns {
+  return runToEnd(fillColumns(members));
 }
 
 /** The records of a catalogue text as columns; none when it is not a JSON object. */
@@ -228,19 +237,23 @@ export function appendColumns(
 }
 
 /**
- * `columnsOf` in slices, appending each slice's records to the lists as it goes. Since a
- * record's five values are appended together, and only once its element has been read as an
- * object, the lists stay aligned (also between two slices).
+ * `columnsOf` in slices, appending to the lists as it goes. Into empty lists the records are
+ * appended once all are copied, each list in one call: arrays are copied whole into an empty list,
+ * far faster than batch by batch. Into lists that already hold rows, each slice's records are
+ * appended as it ends, so that no one step copies them all. Either way a record's five values go
+ * in together, so the lists stay aligned (also between two slices).
  */
 export function* appendMembers(members: CatalogueMembers, lists: CatalogueLists): Sliced<void> {
-  for (const [, hotspots] of members) {
+  if (lists.ssidList.length === 0) {
+    appendColumns(yield* fillColumns(members), lists);
+    return;
+  }
+  for (const [name, hotspots] of members) {
     if (!Array.isArray(hotspots)) return;
     for (let from = 0; from < hotspots.length; from += recordsPerStep) {
-      const to = Math.min(hotspots.length, from + recordsPerStep);
-      const step = columnsOfLength(to - from);
-      const copied = copyRecords(hotspots, from, to, step, 0);
-      appendColumns(copied < to - from ? truncate(step, copied) : step, lists);
-      if (copied < to - from) return;
+      const step = columnsOf([[name, hotspots.slice(from, from + recordsPerStep)]]);
+      appendColumns(step, lists);
+      if (step.ssids.length < Math.min(recordsPerStep, hotspots.length - from)) return;
       yield;
     }
   }
@@ -303,8 +316,12 @@ function decodeAt(text: string, from: number, to: number): { value: unknown } | 
   }
 }
 
-/** Text of array elements the sliced decoder first tries to decode in one piece. */
-const runCharsMost = 256 * 1024;
+/**
+ * Text of array elements the sliced decoder first tries to decode in one piece: small enough
+ * for a run's text and objects to stay in the processor's cache, so that the runs together
+ * take no longer than one JSON.parse of the whole.
+ */
+const runCharsMost = 32 * 1024;
 const runCharsLeast = 4 * 1024;
 /** Elements decoded one by one after a run at the least length has failed. */
 const elementsAfterMiss = 64;

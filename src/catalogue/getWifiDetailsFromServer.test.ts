@@ -346,6 +346,25 @@ describe('the catalogue decoded in slices', () => {
     expect(sliced(longCatalogue())).toHaveLength(9_000);
   });
 
+  test.each([
+    ['a long catalogue', longCatalogue()],
+    ['an element that is no object far in', longCatalogue(3_000, ',7,')],
+    ['a member that is no array', '{"a":[' + JSON.stringify(cafe) + '],"b":7}'],
+  ])('appended to lists that hold rows already, as the whole text would be: %s', (_case, text) => {
+    const into = (append: (lists: CatalogueLists) => void) => {
+      const lists = emptyCatalogueLists();
+      appendCatalogue(JSON.stringify({ earlier: [park, library] }), lists);
+      append(lists);
+      return rows(lists);
+    };
+    const slicedRows = into((lists) => {
+      const members = runToEnd(decodeCatalogueSliced(text));
+      if (members !== null) runToEnd(appendMembers(members, lists));
+    });
+    expect(slicedRows).toEqual(into((lists) => appendCatalogue(text, lists)));
+    expect(slicedRows.length).toBeGreaterThan(2);
+  });
+
   test('agrees with the whole-text decoding on arbitrary and damaged catalogues', () => {
     const hotspotLike = fc.dictionary(
       fc.constantFrom('name', 'latitude', 'longitude', 'ssid', 'password'),
