@@ -39,9 +39,8 @@ export function phoneScreenSize(window: ScreenSize): ScreenSize {
 }
 
 /**
- * A part of the simulated phone drawn once the page's first frame is out: its code is not needed
- * for that frame (a prompt or an advertisement comes seconds later at the earliest). `stand-in`
- * keeps its place meanwhile, so nothing moves when it comes in.
+ * A part of the simulated phone whose code comes in its own chunk, asked for when it mounts;
+ * `standIn` keeps its place meanwhile, so nothing moves when it comes in.
  */
 function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -51,22 +50,33 @@ function deferred<Props extends object>(
     const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(null);
     useEffect(() => {
       let mounted = true;
-      const cancel = afterNextFrame(() =>
-        load().then(
-          (component) => {
-            if (mounted) setLoaded(() => component);
-          },
-          // Without its code the page lacks that part; the app itself runs on.
-          () => {},
-        ),
+      load().then(
+        (component) => {
+          if (mounted) setLoaded(() => component);
+        },
+        // Without its code the page lacks that part; the app itself runs on.
+        () => {},
       );
       return () => {
         mounted = false;
-        cancel();
       };
     }, []);
     return Loaded === null ? standIn(props) : <Loaded {...props} />;
   };
+}
+
+/**
+ * True once the app's root, handed over by start-up, has drawn its first frame: the panel, the
+ * advertisements and the system prompts wait for it, as that frame does not need their code (a
+ * prompt or an advertisement comes seconds later at the earliest).
+ */
+function useAppDrawn(started: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () => (started && !drawn ? afterNextFrame(() => setDrawn(true)) : undefined),
+    [started, drawn],
+  );
+  return drawn;
 }
 
 const ControlPanel = deferred(
@@ -86,6 +96,8 @@ export function DeviceShell({ children }: DeviceShellProps) {
   const { width, height } = useWindowDimensions();
   const screen = useMemo(() => phoneScreenSize({ width, height }), [width, height]);
   const sideBySide = width >= sideBySideMinimumWidth;
+  const panel = sideBySide ? panelWidth : screen.width;
+  const drawn = useAppDrawn(children !== null && children !== undefined);
   return (
     <View style={[styles.page, sideBySide ? styles.row : styles.column]}>
       <View
@@ -94,10 +106,10 @@ export function DeviceShell({ children }: DeviceShellProps) {
       >
         <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
         <SimulatedLaunchScreen />
-        <SimulatedAdLayer />
-        <SimulatedSystemPrompts />
+        {drawn && <SimulatedAdLayer />}
+        {drawn && <SimulatedSystemPrompts />}
       </View>
-      <ControlPanel width={sideBySide ? panelWidth : screen.width} />
+      {drawn ? <ControlPanel width={panel} /> : <View style={{ width: panel }} />}
     </View>
   );
 }
