@@ -42,42 +42,69 @@ async function bodySize(request: Request): Promise<number> {
   return Number(length ?? 0);
 }
 
-/** Every response of a page, with its body as it came over the wire, tallied into phases. */
+interface Fetched {
+  /** When the request started, in milliseconds since the epoch. */
+  startedAt: number;
+  kind: Kind;
+  bytes: number;
+}
+
+/** Every request of a context, with its start and its body as it came over the wire. */
 class Tally {
-  private current = noBytes();
-  private readonly pending: Promise<void>[] = [];
+  private readonly fetched: Promise<Fetched | null>[] = [];
 
   constructor(context: BrowserContext) {
     context.on('requestfinished', (request) => {
-      const into = this.current;
-      this.pending.push(
+      this.fetched.push(
         bodySize(request).then(
-          (size) => void (into[kindOf(request)] += size),
-          () => {},
+          (bytes) => ({ startedAt: request.timing().startTime, kind: kindOf(request), bytes }),
+          () => null,
         ),
       );
     });
   }
 
-  /** The bytes of the requests finished since the last call. */
-  async phase(): Promise<Bytes> {
-    const done = this.current;
-    this.current = noBytes();
-    await Promise.all(this.pending.splice(0));
-    return done;
+  /** The bytes of the requests started from `from` until before `to` (epoch milliseconds). */
+  async between(from: number, to: number): Promise<Bytes> {
+    const bytes = noBytes();
+    for (const fetched of await Promise.all(this.fetched)) {
+      if (fetched !== null && fetched.startedAt >= from && fetched.startedAt < to) {
+        bytes[fetched.kind] += fetched.bytes;
+      }
+    }
+    return bytes;
   }
 }
 
-/** Resolves once the element `testId` names is on the page and a frame has been painted. */
-async function firstFrameOf(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`) !== null,
+/**
+ * Notes in the page when each element `testIds` names is first drawn: the start of the frame
+ * after the one that first held it (epoch milliseconds), as `window.firstFrames[testId]`.
+ */
+async function noteFirstFrames(context: BrowserContext, testIds: readonly string[]): Promise<void> {
+  // As text: tsx would name the script's inner functions with a helper the page lacks.
+  await context.addInitScript(`{
+    const frames = (window.firstFrames = {});
+    const waiting = new Set(${JSON.stringify(testIds)});
+    new MutationObserver(() => {
+      for (const id of waiting) {
+        if (document.querySelector('[data-testid="' + id + '"]') === null) continue;
+        waiting.delete(id);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => (frames[id] = performance.timeOrigin + performance.now())),
+        );
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }`);
+}
+
+/** When the element `testId` names was first drawn (epoch milliseconds), once it has been. */
+async function firstFrameOf(page: Page, testId: string): Promise<number> {
+  const frame = await page.waitForFunction(
+    (id) => (window as unknown as { firstFrames: Record<string, number> }).firstFrames[id],
     testId,
-    {
-      polling: 'raf',
-    },
+    { timeout: 30_000 },
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return (await frame.jsonValue()) as number;
 }
 
 const kiB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -122,11 +149,11 @@ async function barePageStart(
   const server = await serve(distDir);
   const context = await browser.newContext();
   try {
+    await noteFirstFrames(context, ['bare']);
     const tally = new Tally(context);
     const page = await context.newPage();
     await page.goto(server.url);
-    await firstFrameOf(page, 'bare');
-    const bytes = await tally.phase();
+    const bytes = await tally.between(0, await firstFrameOf(page, 'bare'));
     return { bytes, paints: await firstPaints(() => browser.newContext(), server.url) };
   } finally {
     await context.close();
@@ -215,23 +242,28 @@ async function appRun(
 ): Promise<AppStart & { opening?: Bytes }> {
   const context = await phoneWithPreferences(browser, { isFirstTime: true, showInter: false });
   await keepOnThisMachine(context, serverUrl);
+  await noteFirstFrames(context, ['splash-screen']);
   try {
     const tally = new Tally(context);
     const page = await context.newPage();
     await page.goto(`${serverUrl}/?adFill=noFill&connection=wifi`);
-    await firstFrameOf(page, 'splash-screen');
-    const beforeFirstFrame = await tally.phase();
+    const splashFrame = await firstFrameOf(page, 'splash-screen');
     await page
       .getByRole('heading', { name: 'Wi-Fi Keyfinch', exact: true })
       .waitFor({ timeout: 30_000 });
-    const splash = await tally.phase();
+    const homeShown = Date.now();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
-    const homeSettled = await tally.phase();
-    if (opening === undefined) return { beforeFirstFrame, splash, homeSettled };
+    const tapped = Date.now();
+    const start: AppStart = {
+      beforeFirstFrame: await tally.between(0, splashFrame),
+      splash: await tally.between(splashFrame, homeShown),
+      homeSettled: await tally.between(homeShown, tapped),
+    };
+    if (opening === undefined) return start;
     await opening.open(page);
     await page.waitForTimeout(500);
-    return { beforeFirstFrame, splash, homeSettled, opening: await tally.phase() };
+    return { ...start, opening: await tally.between(tapped, Date.now()) };
   } finally {
     await context.close();
   }
