@@ -1,24 +1,39 @@
-// Expo's Metro settings, with one change to the web build. react-native-web's Animated object
-// carries Animated.FlatList and Animated.SectionList, which nothing in the app uses, and with them
-// the whole virtualised-list code (a sixth of the start's JavaScript); the screens that show a
-// list bring that code in their own chunk. On the web those two members are a stand-in that says
-// so if a screen ever draws one.
+// Expo's Metro settings, with two pieces of libraries left out of the web build, each for a
+// stand-in that says so if it is ever used:
+// - react-native-web's Animated object carries Animated.FlatList and Animated.SectionList, which
+//   nothing in the app uses, and with them the whole virtualised-list code; the screens that show
+//   a list bring that code in their own chunk;
+// - react-navigation's header, button and badge compute their colours with the `color` package;
+//   every screen here hides its header and the app draws none of them.
+// Together they were a tenth of the JavaScript the page needs before its first frame.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const animatedObject =
-  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const animatedLists = /^\.\/components\/Animated(Flat|Section)List$/;
-const standIn = path.join(__dirname, 'src/platform/web/leftOutAnimatedList.ts');
+const leftOut = [
+  {
+    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    request: /^\.\/components\/Animated(Flat|Section)List$/,
+    standIn: 'src/platform/web/leftOutAnimatedList.ts',
+  },
+  {
+    from: /@react-navigation[\\/](elements|native-stack)[\\/]lib[\\/]module[\\/]/,
+    request: /^color$/,
+    standIn: 'src/platform/web/leftOutColor.ts',
+  },
+];
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' &&
-  animatedObject.test(context.originModulePath) &&
-  animatedLists.test(moduleName)
-    ? { type: 'sourceFile', filePath: standIn }
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn =
+    platform === 'web' &&
+    leftOut.find(
+      ({ from, request }) => from.test(context.originModulePath) && request.test(moduleName),
+    )?.standIn;
+  return standIn
+    ? { type: 'sourceFile', filePath: path.join(__dirname, standIn) }
     : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
