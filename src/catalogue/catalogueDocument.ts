@@ -327,28 +327,60 @@ const runCharsLeast = 4 * 1024;
 const elementsAfterMiss = 64;
 
 /**
- * The array elements from `from` up to a cut after an object that the array's end follows (the
- * first at `close`), or one that a comma follows at least `chars` further on, decoded in one
- * piece. The piece starts outside any
- * string at the array's own level, so it decodes only when the cut is there too (a cut inside
- * a string leaves it open, one inside a nested value leaves a bracket open): then it holds
- * exactly the elements the whole text has there. Null when there is no such cut or the piece
- * does not decode.
+ * Where `pattern` next occurs at or after a place, found again only once a later place passes
+ * it (or an earlier one is asked for), so a long text is not searched over and over.
+ */
+function occurrences(text: string, pattern: string): (from: number) => number {
+  let asked = Infinity;
+  let found = -1;
+  return (from) => {
+    if (from < asked || (found !== -1 && found < from)) {
+      asked = from;
+      found = text.indexOf(pattern, from);
+    }
+    return found;
+  };
+}
+
+/** Where a run may be cut: after an object that a comma follows, or the array's end. */
+interface Cuts {
+  comma(from: number): number;
+  close(from: number): number;
+}
+
+/**
+ * The array elements from `from` up to a cut after an object that the array's end follows (most
+ * likely this array's own end), or one that a comma follows at least `chars` further on, decoded
+ * in one piece. The piece starts outside any string at the array's own level, so it decodes only
+ * when the cut is there too (a cut inside a string leaves it open, one inside a nested value
+ * leaves a bracket open): then it holds exactly the elements the whole text has there. Null when
+ * there is no such cut near enough or the piece does not decode.
  */
 function decodeRun(
   text: string,
   from: number,
   chars: number,
-  close: number,
+  cuts: Cuts,
 ): { elements: unknown[]; end: number } | null {
-  const comma = text.indexOf('},', from + chars);
+  const comma = cuts.comma(from + chars);
+  const close = cuts.close(from);
   const cut = comma < 0 ? close : close < 0 ? comma : Math.min(comma, close);
-  if (cut < 0) return null;
+  // A run much longer than asked for would hold the thread: then none.
+  if (cut < 0 || cut - from > 4 * chars) return null;
   try {
     return { elements: JSON.parse(`[${text.slice(from, cut + 1)}]`) as unknown[], end: cut + 1 };
   } catch {
     return null;
   }
+}
+
+/** Arguments a spread may pass to one call, well below any engine's limit. */
+const spreadLimit = 8_192;
+
+/** `into.push(...items)`, which is far faster than pushing one by one, where it fits a call. */
+function appendAll(into: unknown[], items: readonly unknown[]): void {
+  if (items.length <= spreadLimit) into.push(...items);
+  else for (const item of items) into.push(item);
 }
 
 /**
@@ -366,15 +398,11 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
   const decode = (from: number, to: number) => decodeAt(text, from, to);
   let runChars = runCharsMost;
   let oneByOne = 0;
-  // The first object closing an array from here on: most likely this array's end, where the
-  // rest of it can go in one piece. Looked for again only once passed (-1: there is none; -2:
-  // not looked for yet).
-  let close = -2;
+  const cuts: Cuts = { comma: occurrences(text, '},'), close: occurrences(text, '}]') };
   /** The next elements of an array, a run of them or one; null when the text is not JSON. */
   const nextElements = (): unknown[] | null => {
     if (oneByOne === 0) {
-      if (close === -2 || (close >= 0 && close < position)) close = text.indexOf('}]', position);
-      const run = decodeRun(text, position, runChars, close);
+      const run = decodeRun(text, position, runChars, cuts);
       if (run !== null) {
         position = run.end;
         runChars = Math.min(runCharsMost, runChars * 2);
@@ -423,7 +451,7 @@ export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | 
             const decoded = nextElements();
             if (decoded === null) return null;
             if (decoded.length === 0) continue;
-            for (const element of decoded) elements.push(element);
+            appendAll(elements, decoded);
             skipWhitespace();
             if ((steps += decoded.length) >= recordsPerStep) {
               steps = 0;
