@@ -2,7 +2,7 @@ import { nextFrame } from '@/catalogue/slicing';
 
 import type { ColumnsBatch, IndexAnswer, IndexRequest } from './hotspotIndexWorker';
 import type { HotspotLayer, OpenHotspotLayer } from './hotspotLayerTypes';
-import { catalogueColumns, type MapCatalogue } from './markers';
+import type { MapCatalogue } from './markers';
 import { startHotspotIndexWorker } from './startHotspotIndexWorker';
 
 export type * from './hotspotLayerTypes';
@@ -56,7 +56,13 @@ export function hotspotLayerInWorker(
     let loaded: (posted: Promise<void>) => void = () => {};
     const sent = new Promise<void>((resolve) => (loaded = resolve));
     const post = async (catalogue: MapCatalogue) => {
-      const columns = catalogueColumns(catalogue);
+      // Read here rather than through the map's markers, whose code comes with the map screen.
+      const columns = {
+        ssids: catalogue.ssidList.values(),
+        passwords: catalogue.passwordList.values(),
+        latitudes: catalogue.latitudeList.values(),
+        longitudes: catalogue.longitudeList.values(),
+      };
       // The lists only grow: what is there now is what this layer shows.
       const count = columns.ssids.length;
       const prepared = catalogue.takePrepared?.(count) ?? null;
