@@ -193,20 +193,23 @@ function ScaleLabels({
   geometry: ChartGeometry;
 }) {
   return (
-    <Svg width={leftLabelsWidth} height={height} style={styles.scaleLabels}>
-      {scaleValues(minY, maxY).map((value) => (
-        <SvgText
-          key={`scale-${value}`}
-          x={leftLabelsWidth - 6}
-          y={yOf(value) + 4}
-          fontSize={11}
-          fill={labelColour}
-          textAnchor="end"
-        >
-          {String(value)}
-        </SvgText>
-      ))}
-    </Svg>
+    // Placed by a view: the web build's types take no plain style object on a drawing.
+    <View style={styles.scaleLabels}>
+      <Svg width={leftLabelsWidth} height={height}>
+        {scaleValues(minY, maxY).map((value) => (
+          <SvgText
+            key={`scale-${value}`}
+            x={leftLabelsWidth - 6}
+            y={yOf(value) + 4}
+            fontSize={11}
+            fill={labelColour}
+            textAnchor="end"
+          >
+            {String(value)}
+          </SvgText>
+        ))}
+      </Svg>
+    </View>
   );
 }
 
