@@ -15,6 +15,8 @@ const shared = {
     '<rootDir>/[^/]+\\.test\\.ts$',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The web build's fonts are WOFF2 files, which the presets do not count among assets.
+  transform: { '\\.woff2$': '<rootDir>/node_modules/jest-expo/src/preset/assetFileTransformer.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-google-mobile-ads))',
   ],

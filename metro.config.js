@@ -12,6 +12,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's own fonts are WOFF2 (src/ui/fontLoading.web.ts).
+config.resolver.assetExts.push('woff2');
+
 const leftOut = [
   {
     from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,

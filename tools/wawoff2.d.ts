@@ -1,4 +1,5 @@
-// wawoff2 ships without type declarations; only the decompressor is used.
+// wawoff2 ships without type declarations.
 declare module 'wawoff2' {
+  export function compress(ttf: Uint8Array): Promise<Uint8Array>;
   export function decompress(woff2: Uint8Array): Promise<Uint8Array>;
 }

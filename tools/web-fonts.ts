@@ -2,9 +2,15 @@
 // the web export serves beside the app: one stylesheet per font package, the weights the app
 // uses, WOFF2 only, without the Latin, Cyrillic, Greek and Vietnamese parts (the app's own
 // fonts and the system's draw those). Runs before every web export (`npm run build:web`).
+// Also writes the app's own faces as WOFF2 (a quarter smaller than the TTFs the Android build
+// embeds) to assets/fonts/web, where the web build's font registry requires them; those are
+// committed, so an export without this step still has them.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { compress } from 'wawoff2';
+
+import { registeredFonts, webFontFile } from '../src/ui/fontFiles';
 import { scriptFonts, scriptFontStylesheet, scriptFontWeights } from '../src/ui/scriptFonts';
 
 const repoRoot = resolve(__dirname, '..');
@@ -52,3 +58,17 @@ rmSync(join(outputDir, 'fonts'), { recursive: true, force: true });
 for (const { fontPackage } of scriptFonts) {
   console.log(`public/${scriptFontStylesheet(fontPackage)}: ${copyPackage(fontPackage)} faces`);
 }
+
+async function writeAppFaces(): Promise<void> {
+  for (const [family, { file }] of Object.entries(registeredFonts)) {
+    const target = join(repoRoot, webFontFile(family as keyof typeof registeredFonts));
+    mkdirSync(join(target, '..'), { recursive: true });
+    writeFileSync(target, await compress(readFileSync(join(repoRoot, file))));
+  }
+  console.log(`assets/fonts/web: ${Object.keys(registeredFonts).length} faces`);
+}
+
+writeAppFaces().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,4 +1,4 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 
 import { DeviceShell } from '@/platform/shell';
 import type { RegisteredFontFamily } from '@/ui/fontFiles';
@@ -27,6 +27,9 @@ export function createRootHost(): RootHost & { Component: () => ReactElement } {
   const mounted = createObservable<{ root: ReactElement | null }>({ root: null });
   function RootHostComponent() {
     const { root } = useSyncExternalStore(mounted.subscribe, mounted.get);
+    const started = root !== null;
+    // The other faces once the root's first frame has been drawn.
+    useEffect(() => (started ? afterNextFrame(() => void loadFonts()) : undefined), [started]);
     return <DeviceShell>{root}</DeviceShell>;
   }
   return {
@@ -34,7 +37,6 @@ export function createRootHost(): RootHost & { Component: () => ReactElement } {
     initialize: () => loadFonts(splashFonts),
     start(root) {
       mounted.update({ root });
-      afterNextFrame(() => void loadFonts());
     },
   };
 }

@@ -37,3 +37,7 @@ export const registeredFonts = {
 } as const satisfies Record<string, RegisteredFont>;
 
 export type RegisteredFontFamily = keyof typeof registeredFonts;
+
+/** Where the web build finds a family's face, as WOFF2 (tools/web-fonts.ts), from the root. */
+export const webFontFile = (family: RegisteredFontFamily): string =>
+  `assets/fonts/web/${family}.woff2`;

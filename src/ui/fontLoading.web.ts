@@ -5,18 +5,21 @@ import { type RegisteredFontFamily, registeredFonts } from './fontFiles';
 import { scriptFontFor, scriptFontStylesheet } from './scriptFonts';
 
 // Metro turns each require of a font file into an asset reference (typed `any` by `require`).
+// The WOFF2 forms of the TTFs the Android build embeds (tools/web-fonts.ts, webFontFile).
+/* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 is an asset here (metro.config.js) */
 const fontSources: Record<RegisteredFontFamily, FontSource> = {
-  Urbanist_400Regular: require('@expo-google-fonts/urbanist/400Regular/Urbanist_400Regular.ttf'),
-  Urbanist_500Medium: require('@expo-google-fonts/urbanist/500Medium/Urbanist_500Medium.ttf'),
-  Urbanist_600SemiBold: require('@expo-google-fonts/urbanist/600SemiBold/Urbanist_600SemiBold.ttf'),
-  Urbanist_700Bold: require('@expo-google-fonts/urbanist/700Bold/Urbanist_700Bold.ttf'),
-  Urbanist_800ExtraBold: require('@expo-google-fonts/urbanist/800ExtraBold/Urbanist_800ExtraBold.ttf'),
-  Urbanist_900Black: require('@expo-google-fonts/urbanist/900Black/Urbanist_900Black.ttf'),
-  YsabeauOffice_400Regular: require('../../assets/fonts/YsabeauOffice-Regular.ttf'),
-  YsabeauOffice_500Medium: require('../../assets/fonts/YsabeauOffice-Medium.ttf'),
-  YsabeauOffice_600SemiBold: require('../../assets/fonts/YsabeauOffice-SemiBold.ttf'),
-  YsabeauOffice_700Bold: require('../../assets/fonts/YsabeauOffice-Bold.ttf'),
+  Urbanist_400Regular: require('../../assets/fonts/web/Urbanist_400Regular.woff2'),
+  Urbanist_500Medium: require('../../assets/fonts/web/Urbanist_500Medium.woff2'),
+  Urbanist_600SemiBold: require('../../assets/fonts/web/Urbanist_600SemiBold.woff2'),
+  Urbanist_700Bold: require('../../assets/fonts/web/Urbanist_700Bold.woff2'),
+  Urbanist_800ExtraBold: require('../../assets/fonts/web/Urbanist_800ExtraBold.woff2'),
+  Urbanist_900Black: require('../../assets/fonts/web/Urbanist_900Black.woff2'),
+  YsabeauOffice_400Regular: require('../../assets/fonts/web/YsabeauOffice_400Regular.woff2'),
+  YsabeauOffice_500Medium: require('../../assets/fonts/web/YsabeauOffice_500Medium.woff2'),
+  YsabeauOffice_600SemiBold: require('../../assets/fonts/web/YsabeauOffice_600SemiBold.woff2'),
+  YsabeauOffice_700Bold: require('../../assets/fonts/web/YsabeauOffice_700Bold.woff2'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function uriOf(source: FontSource): string {
   if (typeof source === 'string') return source;
