@@ -77,8 +77,10 @@ class Tally {
 }
 
 /**
- * Notes in the page when each element `testIds` names is first drawn: the start of the frame
- * after the one that first held it (epoch milliseconds), as `window.firstFrames[testId]`.
+ * Notes in the page when each element `testIds` names is first drawn: once the frame that first
+ * held it has been painted (a task queued from that frame's callback; epoch milliseconds), as
+ * `window.firstFrames[testId]`. Noted as the element comes, its callback runs before any the app
+ * asks for from its effects, so what the app defers until after that frame counts after it.
  */
 async function noteFirstFrames(context: BrowserContext, testIds: readonly string[]): Promise<void> {
   // As text: tsx would name the script's inner functions with a helper the page lacks.
@@ -90,7 +92,7 @@ async function noteFirstFrames(context: BrowserContext, testIds: readonly string
         if (document.querySelector('[data-testid="' + id + '"]') === null) continue;
         waiting.delete(id);
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => (frames[id] = performance.timeOrigin + performance.now())),
+          setTimeout(() => (frames[id] = performance.timeOrigin + performance.now())),
         );
       }
     }).observe(document, { subtree: true, childList: true });
@@ -231,6 +233,25 @@ interface AppStart {
   homeSettled: Bytes;
 }
 
+/** What a returning user whose saved language is Hindi fetches before the splash's first frame. */
+async function hindiStart(browser: Browser, serverUrl: string): Promise<Bytes> {
+  const context = await phoneWithPreferences(browser, {
+    isFirstTime: true,
+    languageCode: 'hi',
+    countryCode: 'IN',
+  });
+  await keepOnThisMachine(context, serverUrl);
+  await noteFirstFrames(context, ['splash-screen']);
+  try {
+    const tally = new Tally(context);
+    const page = await context.newPage();
+    await page.goto(`${serverUrl}/?adFill=noFill&connection=wifi`);
+    return await tally.between(0, await firstFrameOf(page, 'splash-screen'));
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * A returning user's run on Wi-Fi with an ad network that never fills (no advertisement covers
  * a screen): the splash, the home screen left to settle, then `opening`, in real time.
@@ -285,6 +306,7 @@ export const startupBenchmark: Benchmark = {
       const server = await serve(distDir);
       try {
         const start = await appRun(browser, server.url);
+        const hindi = await hindiStart(browser, server.url);
         const appPaints = await firstPaints(
           () => phoneWithPreferences(browser!, { isFirstTime: true }),
           `${server.url}/?connection=none`,
@@ -294,6 +316,7 @@ export const startupBenchmark: Benchmark = {
           { label: 'app: first paint, cold', value: paintFigure(appPaints) },
           { label: 'bare page: before its first frame', value: byKind(bare) },
           { label: 'app: before the splash first frame', value: byKind(start.beforeFirstFrame) },
+          { label: 'app in Hindi: before the splash first frame', value: byKind(hindi) },
           { label: 'app: while the splash runs', value: byKind(start.splash) },
           { label: 'app: home screen settling', value: byKind(start.homeSettled) },
         );
@@ -301,7 +324,8 @@ export const startupBenchmark: Benchmark = {
           const run = await appRun(browser, server.url, opening);
           figures.push({ label: `app: opening ${opening.name}`, value: byKind(run.opening!) });
         }
-        const initialJs = start.beforeFirstFrame.JS;
+        // The saved language's table comes before the first frame too.
+        const initialJs = Math.max(start.beforeFirstFrame.JS, hindi.JS);
         limits.push({
           description: `JavaScript before the splash's first frame at most ${initialScriptLimitKiB} KiB gzip (${kiB(initialJs)}; bare page ${kiB(bare.JS)})`,
           met: initialJs <= initialScriptLimitKiB * 1024,
