@@ -1,13 +1,23 @@
-import 'leaflet/dist/leaflet.css';
-
 import * as L from 'leaflet';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '@/settings';
 
+import { leafletStyles } from './leafletStyles.generated';
 import { normaliseBounds } from './region';
 import type { MapPin, MapViewProps } from './types';
+
+// Leaflet's styles come with this chunk: imported as a stylesheet, the export would link them from
+// the page before its first frame. After the toolkit's own sheet, as that link came, so theirs win
+// where both style the map's element (its grey ground).
+const stylesId = 'leaflet-styles';
+if (document.getElementById(stylesId) === null) {
+  const styles = document.createElement('style');
+  styles.id = stylesId;
+  styles.textContent = leafletStyles;
+  document.head.appendChild(styles);
+}
 
 // Most tile services draw OpenStreetMap data, whose licence asks for this credit on the map.
 const tileAttribution =
