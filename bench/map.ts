@@ -42,6 +42,7 @@ const repoRoot = join(__dirname, '..');
 interface Catalogue {
   name: string;
   text: string;
+  records: number;
   runs: number;
   /**
    * The map opened the moment the catalogue is in, the heap not measured (a full collection
@@ -74,6 +75,7 @@ function* catalogues(): Generator<Catalogue> {
   yield {
     name: 'every record its own hotspot',
     text: catalogueText(withOwnSsids(generated(recordCount))),
+    records: recordCount,
     runs,
     openAtOnce: false,
   };
@@ -82,12 +84,14 @@ function* catalogues(): Generator<Catalogue> {
   yield {
     name: `generator's catalogue, ${ssids.size.toLocaleString('en')} SSIDs`,
     text: catalogueText(shared),
+    records: recordCount,
     runs,
     openAtOnce: false,
   };
   yield {
     name: `${hugeCount.toLocaleString('en')} records, each its own hotspot`,
     text: catalogueText(withOwnSsids(generated(hugeCount))),
+    records: hugeCount,
     runs: 1,
     openAtOnce: true,
   };
@@ -291,6 +295,65 @@ async function networkFloor(browser: Browser, serverUrl: string): Promise<number
   }
 }
 
+/**
+ * A bare page taking in as many records' texts as the catalogue has, from a worker, one batch
+ * of 10,000 per frame, and keeping them, as the app's page does: the pauses its garbage
+ * collector needs for that many surviving strings, whatever the app does. Its collector works
+ * on other threads too, so it slows when the machine is busy.
+ */
+async function intakeFloor(browser: Browser, records: number): Promise<Stretch> {
+  const page = await browser.newPage();
+  try {
+    // A blank page: our server's security headers allow no worker made from a text.
+    await page.evaluate('window.__name = (fn) => fn;');
+    return await page.evaluate(async (count) => {
+      const batch = 10_000;
+      const source = `onmessage = ({ data: from }) => {
+        const size = Math.min(${batch}, ${count} - from);
+        const texts = (text) => Array.from({ length: size }, (_, i) => text + (from + i));
+        postMessage({
+          names: texts('Corner Cafe, Broadway at 12th St #'),
+          ssids: texts('CornerCafe_Guest #'),
+          passwords: texts('pass'),
+          latitudes: new Float64Array(size),
+          longitudes: new Float64Array(size),
+        });
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source])));
+      const kept: unknown[][] = [[], [], [], [], []];
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) tasks.push(task.duration);
+      }).observe({ type: 'longtask' });
+      let longestGap = 0;
+      let last = performance.now();
+      let running = true;
+      const frame = (time: number) => {
+        longestGap = Math.max(longestGap, time - last);
+        last = time;
+        if (running) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      for (let from = 0; from < count; from += batch) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const columns = await new Promise<Record<string, ArrayLike<unknown>>>((resolve) => {
+          worker.onmessage = ({ data }) => resolve(data);
+          worker.postMessage(from);
+        });
+        Object.values(columns).forEach((column, index) => {
+          const into = kept[index]!;
+          for (let at = 0; at < column.length; at++) into.push(column[at]);
+        });
+      }
+      running = false;
+      worker.terminate();
+      return { taskMs: Math.max(0, ...tasks), frameGapMs: longestGap };
+    }, records);
+  } finally {
+    await page.close();
+  }
+}
+
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -305,6 +368,7 @@ function report(
   { name, openAtOnce }: Catalogue,
   results: readonly Run[],
   floor: number,
+  intake: Stretch,
   figures: BenchmarkFigure[],
   limits: BenchmarkLimit[],
 ): void {
@@ -337,10 +401,13 @@ function report(
       },
     );
   }
-  figures.push({
-    label: `${name}: longest task, a bare page only streaming the body`,
-    value: task(floor),
-  });
+  figures.push(
+    { label: `${name}: longest task, a bare page only streaming the body`, value: task(floor) },
+    {
+      label: `${name}: a bare page keeping as many texts, one batch per frame, longest task / frame gap`,
+      value: `${task(intake.taskMs)} / ${ms(intake.frameGapMs)}`,
+    },
+  );
   const last = results[results.length - 1]!;
   if (last.homeHeap === null || last.mapHeap === null) return;
   const heapRatio = worst(results.map((result) => result.mapHeap! / result.homeHeap!));
@@ -381,16 +448,18 @@ export const mapBenchmark: Benchmark = {
         const server = await startServer({ dataDir, distDir, port: 0, host: '127.0.0.1' });
         const results: Run[] = [];
         let floor = 0;
+        let intake: Stretch = { taskMs: 0, frameGapMs: 0 };
         try {
           for (let run = 0; run < catalogue.runs; run++) {
             results.push(await measure(browser, server.url, catalogue));
           }
           floor = await networkFloor(browser, server.url);
+          intake = await intakeFloor(browser, catalogue.records);
         } finally {
           await server.close();
           rmSync(dataDir, { recursive: true, force: true });
         }
-        report(catalogue, results, floor, figures, limits);
+        report(catalogue, results, floor, intake, figures, limits);
       }
     } finally {
       await browser?.close();
