@@ -4,7 +4,7 @@
 // the splash runs, while the home screen settles and on opening each screen from it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
@@ -312,6 +312,8 @@ export const startupBenchmark: Benchmark = {
           `${server.url}/?connection=none`,
         );
         figures.push(
+          // The paints are timings: a busy machine draws later; the bytes do not depend on it.
+          { label: 'machine load (1-minute average)', value: loadavg()[0]!.toFixed(2) },
           { label: 'bare page: first paint, cold', value: paintFigure(barePaints) },
           { label: 'app: first paint, cold', value: paintFigure(appPaints) },
           { label: 'bare page: before its first frame', value: byKind(bare) },
