@@ -385,9 +385,9 @@ function appendAll(into: unknown[], items: readonly unknown[]): void {
 
 /**
  * `decodeCatalogue` in slices: the two top levels are scanned here and array elements are
- * decoded in runs of a few thousand (one by one where a run does not decode), so no step holds
- * the thread for the whole text. A text is accepted exactly when JSON.parse accepts it: the
- * pieces are each valid JSON and the scanner checks every character between them.
+ * decoded in runs of some 32 KB of text (one by one where a run does not decode), so no step
+ * holds the thread for the whole text. A text is accepted exactly when JSON.parse accepts it:
+ * the pieces are each valid JSON and the scanner checks every character between them.
  */
 export function* decodeCatalogueSliced(text: string): Sliced<CatalogueMembers | null> {
   const length = text.length;
