@@ -124,7 +124,7 @@ export function* prepareHotspotIndex(
 }
 
 /** Typed arrays are told by their tag: one made in another realm fails instanceof. */
-function isTyped<T>(value: unknown, tag: string, length: number): value is T {
+function isTyped(value: unknown, tag: string, length: number): boolean {
   return (
     ArrayBuffer.isView(value) &&
     Object.prototype.toString.call(value) === `[object ${tag}]` &&
