@@ -23,8 +23,10 @@
 //   ours must reach 95 % of it), the medians of five alternating turns each, and iperf3 (the
 //   link's), both directions;
 // - the server killed during the selection, the download and the upload must end the test with
-//   failed within 2 s; cancel in each phase must end it with cancelled; no server answering
-//   must give failed.
+//   failed within 2 s; a throttled link that goes silent 3 s into the download or the upload,
+//   its connections open, must end it with failed within 6 s (the stall time and a progress
+//   tick); cancel in each phase must end it with cancelled; no server answering must give
+//   failed.
 //
 //   npm run bench:speedtest      (also part of npm run bench; the grid needs root and vde2)
 //   KEYFINCH_BENCH_LINKS='3 Mbit/s, 300 ms; 1 Mbit/s, 200 ms, cubic' npm run bench:speedtest
@@ -54,6 +56,7 @@ import {
   openNetnsLink,
 } from './netns-link';
 import type { BenchWindow, PageOutcome, PageRun } from './speedtest-page';
+import { startThrottlingProxy } from './throttle';
 
 const repoRoot = path.resolve(__dirname, '..');
 const gridRatesMbps = [1, 10, 100, 500] as const;
@@ -71,6 +74,11 @@ const runsPerNoisyPoint = 5;
 const loopbackRuns = 5;
 const ceilingShare = 0.95;
 const failedWithinMs = 2000;
+/** A throttled loopback link that goes silent this long into a phase. */
+const silentLinkMbps = 50;
+const silentAfterMs = 3000;
+/** The engine's stall time, a progress tick and some slack for the browser. */
+const stallFailsWithinMs = 6000;
 const iperfSeconds = 6;
 /** As many connections as the engine opens in Chromium, so that iperf3 tells what the link carries. */
 const iperfStreams = 6;
@@ -194,6 +202,16 @@ class EnginePage {
         (window as unknown as BenchWindow).bareTraffic(direction, base, 6, millis),
       { direction, base, millis },
     );
+  }
+
+  /** When a notification of this kind first came in the running test, once it has. */
+  async noted(kind: string, withinMs: number): Promise<number | undefined> {
+    for (let waited = 0; waited < withinMs; waited += 20) {
+      const note = this.notes.find((seen) => seen.kind === kind);
+      if (note !== undefined) return note.at;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return undefined;
   }
 
   async run(run: PageRun): Promise<PageOutcome & { endedAt: number }> {
@@ -582,6 +600,50 @@ async function linkGrid(
   }
 }
 
+/**
+ * A test through a throttled link that goes silent, its connections open, a few seconds into
+ * `phase`: it must fail within the stall time (and a progress tick) of the silence.
+ */
+async function silentLink(
+  page: EnginePage,
+  port: number,
+  phase: SpeedTestType,
+): Promise<[BenchmarkFigure, BenchmarkLimit]> {
+  const proxy = await startThrottlingProxy({
+    targetPort: port,
+    bitsPerSecond: silentLinkMbps * 1e6,
+  });
+  try {
+    const running = page.run({ listUrl: listOf('127.0.0.1', proxy.port) });
+    const silenced = page.noted(`progress:${phase}`, 60_000).then(async (at) => {
+      if (at === undefined) return undefined;
+      await new Promise((resolve) => setTimeout(resolve, silentAfterMs));
+      proxy.silence();
+      return performance.now();
+    });
+    const outcome = await running;
+    const silencedAt = await silenced;
+    const label = `link silent ${silentAfterMs / 1000} s into the ${phase}`;
+    const after = silencedAt === undefined ? undefined : outcome.endedAt - silencedAt;
+    const within = stallFailsWithinMs;
+    return [
+      {
+        label,
+        value:
+          after === undefined
+            ? `never silenced: ${outcome.end} (${outcome.message})`
+            : `${outcome.end} ${after.toFixed(0)} ms after the silence (${outcome.message}), limit: failed within ${within} ms`,
+      },
+      {
+        description: `${label}: failed within ${within} ms of the silence`,
+        met: outcome.end === 'failed' && after !== undefined && after <= within,
+      },
+    ];
+  } finally {
+    await proxy.close();
+  }
+}
+
 async function runBenchmark(): Promise<BenchmarkResult> {
   const figures: BenchmarkFigure[] = [];
   const limits: BenchmarkLimit[] = [];
@@ -670,6 +732,12 @@ async function runBenchmark(): Promise<BenchmarkResult> {
         description: `cancel during ${phase} ends with cancelled`,
         met: outcome.end === 'cancelled' && outcome.kinds.at(-2) === cancelOn,
       });
+    }
+
+    for (const phase of ['download', 'upload'] as const) {
+      const [figure, limit] = await silentLink(page, server.port, phase);
+      figures.push(figure);
+      limits.push(limit);
     }
 
     const nobody = await page.run({ listUrl: listOf('127.0.0.1', await closedPort()) });

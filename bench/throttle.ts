@@ -9,6 +9,8 @@ export interface ThrottlingProxy {
   port: number;
   /** Payload bytes through the proxy so far, by direction. */
   bytes: { down: number; up: number };
+  /** From now on nothing passes either way, while every connection stays open. */
+  silence(): void;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,8 @@ class Link {
   private lastFill = performance.now();
   private timer: NodeJS.Timeout | undefined;
   moved = 0;
+  /** Passes nothing more: what comes waits in the queue, its senders paused. */
+  silent = false;
 
   constructor(private readonly bytesPerMs: number) {
     this.burst = Math.max(16 * 1024, bytesPerMs * BURST_MS);
@@ -34,7 +38,7 @@ class Link {
   }
 
   private pump(): void {
-    if (this.timer !== undefined) return;
+    if (this.timer !== undefined || this.silent) return;
     const now = performance.now();
     this.tokens = Math.min(this.burst, this.tokens + (now - this.lastFill) * this.bytesPerMs);
     this.lastFill = now;
@@ -126,6 +130,12 @@ export function startThrottlingProxy(options: {
         port,
         get bytes() {
           return { down: down.moved, up: up.moved };
+        },
+        silence: () => {
+          for (const link of [down, up]) {
+            link.silent = true;
+            link.stop();
+          }
         },
         close: () =>
           new Promise<void>((done) => {
