@@ -47,6 +47,41 @@ export interface PhasePlan {
   streams: number;
 }
 
+/** What a direction's streams read of their phase. */
+interface PhaseState {
+  signal: AbortSignal;
+  counting(): boolean;
+  timeline(): Timeline;
+  /** Something moved at this time. */
+  moved(time: number): void;
+}
+
+/** The streams and count of the plan's direction, on the phase's clock and stages. */
+function directionOf(host: PhaseHost, plan: PhasePlan, phase: PhaseState): Direction {
+  const context = {
+    ...phase,
+    server: plan.server,
+    now: () => host.now(),
+    tailMs: host.tuning.timeline.tailMs,
+  };
+  if (plan.type === 'download') {
+    return downloads({
+      ...context,
+      fetch: host.fetch,
+      nonce: host.nonce,
+      tuning: host.tuning.download,
+    });
+  }
+  return new UploadStreams({
+    ...context,
+    upload: host.upload,
+    uploadBody: host.uploadBody,
+    tuning: host.tuning.upload,
+    streams: plan.streams,
+    roundTripMs: plan.roundTripMs,
+  });
+}
+
 /**
  * One measuring phase: its streams (started again after a broken request), its stages (grace,
  * window, tail, closed), its progress reports and its stall check; the counting is the
@@ -76,43 +111,18 @@ class MeasuringPhase {
     const { controller, release } = childController(host.signal);
     this.controller = controller;
     this.release = release;
-    this.direction = this.makeDirection();
+    this.direction = directionOf(host, plan, {
+      signal: controller.signal,
+      counting: () => this.counting,
+      timeline: () => this.timeline,
+      moved: (time) => {
+        this.lastMoved = time;
+      },
+    });
   }
 
   private get counting(): boolean {
     return this.stage === 'grace' || this.stage === 'window';
-  }
-
-  /** The direction's streams and count, on this phase's clock and stages. */
-  private makeDirection(): Direction {
-    const { host, plan } = this;
-    const context = {
-      server: plan.server,
-      signal: this.controller.signal,
-      now: () => host.now(),
-      counting: () => this.counting,
-      timeline: () => this.timeline,
-      moved: (time: number) => {
-        this.lastMoved = time;
-      },
-      tailMs: host.tuning.timeline.tailMs,
-    };
-    if (plan.type === 'download') {
-      return downloads({
-        ...context,
-        fetch: host.fetch,
-        nonce: host.nonce,
-        tuning: host.tuning.download,
-      });
-    }
-    return new UploadStreams({
-      ...context,
-      upload: host.upload,
-      uploadBody: host.uploadBody,
-      tuning: host.tuning.upload,
-      streams: plan.streams,
-      roundTripMs: plan.roundTripMs,
-    });
   }
 
   async run(): Promise<SpeedTestResult> {
