@@ -86,6 +86,12 @@ async function noteFirstFrames(context: BrowserContext, testIds: readonly string
   // As text: tsx would name the script's inner functions with a helper the page lacks.
   await context.addInitScript(`{
     const frames = (window.firstFrames = {});
+    const tasks = (window.longTasks = []);
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        tasks.push({ startedAt: performance.timeOrigin + task.startTime, duration: task.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
     const waiting = new Set(${JSON.stringify(testIds)});
     new MutationObserver(() => {
       for (const id of waiting) {
@@ -108,6 +114,22 @@ async function firstFrameOf(page: Page, testId: string): Promise<number> {
   );
   return (await frame.jsonValue()) as number;
 }
+
+/** The longest task (over 50 ms: the Long Tasks API's floor) that started before `until`. */
+function longestTaskBefore(page: Page, until: number): Promise<number> {
+  return page.evaluate(
+    (before) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: { startedAt: number; duration: number }[] }).longTasks
+          .filter((task) => task.startedAt < before)
+          .map((task) => task.duration),
+      ),
+    until,
+  );
+}
+
+const taskFigure = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${Math.round(ms)} ms`);
 
 const kiB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const total = (bytes: Bytes) => kinds.reduce((sum, kind) => sum + bytes[kind], 0);
@@ -147,7 +169,7 @@ registerRootComponent(() => <View testID="bare"><Text>Bare</Text></View>);
 async function barePageStart(
   browser: Browser,
   distDir: string,
-): Promise<{ bytes: Bytes; paints: number[] }> {
+): Promise<{ bytes: Bytes; longestTask: number; paints: number[] }> {
   const server = await serve(distDir);
   const context = await browser.newContext();
   try {
@@ -155,8 +177,12 @@ async function barePageStart(
     const tally = new Tally(context);
     const page = await context.newPage();
     await page.goto(server.url);
-    const bytes = await tally.between(0, await firstFrameOf(page, 'bare'));
-    return { bytes, paints: await firstPaints(() => browser.newContext(), server.url) };
+    const frame = await firstFrameOf(page, 'bare');
+    return {
+      bytes: await tally.between(0, frame),
+      longestTask: await longestTaskBefore(page, frame),
+      paints: await firstPaints(() => browser.newContext(), server.url),
+    };
   } finally {
     await context.close();
     await server.close();
@@ -229,6 +255,7 @@ const openings: readonly Opening[] = [
 
 interface AppStart {
   beforeFirstFrame: Bytes;
+  longestTaskBeforeFirstFrame: number;
   splash: Bytes;
   homeSettled: Bytes;
 }
@@ -278,6 +305,7 @@ async function appRun(
     const tapped = Date.now();
     const start: AppStart = {
       beforeFirstFrame: await tally.between(0, splashFrame),
+      longestTaskBeforeFirstFrame: await longestTaskBefore(page, splashFrame),
       splash: await tally.between(splashFrame, homeShown),
       homeSettled: await tally.between(homeShown, tapped),
     };
@@ -302,7 +330,11 @@ export const startupBenchmark: Benchmark = {
       exportWeb(repoRoot, distDir);
       const bareDir = exportBarePage(work);
       browser = await launchChromium();
-      const { bytes: bare, paints: barePaints } = await barePageStart(browser, bareDir);
+      const {
+        bytes: bare,
+        longestTask: bareTask,
+        paints: barePaints,
+      } = await barePageStart(browser, bareDir);
       const server = await serve(distDir);
       try {
         const start = await appRun(browser, server.url);
@@ -316,6 +348,11 @@ export const startupBenchmark: Benchmark = {
           { label: 'machine load (1-minute average)', value: loadavg()[0]!.toFixed(2) },
           { label: 'bare page: first paint, cold', value: paintFigure(barePaints) },
           { label: 'app: first paint, cold', value: paintFigure(appPaints) },
+          { label: 'bare page: longest task before its first frame', value: taskFigure(bareTask) },
+          {
+            label: 'app: longest task before the splash first frame',
+            value: taskFigure(start.longestTaskBeforeFirstFrame),
+          },
           { label: 'bare page: before its first frame', value: byKind(bare) },
           { label: 'app: before the splash first frame', value: byKind(start.beforeFirstFrame) },
           { label: 'app in Hindi: before the splash first frame', value: byKind(hindi) },
