@@ -142,7 +142,7 @@ export class DownloadCounter {
     this.live.add(read.bytes, read.from, read.to);
   }
 
-  /** Adds a read after the window; false once it ended the stream's count (it did not come at once). */
+  /** Adds a read after the window; false once the stream's count has ended (it came too slowly). */
   late(reads: StreamReads, read: Span, timeline: Timeline): boolean {
     if (!this.counting.has(reads)) return false;
     reads.late.push(read);
