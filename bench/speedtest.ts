@@ -544,7 +544,7 @@ function linkTuning(): PageRun['tuning'] {
  * semicolons), or every one.
  */
 function chosenPoints(): GridPoint[] {
-  const chosen = process.env.KEYFINCH_BENCH_LINKS?.split(';').map((name) => name.trim());
+  const chosen = process.env.KEYFINCH_BENCH_LINKS?.split(';').map((name: string) => name.trim());
   return gridPoints().filter(({ spec }) => chosen === undefined || chosen.includes(linkName(spec)));
 }
 
