@@ -321,7 +321,7 @@ function decodeAt(text: string, from: number, to: number): { value: unknown } | 
  * for a run's text and objects to stay in the processor's cache, so that the runs together
  * take no longer than one JSON.parse of the whole.
  */
-const runCharsMost = 32 * 1024;
+const runCharsMost = 64 * 1024;
 const runCharsLeast = 4 * 1024;
 /** Elements decoded one by one after a run at the least length has failed. */
 const elementsAfterMiss = 64;
@@ -385,7 +385,7 @@ function appendAll(into: unknown[], items: readonly unknown[]): void {
 
 /**
  * `decodeCatalogue` in slices: the two top levels are scanned here and array elements are
- * decoded in runs of some 32 KB of text (one by one where a run does not decode), so no step
+ * decoded in runs of some 64 KB of text (one by one where a run does not decode), so no step
  * holds the thread for the whole text. A text is accepted exactly when JSON.parse accepts it:
  * the pieces are each valid JSON and the scanner checks every character between them.
  */

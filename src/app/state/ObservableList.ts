@@ -33,12 +33,14 @@ export class ObservableList<T> {
     this.changed();
   }
 
-  /** Appends a batch in order, as one change. */
+  /**
+   * Appends a batch in order, as one change. The batch is handed over: an empty list keeps an
+   * array batch itself, where copying a catalogue's columns would cost as much again.
+   */
   addAll(batch: ArrayLike<T>): void {
     if (batch.length === 0) return;
     const { items } = this;
-    // Into an empty list an array is copied whole, far faster than element by element.
-    if (items.length === 0 && Array.isArray(batch)) this.items = batch.slice();
+    if (items.length === 0 && Array.isArray(batch)) this.items = batch as T[];
     else {
       const start = items.length;
       // One by one: a spread would pass more arguments than a call takes.
