@@ -16,6 +16,7 @@ import { screenArea } from '../e2e/homeScreen';
 import { keepOnThisMachine } from '../e2e/mapScreen';
 import { startServer } from '../server/src/server';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
+import { ms, observeFrames, type Stretch, takeStretch, task, worst } from './frames';
 
 const accessPoints = 1000;
 const runs = 3;
@@ -24,47 +25,10 @@ const taskLimitMs = 50;
 const frameGapLimitMs = 50;
 const repoRoot = join(__dirname, '..');
 
-/** The worst task and frame gap of one stretch of the run. */
-interface Stretch {
-  taskMs: number;
-  frameGapMs: number;
-}
-
 interface Run {
   idle: Stretch;
   opening: Stretch;
   scrolling: Stretch;
-}
-
-/** Installed before the app: every long task, and the longest gap between animation frames. */
-function observeFrames(): void {
-  const page = window as unknown as { longTasks: number[]; frameGaps: number[] };
-  page.longTasks = [];
-  page.frameGaps = [];
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) page.longTasks.push(task.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  let last: number | undefined;
-  const frame = (time: number) => {
-    if (last !== undefined) page.frameGaps.push(time - last);
-    last = time;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-/** The worst task and frame gap since the last call, and forget them. */
-function takeStretch(page: Page): Promise<Stretch> {
-  return page.evaluate(() => {
-    const state = window as unknown as { longTasks: number[]; frameGaps: number[] };
-    const stretch = {
-      taskMs: Math.max(0, ...state.longTasks),
-      frameGapMs: Math.max(0, ...state.frameGaps),
-    };
-    state.longTasks = [];
-    state.frameGaps = [];
-    return stretch;
-  });
 }
 
 const chart = (page: Page) => screenArea(page).getByTestId('wifi-chart');
@@ -141,11 +105,6 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown = 1): Pr
     await context.close();
   }
 }
-
-const ms = (value: number) => `${Math.round(value)} ms`;
-const worst = (values: readonly number[]) => Math.max(0, ...values);
-// The Long Tasks API reports only tasks of 50 ms or more.
-const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 
 /** Measures the web build in `distDir`: `runs` runs, then one with the CPU slowed. */
 export async function measureGraph(distDir: string): Promise<{ results: Run[]; slowed: Run }> {

@@ -29,6 +29,7 @@ import {
 import { startServer } from '../server/src/server';
 import { generateCatalogue } from '../server/tools/catalogue-generator';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
+import { ms, observeFrames, type Stretch, takeStretch, task, worst } from './frames';
 
 const recordCount = 100_000;
 const hugeCount = 1_000_000;
@@ -97,12 +98,6 @@ function* catalogues(): Generator<Catalogue> {
   };
 }
 
-/** The longest task and the longest gap between frames of one stretch of a run. */
-interface Stretch {
-  taskMs: number;
-  frameGapMs: number;
-}
-
 const stretches = ['idle', 'loading', 'opening', 'panning'] as const;
 
 interface Run extends Record<(typeof stretches)[number], Stretch> {
@@ -112,33 +107,11 @@ interface Run extends Record<(typeof stretches)[number], Stretch> {
   mapHeap: number | null;
 }
 
-/**
- * Installed before the app: the last tap, when markers are first drawn, every long task and
- * every gap between animation frames.
- */
+/** Installed before the app, beside the frame monitor: the last tap, and when markers are first drawn. */
 function observeMap(): void {
-  const page = window as unknown as {
-    tappedAt?: number;
-    firstMarkersAt?: number;
-    longTasks: { start: number; duration: number }[];
-    frameGaps: number[];
-  };
-  page.frameGaps = [];
-  let lastFrame: number | undefined;
-  const frame = (time: number) => {
-    if (lastFrame !== undefined) page.frameGaps.push(time - lastFrame);
-    lastFrame = time;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  const page = window as unknown as { tappedAt?: number; firstMarkersAt?: number };
   // The app acts on the release; the event's time stamp is when the finger left the screen.
   document.addEventListener('click', (event) => (page.tappedAt = event.timeStamp), true);
-  page.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) {
-      page.longTasks.push({ start: task.startTime, duration: task.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
   let markersSeen = false;
   new MutationObserver(() => {
     if (!markersSeen && document.querySelector('.leaflet-marker-icon')) {
@@ -180,20 +153,6 @@ async function pan(page: Page): Promise<void> {
   }
 }
 
-/** The longest task and frame gap since the last call, and forget them. */
-function takeStretch(page: Page): Promise<Stretch> {
-  return page.evaluate(() => {
-    const state = window as unknown as { longTasks: { duration: number }[]; frameGaps: number[] };
-    const stretch = {
-      taskMs: Math.max(0, ...state.longTasks.map((task) => task.duration)),
-      frameGapMs: state.frameGaps.reduce((longest, gap) => Math.max(longest, gap), 0),
-    };
-    state.longTasks = [];
-    state.frameGaps = [];
-    return stretch;
-  });
-}
-
 /** The page's JS heap in use after a full garbage collection. */
 async function heapInUse(context: BrowserContext, page: Page): Promise<number> {
   const session = await context.newCDPSession(page);
@@ -223,6 +182,7 @@ async function measure(
   try {
     // The runner names the functions it compiles with a helper of its own, missing in the page.
     await context.addInitScript('window.__name = (fn) => fn;');
+    await context.addInitScript(observeFrames);
     await context.addInitScript(observeMap);
     // The catalogue is held until the home screen has settled, so its intake is measured alone.
     let release = () => {};
@@ -354,14 +314,10 @@ async function intakeFloor(browser: Browser, records: number): Promise<Stretch> 
   }
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const worst = (values: readonly number[]) => Math.max(0, ...values);
-
-const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 
 /** One catalogue's figures, and its limits. */
 function report(
