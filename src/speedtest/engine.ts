@@ -9,6 +9,7 @@ import {
 } from './http';
 import { childController, errorText, TestEnded, TestFailure } from './measure/failures';
 import { measurePhase, type PhaseHost, type PhaseTuning } from './measure/phase';
+import type { TimelineTuning } from './measure/timeline';
 import { parseServerList, type SpeedTestServer } from './serverList';
 import type {
   SpeedTestClient,
@@ -18,20 +19,11 @@ import type {
   SpeedTestType,
 } from './types';
 
-/** The knobs of a phase, by the names the README gives their reasons under. */
-interface PhaseKnobs {
-  graceMs: number;
-  graceRoundTrips: number;
-  uploadGraceRoundTrips: number;
-  graceMaxMs: number;
-  measureMs: number;
-  downloadWindowMinBytes: number;
-  downloadMeasureMaxMs: number;
-  tailMs: number;
-  progressIntervalMs: number;
-  stallTimeoutMs: number;
-  streamStaggerMs: number;
-  retryDelayMs: number;
+/**
+ * The knobs of a phase, by the names the README gives their reasons under: the timeline's as
+ * they are, the others named for their direction.
+ */
+interface PhaseKnobs extends TimelineTuning {
   downloadChunkMiB: number;
   uploadChunkMinBytes: number;
   uploadChunkMaxBytes: number;
