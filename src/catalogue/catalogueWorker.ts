@@ -89,30 +89,17 @@ function recordSender(
   later: (next: () => void) => void,
 ) {
   let sent = 0;
-  let doneWanted = false;
-  let prepared: { value: unknown; transfer: Transferable[] } | null = null;
-  let preparing = prepare !== null;
-  const sendDone = () =>
-    send({ type: 'done', prepared: prepared?.value ?? null }, prepared?.transfer ?? []);
-  if (prepare !== null) {
-    void runSliced(prepare(columns), { later }).then(
-      (result) => {
-        prepared = result;
-        preparing = false;
-        if (doneWanted) sendDone();
-      },
-      () => {
-        // Nothing prepared: the page works it out itself.
-        preparing = false;
-        if (doneWanted) sendDone();
-      },
-    );
-  }
+  // Null when not asked, or when the work failed: the page then works it out itself.
+  const prepared =
+    prepare === null
+      ? Promise.resolve(null)
+      : runSliced(prepare(columns), { later }).catch(() => null);
+  const sendDone = (result: { value: unknown; transfer: Transferable[] } | null) =>
+    send({ type: 'done', prepared: result?.value ?? null }, result?.transfer ?? []);
   return () => {
     const count = columns.ssids.length;
     if (sent >= count) {
-      if (preparing) doneWanted = true;
-      else sendDone();
+      void prepared.then(sendDone);
       return;
     }
     const from = sent;
@@ -143,7 +130,6 @@ export function catalogueWorker(
   const abort = new AbortController();
   let response: Promise<Awaited<ReturnType<WorkerFetch>> | null> = Promise.resolve(null);
   let sendNext: (() => void) | null = null;
-  let pulls = 0;
   const fail = (error: unknown) => send({ type: 'failed', message: String(error) });
   return (request) => {
     switch (request.type) {
@@ -184,13 +170,12 @@ export function catalogueWorker(
           send({ type: 'bodyEnd' });
           const columns = decodeCatalogueColumns(text);
           sendNext = recordSender(columns, send, request.prepare ? prepare : null, later);
-          // Pulls that came while the body was decoded.
-          for (; pulls > 0; pulls -= 1) sendNext();
         });
         return;
       case 'next':
-        if (sendNext === null) pulls += 1;
-        else sendNext();
+        // The page pulls only once told the body is in, and the records are decoded in that
+        // same task, so the sender is there.
+        sendNext?.();
         return;
       case 'abort':
         abort.abort();
