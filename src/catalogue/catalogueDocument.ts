@@ -214,7 +214,7 @@ function* fillColumns(members: CatalogueMembers): Sliced<CatalogueColumns> {
 }
 
 /** `fillColumns` in one go. */
-export function columnsOf(members: CatalogueMembers): CatalogueColumns {
+function columnsOf(members: CatalogueMembers): CatalogueColumns {
   return runToEnd(fillColumns(members));
 }
 
@@ -248,12 +248,14 @@ export function* appendMembers(members: CatalogueMembers, lists: CatalogueLists)
     appendColumns(yield* fillColumns(members), lists);
     return;
   }
-  for (const [name, hotspots] of members) {
+  for (const [, hotspots] of members) {
     if (!Array.isArray(hotspots)) return;
     for (let from = 0; from < hotspots.length; from += recordsPerStep) {
-      const step = columnsOf([[name, hotspots.slice(from, from + recordsPerStep)]]);
-      appendColumns(step, lists);
-      if (step.ssids.length < Math.min(recordsPerStep, hotspots.length - from)) return;
+      const to = Math.min(hotspots.length, from + recordsPerStep);
+      const step = columnsOfLength(to - from);
+      const copied = copyRecords(hotspots, from, to, step, 0);
+      appendColumns(truncate(step, copied), lists);
+      if (copied < to - from) return;
       yield;
     }
   }
