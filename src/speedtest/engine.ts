@@ -45,23 +45,13 @@ export interface SpeedTestTuning extends PhaseKnobs {
   uploadStreams: number;
 }
 
-/** The knobs grouped as the phase's parts read them. */
+/**
+ * The knobs grouped as the phase's parts read them; the timeline reads its own fields of them
+ * as they are.
+ */
 function phaseTuning(knobs: PhaseKnobs): PhaseTuning {
   return {
-    timeline: {
-      graceMs: knobs.graceMs,
-      graceRoundTrips: knobs.graceRoundTrips,
-      uploadGraceRoundTrips: knobs.uploadGraceRoundTrips,
-      graceMaxMs: knobs.graceMaxMs,
-      measureMs: knobs.measureMs,
-      downloadWindowMinBytes: knobs.downloadWindowMinBytes,
-      downloadMeasureMaxMs: knobs.downloadMeasureMaxMs,
-      tailMs: knobs.tailMs,
-      streamStaggerMs: knobs.streamStaggerMs,
-      progressIntervalMs: knobs.progressIntervalMs,
-      stallTimeoutMs: knobs.stallTimeoutMs,
-      retryDelayMs: knobs.retryDelayMs,
-    },
+    timeline: knobs,
     download: { chunkMiB: knobs.downloadChunkMiB },
     upload: {
       chunkMinBytes: knobs.uploadChunkMinBytes,
