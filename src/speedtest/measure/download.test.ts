@@ -57,6 +57,50 @@ test.each<[string, RegroupCase]>([
     },
   ],
   [
+    // 9 bytes/ms in the grace, 5.15 in the window: 15 bytes/ms is at once only by the window's.
+    'an opening read at once by the window pace but not by the grace pace ends the burst',
+    {
+      reads: {
+        counted: [
+          ...steady(0, 900),
+          read(900, 1300, 4000),
+          read(1300, 1310, 150),
+          read(1310, 2000, 1000),
+        ],
+        late: [],
+      },
+      regrouped: [
+        ...steady(0, 900),
+        read(900, 1300, 4000),
+        read(1300, 1310, 150),
+        read(1310, 2000, 1000),
+      ],
+    },
+  ],
+  [
+    // 9 bytes/ms in the grace, 13.15 in the window: 25 bytes/ms is at once only by the grace's.
+    'an opening read at once by the grace pace but not by the window pace ends the burst',
+    {
+      reads: {
+        counted: [
+          ...steady(0, 900),
+          read(900, 1300, 4000),
+          read(1300, 1310, 250),
+          read(1310, 1400, 900),
+          read(1400, 2000, 8000),
+        ],
+        late: [],
+      },
+      regrouped: [
+        ...steady(0, 900),
+        read(900, 1300, 4000),
+        read(1300, 1310, 250),
+        read(1310, 1400, 900),
+        read(1400, 2000, 8000),
+      ],
+    },
+  ],
+  [
     'reads at once from a request started after the grace stay as they came',
     {
       reads: {
