@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colours } from '@/ui/colours';
 import { afterNextFrame } from '@/util/afterNextFrame';
+import { type LazyComponent, lazyComponent } from '@/util/lazyComponent';
 
 import type { RootStackParamList } from './routes';
 
@@ -12,50 +13,19 @@ type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackPara
 
 /** A screen whose code comes in its own chunk, asked for before the screen is first opened. */
 interface LazyScreen<Name extends ScreenName> {
-  /** Stands in the navigator for the screen: the screen itself once its code is in. */
-  Screen(props: ScreenProps<Name>): ReactElement;
-  /** Starts loading the screen's code, once per page; a failed load is tried again next time. */
-  preload(): Promise<unknown>;
+  /** Stands in the navigator for the screen: blank until its code is in, then the screen. */
+  Screen: LazyComponent<ScreenProps<Name>>['Component'];
+  preload: LazyComponent<ScreenProps<Name>>['preload'];
 }
+
+// Without its code the screen stays blank; its back button is the system's.
+const blankScreen = () => <View style={styles.blank} />;
 
 export function lazyScreen<Name extends ScreenName>(
   load: () => Promise<ComponentType<ScreenProps<Name>>>,
 ): LazyScreen<Name> {
-  // What the page has loaded, as the module registry itself keeps it.
-  let loaded: ComponentType<ScreenProps<Name>> | null = null;
-  let loading: Promise<ComponentType<ScreenProps<Name>>> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-
-  /**
-   * Not through Suspense: React holds back content that resolves soon after a fallback has shown
-   * (by up to 300 ms), which a screen opened just before its code arrived would wait.
-   */
-  function Screen(props: ScreenProps<Name>): ReactElement {
-    const [Loaded, setLoaded] = useState(() => loaded);
-    useEffect(() => {
-      if (Loaded !== null) return;
-      let mounted = true;
-      preload().then(
-        (component) => {
-          if (mounted) setLoaded(() => component);
-        },
-        // Without its code the screen stays blank; its back button is the system's.
-        () => {},
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [Loaded]);
-    return Loaded === null ? <View style={styles.blank} /> : <Loaded {...props} />;
-  }
-  return { Screen, preload };
+  const { Component, preload } = lazyComponent(load, blankScreen);
+  return { Screen: Component, preload };
 }
 
 // One chunk of the web build for all of them (see screenSet.ts); the Android bundle keeps it inline.

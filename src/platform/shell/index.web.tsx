@@ -1,16 +1,9 @@
-import {
-  type ComponentType,
-  createContext,
-  type ReactElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SimulatedLaunchScreen } from '@/platform/web/SimulatedLaunchScreen';
 import { afterNextFrame } from '@/util/afterNextFrame';
+import { lazyComponent } from '@/util/lazyComponent';
 
 import type { DeviceShellProps, ScreenSize } from './types';
 
@@ -39,33 +32,6 @@ export function phoneScreenSize(window: ScreenSize): ScreenSize {
 }
 
 /**
- * A part of the simulated phone whose code comes in its own chunk, asked for when it mounts;
- * `standIn` keeps its place meanwhile, so nothing moves when it comes in.
- */
-function deferred<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-  standIn: (props: Props) => ReactElement | null = () => null,
-) {
-  return function Deferred(props: Props) {
-    const [Loaded, setLoaded] = useState<ComponentType<Props> | null>(null);
-    useEffect(() => {
-      let mounted = true;
-      load().then(
-        (component) => {
-          if (mounted) setLoaded(() => component);
-        },
-        // Without its code the page lacks that part; the app itself runs on.
-        () => {},
-      );
-      return () => {
-        mounted = false;
-      };
-    }, []);
-    return Loaded === null ? standIn(props) : <Loaded {...props} />;
-  };
-}
-
-/**
  * True once the app's root, handed over by start-up, has drawn its first frame: the panel, the
  * advertisements and the system prompts wait for it, as that frame does not need their code (a
  * prompt or an advertisement comes seconds later at the earliest).
@@ -79,16 +45,25 @@ function useAppDrawn(started: boolean): boolean {
   return drawn;
 }
 
-const ControlPanel = deferred(
+// The panel's place is kept until its code is in, so the phone does not move.
+function PanelPlace({ width }: { width: number }) {
+  return <View style={{ width }} />;
+}
+
+// Parts of the simulated phone in chunks of their own; without its code the page lacks that part
+// and the app itself runs on.
+const ControlPanel = lazyComponent(
   () => import('@/platform/web/panel/ControlPanel').then((m) => m.ControlPanel),
-  ({ width }) => <View style={{ width }} />,
-);
-const SimulatedAdLayer = deferred(() =>
-  import('@/platform/web/SimulatedAdLayer').then((m) => m.SimulatedAdLayer),
-);
-const SimulatedSystemPrompts = deferred(() =>
-  import('@/platform/web/SimulatedSystemPrompts').then((m) => m.SimulatedSystemPrompts),
-);
+  PanelPlace,
+).Component;
+const SimulatedAdLayer = lazyComponent(
+  () => import('@/platform/web/SimulatedAdLayer').then((m) => m.SimulatedAdLayer),
+  () => null,
+).Component;
+const SimulatedSystemPrompts = lazyComponent(
+  () => import('@/platform/web/SimulatedSystemPrompts').then((m) => m.SimulatedSystemPrompts),
+  () => null,
+).Component;
 
 const ScreenSizeContext = createContext<ScreenSize | null>(null);
 
@@ -109,7 +84,7 @@ export function DeviceShell({ children }: DeviceShellProps) {
         {drawn && <SimulatedAdLayer />}
         {drawn && <SimulatedSystemPrompts />}
       </View>
-      {drawn ? <ControlPanel width={panel} /> : <View style={{ width: panel }} />}
+      {drawn ? <ControlPanel width={panel} /> : <PanelPlace width={panel} />}
     </View>
   );
 }
