@@ -181,3 +181,27 @@ test('a bar far along the chart is drawn once scrolled to, and named and touched
   fireEvent(screen.getByTestId('bar-900'), 'pressOut');
   expect(screen.queryByTestId('bar-tooltip')).toBeNull();
 });
+
+function layOutChart(width: number) {
+  fireEvent(screen.getByTestId('wifi-chart'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+  });
+}
+
+// The scroll view's own layout replaces the screen's width, and keeps the offset scrolled to.
+test.each([
+  ['at the start, 400 wide: the bars begin beyond the drawn span', () => layOutChart(400), []],
+  [
+    'in the middle, narrowed to 200',
+    () => {
+      scrollChart(20_000, 400);
+      layOutChart(200);
+    },
+    positions(368, 415),
+  ],
+])('laid out %s', async (_, lay, drawn: number[]) => {
+  renderGraph(async () => blockAccessPoints);
+  await act(async () => {});
+  lay();
+  expect(drawnBars()).toEqual(drawn);
+});
