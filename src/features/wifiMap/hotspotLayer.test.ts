@@ -1,10 +1,9 @@
 // Both ways of holding a map opening's hotspots: the phone's slices and the web's worker (here
 // a stand-in that runs the real worker handler behind copied messages, as a browser would).
-import { deserialize, serialize } from 'node:v8';
-
 import { ObservableList } from '@/app/state/ObservableList';
 import { emptyCatalogueLists } from '@/catalogue/catalogueDocument';
 import { runToEnd } from '@/catalogue/slicing';
+import { copy as posted } from '@/testing/fakeCatalogueWorker';
 
 import { type MapFeature, prepareHotspotIndex } from './hotspotIndex';
 import { hotspotIndexWorker, type IndexAnswer, type IndexRequest } from './hotspotIndexWorker';
@@ -60,10 +59,9 @@ function fakeWorker(): IndexWorker {
   const worker: IndexWorker = {
     onmessage: null,
     onerror: null,
-    postMessage(message) {
+    postMessage(message, transfer) {
       record.requests.push(message.type);
-      // Messages cross as structured clones.
-      const copy = deserialize(serialize(message)) as IndexRequest;
+      const copy = posted(message, transfer);
       setTimeout(() => handle(copy), 0);
     },
     terminate() {
