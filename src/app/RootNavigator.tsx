@@ -13,12 +13,12 @@ import {
   type RootStackParamList,
   screenAnimation,
 } from './routes';
-import { lazyScreens, usePreloadNextScreens } from './screens';
+import { lazyScreens, usePreloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function ScreenLayout({ name, children }: { name: keyof RootStackParamList; children: ReactNode }) {
-  usePreloadNextScreens(name);
+function ScreenLayout({ children }: { children: ReactNode }) {
+  usePreloadScreens();
   return <CoveredScreen>{children}</CoveredScreen>;
 }
 
@@ -33,9 +33,7 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={({ route }) => ({ headerShown: false, animation: screenAnimation(route) })}
-        screenLayout={({ route, children }) => (
-          <ScreenLayout name={route.name}>{children}</ScreenLayout>
-        )}
+        screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
         screenListeners={({ navigation, route }) => ({
           transitionEnd: ({ data }) =>
             restoreTransition(route, data.closing, (params) =>

@@ -43,36 +43,19 @@ export const lazyScreens = {
   SpeedTestScreen: lazyScreen(() => loadScreenSet().then((m) => m.SpeedTestScreen)),
 } satisfies { [Name in ScreenName]?: LazyScreen<Name> };
 
-type LazyScreenName = keyof typeof lazyScreens;
-
-/** The screens a screen can open, whose code is asked for once it has drawn. */
-const opensNext: { readonly [Name in ScreenName]?: readonly LazyScreenName[] } = {
-  SplashScreen: ['MyHomePage', 'Language_Screen', 'OnboardingScreen'],
-  Language_Screen: ['OnboardingScreen', 'MyHomePage'],
-  OnboardingScreen: ['MyHomePage'],
-  MyHomePage: [
-    'WifiMap',
-    'SpeedTestScreen',
-    'WifiScan',
-    'WifiGraphScreen',
-    'ConnectedWifiDetails',
-    'Language_Screen',
-    'PrivacyPolicy',
-  ],
-};
-
 /**
- * Asks for the code of the screens `name` can open once its first frame has been drawn, so that
- * each is in before its transition starts.
+ * Asks for the code of every screen after the splash once a screen has drawn its first frame, so
+ * that whichever it opens is in before its transition starts. They are one chunk, and asking once
+ * it is in costs nothing.
  */
-export function usePreloadNextScreens(name: ScreenName): void {
+export function usePreloadScreens(): void {
   useEffect(
     () =>
       afterNextFrame(() => {
-        // A chunk that fails now is asked for again when its screen opens.
-        for (const next of opensNext[name] ?? []) lazyScreens[next].preload().catch(() => {});
+        // A chunk that fails now is asked for again by the next screen drawn, or by its opening.
+        for (const screen of Object.values(lazyScreens)) screen.preload().catch(() => {});
       }),
-    [name],
+    [],
   );
 }
 
