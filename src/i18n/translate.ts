@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import { type Catalogue, languageOf } from './catalogue';
 
 export interface Locale {
   languageCode: string;
@@ -17,7 +17,7 @@ export function translate(catalogue: Catalogue, locale: Locale | undefined, key:
 
   let sameLanguage: string | undefined;
   for (const [localeKey, table] of catalogue) {
-    if (localeKey.split('_')[0] === locale.languageCode) sameLanguage = table.get(key);
+    if (languageOf(localeKey) === locale.languageCode) sameLanguage = table.get(key);
   }
   return sameLanguage ?? key;
 }
