@@ -5,7 +5,7 @@
 //   a list bring that code in their own chunk;
 // - react-navigation's header, button and badge compute their colours with the `color` package;
 //   every screen here hides its header and the app draws none of them.
-// Together they were a tenth of the JavaScript the page needs before its first frame.
+// Both would otherwise come with the JavaScript the page needs before its first frame.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');

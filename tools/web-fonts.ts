@@ -2,8 +2,8 @@
 // the web export serves beside the app: one stylesheet per font package, the weights the app
 // uses, WOFF2 only, without the Latin, Cyrillic, Greek and Vietnamese parts (the app's own
 // fonts and the system's draw those). Runs before every web export (`npm run build:web`).
-// Also writes the app's own faces as WOFF2 (a quarter smaller than the TTFs the Android build
-// embeds) to assets/fonts/web, where the web build's font registry requires them; those are
+// Also writes the app's own faces as WOFF2, smaller than the TTFs the Android build embeds, to
+// assets/fonts/web, where the web build's font registry requires them; those are
 // committed, so an export without this step still has them.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
