@@ -133,26 +133,33 @@ describe('a whole test', () => {
     ]);
   });
 
-  test('progress reports carry a rising percentage, a rate in Mbit/s and no duration', async () => {
-    const { engine } = setup();
-    const { handlers, calls } = recordingHandlers();
-    engine.startTest(handlers);
-    await jest.advanceTimersByTimeAsync(30_000);
+  // At 1 Mbit/s the download's window stretches once its grace ends, after the first reports.
+  test.each([
+    ['60 Mbit/s', {}, 60],
+    ['1 Mbit/s', { downloadBytesPerMs: 125 }, 1],
+  ])(
+    'progress reports over %s carry a rising percentage, a rate in Mbit/s and no duration',
+    async (_link, link, rate) => {
+      const { engine } = setup({ [NEAR]: server(link) });
+      const { handlers, calls } = recordingHandlers();
+      engine.startTest(handlers);
+      await jest.advanceTimersByTimeAsync(30_000);
 
-    const progress = calls.filter(([name]) => name === 'onProgress');
-    const downloads = progress.filter(
-      ([, , result]) => (result as { testType: string }).testType === 'download',
-    );
-    expect(downloads.length).toBeGreaterThan(10);
-    const percents = downloads.map(([, percent]) => percent as number);
-    expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    expect(percents.at(-1)).toBeLessThanOrEqual(100);
-    for (const [, , result] of progress) {
-      expect(result).toEqual(expect.objectContaining({ unit: 'mbps', durationMillis: 0 }));
-    }
-    // Once every stream runs, the reported download rate is the full 60 Mbit/s.
-    expect((downloads.at(-1)?.[2] as { transferRate: number }).transferRate).toBeCloseTo(60, 0);
-  });
+      const progress = calls.filter(([name]) => name === 'onProgress');
+      const downloads = progress.filter(
+        ([, , result]) => (result as { testType: string }).testType === 'download',
+      );
+      expect(downloads.length).toBeGreaterThan(10);
+      const percents = downloads.map(([, percent]) => percent as number);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+      expect(percents.at(-1)).toBeLessThanOrEqual(100);
+      for (const [, , result] of progress) {
+        expect(result).toEqual(expect.objectContaining({ unit: 'mbps', durationMillis: 0 }));
+      }
+      // Once every stream runs, the reported download rate is the link's full rate.
+      expect((downloads.at(-1)?.[2] as { transferRate: number }).transferRate).toBeCloseTo(rate, 0);
+    },
+  );
 
   test('uses the server with the lowest ping and leaves out one that does not answer', async () => {
     const { engine, network } = setup({
