@@ -28,6 +28,7 @@ import {
 } from '../e2e/mapScreen';
 import { startServer } from '../server/src/server';
 import { generateCatalogue } from '../server/tools/catalogue-generator';
+import { recordsPerBatch } from '../src/catalogue/catalogueWorker';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
 import { ms, observeFrames, type Stretch, takeStretch, task, worst } from './frames';
 
@@ -257,18 +258,19 @@ async function networkFloor(browser: Browser, serverUrl: string): Promise<number
 
 /**
  * A bare page taking in as many records' texts as the catalogue has, from a worker, one batch
- * of 10,000 per frame, and keeping them, as the app's page does: the pauses its garbage
- * collector needs for that many surviving strings, whatever the app does. Its collector works
- * on other threads too, so it slows when the machine is busy.
+ * per frame in the app's batch size, and keeping them, as the app's page does: the pauses its
+ * garbage collector needs for that many surviving strings, whatever the app does. Its collector
+ * works on other threads too, so it slows when the machine is busy.
  */
 async function intakeFloor(browser: Browser, records: number): Promise<Stretch> {
   const page = await browser.newPage();
   try {
     // A blank page: our server's security headers allow no worker made from a text.
     await page.evaluate('window.__name = (fn) => fn;');
-    return await page.evaluate(async (count) => {
-      const batch = 10_000;
-      const source = `onmessage = ({ data: from }) => {
+    await page.evaluate(observeFrames);
+    await page.evaluate(
+      async ({ count, batch }) => {
+        const source = `onmessage = ({ data: from }) => {
         const size = Math.min(${batch}, ${count} - from);
         const texts = (text) => Array.from({ length: size }, (_, i) => text + (from + i));
         postMessage({
@@ -279,36 +281,26 @@ async function intakeFloor(browser: Browser, records: number): Promise<Stretch> 
           longitudes: new Float64Array(size),
         });
       };`;
-      const worker = new Worker(URL.createObjectURL(new Blob([source])));
-      const kept: unknown[][] = [[], [], [], [], []];
-      const tasks: number[] = [];
-      new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) tasks.push(task.duration);
-      }).observe({ type: 'longtask' });
-      let longestGap = 0;
-      let last = performance.now();
-      let running = true;
-      const frame = (time: number) => {
-        longestGap = Math.max(longestGap, time - last);
-        last = time;
-        if (running) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      for (let from = 0; from < count; from += batch) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const columns = await new Promise<Record<string, ArrayLike<unknown>>>((resolve) => {
-          worker.onmessage = ({ data }) => resolve(data);
-          worker.postMessage(from);
-        });
-        Object.values(columns).forEach((column, index) => {
-          const into = kept[index]!;
-          for (let at = 0; at < column.length; at++) into.push(column[at]);
-        });
-      }
-      running = false;
-      worker.terminate();
-      return { taskMs: Math.max(0, ...tasks), frameGapMs: longestGap };
-    }, records);
+        const worker = new Worker(URL.createObjectURL(new Blob([source])));
+        const kept: unknown[][] = [[], [], [], [], []];
+        for (let from = 0; from < count; from += batch) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const columns = await new Promise<Record<string, ArrayLike<unknown>>>((resolve) => {
+            worker.onmessage = ({ data }) => resolve(data);
+            worker.postMessage(from);
+          });
+          Object.values(columns).forEach((column, index) => {
+            const into = kept[index]!;
+            for (let at = 0; at < column.length; at++) into.push(column[at]);
+          });
+        }
+        worker.terminate();
+        // Kept past the stretch's end, so their collection is not counted in it.
+        (window as unknown as { kept: unknown }).kept = kept;
+      },
+      { count: records, batch: recordsPerBatch },
+    );
+    return await takeStretch(page);
   } finally {
     await page.close();
   }
