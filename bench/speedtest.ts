@@ -45,6 +45,7 @@ import type { Browser, Page } from 'playwright-core';
 import { serverListFile } from '../contract/speedTestServers';
 import { launchChromium } from '../e2e/browser';
 import { ensureChromium } from '../e2e/chromium';
+import { defaultTuning } from '../src/speedtest/engine';
 import type { SpeedTestType } from '../src/speedtest/types';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit, BenchmarkResult } from './benchmark';
 import {
@@ -78,7 +79,7 @@ const failedWithinMs = 2000;
 const silentLinkMbps = 50;
 const silentAfterMs = 3000;
 /** The engine's stall time, a progress tick and some slack for the browser. */
-const stallFailsWithinMs = 6000;
+const stallFailsWithinMs = defaultTuning.stallTimeoutMs + defaultTuning.progressIntervalMs + 800;
 const iperfSeconds = 6;
 /** As many connections as the engine opens in Chromium, so that iperf3 tells what the link carries. */
 const iperfStreams = 6;
@@ -625,18 +626,17 @@ async function silentLink(
     const silencedAt = await silenced;
     const label = `link silent ${silentAfterMs / 1000} s into the ${phase}`;
     const after = silencedAt === undefined ? undefined : outcome.endedAt - silencedAt;
-    const within = stallFailsWithinMs;
     return [
       {
         label,
         value:
           after === undefined
             ? `never silenced: ${outcome.end} (${outcome.message})`
-            : `${outcome.end} ${after.toFixed(0)} ms after the silence (${outcome.message}), limit: failed within ${within} ms`,
+            : `${outcome.end} ${after.toFixed(0)} ms after the silence (${outcome.message}), limit: failed within ${stallFailsWithinMs} ms`,
       },
       {
-        description: `${label}: failed within ${within} ms of the silence`,
-        met: outcome.end === 'failed' && after !== undefined && after <= within,
+        description: `${label}: failed within ${stallFailsWithinMs} ms of the silence`,
+        met: outcome.end === 'failed' && after !== undefined && after <= stallFailsWithinMs,
       },
     ];
   } finally {
