@@ -121,7 +121,7 @@ export interface DownloadContext {
  * The download's count: every stream's reads, regrouped when the phase ends, and a meter of
  * the reads as they come for the live rate and the grace's rate.
  */
-export class DownloadCounter {
+class DownloadCounter {
   private readonly live = new TransferMeter();
   private readonly streams: StreamReads[] = [];
   /** Streams that have yet to finish their count after the window closed. */
@@ -196,10 +196,7 @@ export class DownloadCounter {
  * stream has so finished its count, the others read on uncounted, so that none has the link
  * more to itself than in the window.
  */
-export async function downloadStream(
-  context: DownloadContext,
-  counter: DownloadCounter,
-): Promise<void> {
+async function downloadStream(context: DownloadContext, counter: DownloadCounter): Promise<void> {
   const reads = counter.begin();
   try {
     while (context.counting()) {
