@@ -226,7 +226,7 @@ export function decodeCatalogueColumns(text: string): CatalogueColumns {
 
 /** Appends columns (or a batch of them) to the lists, each list in one change. */
 export function appendColumns(
-  columns: { [K in keyof CatalogueColumns]: ArrayLike<unknown> },
+  columns: { [K in keyof CatalogueColumns]: unknown[] | Float64Array },
   lists: CatalogueLists,
 ): void {
   lists.nameList.addAll(columns.names);

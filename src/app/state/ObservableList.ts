@@ -35,16 +35,19 @@ export class ObservableList<T> {
 
   /**
    * Appends a batch in order, as one change. The batch is handed over: an empty list keeps an
-   * array batch itself, where copying a catalogue's columns would cost as much again.
+   * array batch itself, where copying a catalogue's columns would cost as much again. Hence a
+   * mutable array (or a typed array, whose numbers are copied): another list's read-only
+   * `values()` cannot be handed over and end up shared.
    */
-  addAll(batch: ArrayLike<T>): void {
+  addAll(batch: T[] | Float64Array): void {
     if (batch.length === 0) return;
     const { items } = this;
-    if (items.length === 0 && Array.isArray(batch)) this.items = batch as T[];
+    if (items.length === 0 && Array.isArray(batch)) this.items = batch;
     else {
       const start = items.length;
       // One by one: a spread would pass more arguments than a call takes.
-      for (let index = 0; index < batch.length; index += 1) items[start + index] = batch[index]!;
+      for (let index = 0; index < batch.length; index += 1)
+        items[start + index] = batch[index] as T;
     }
     this.changed();
   }

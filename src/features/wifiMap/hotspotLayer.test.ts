@@ -35,11 +35,11 @@ function catalogueOfRows(count: number, indexed = false) {
 function indexedCatalogueOf(count: number) {
   const plain = catalogueOfRows(count);
   const lists = emptyCatalogueLists();
-  lists.ssidList.addAll(plain.ssidList.values());
-  lists.passwordList.addAll(plain.passwordList.values());
-  lists.latitudeList.addAll(plain.latitudeList.values());
-  lists.longitudeList.addAll(plain.longitudeList.values());
-  lists.nameList.addAll(plain.ssidList.values());
+  lists.ssidList.addAll([...plain.ssidList.values()]);
+  lists.passwordList.addAll([...plain.passwordList.values()]);
+  lists.latitudeList.addAll([...plain.latitudeList.values()]);
+  lists.longitudeList.addAll([...plain.longitudeList.values()]);
+  lists.nameList.addAll([...plain.ssidList.values()]);
   const columns = {
     ssids: lists.ssidList.values(),
     passwords: lists.passwordList.values(),
