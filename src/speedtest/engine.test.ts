@@ -52,6 +52,8 @@ interface SetupOptions {
   /** Stands between the engine and the network's uploads. */
   wrapUpload?: (upload: SpeedTestUpload) => SpeedTestUpload;
   uploadBodies?: SpeedTestEngineOptions['uploadBodies'];
+  /** Over the tuning of these tests. */
+  tuning?: Partial<SpeedTestTuning>;
 }
 
 function setup(
@@ -61,6 +63,7 @@ function setup(
     connectionsPerHost = 6,
     wrapUpload = (upload) => upload,
     uploadBodies,
+    tuning: more = {},
   }: SetupOptions = {},
 ): Setup {
   const network = new FakeNetwork(lists, servers, connectionsPerHost);
@@ -77,7 +80,7 @@ function setup(
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log,
     ...(uploadBodies === undefined ? {} : { uploadBodies }),
-    tuning,
+    tuning: { ...tuning, ...more },
   });
   return { network, engine, log, connected };
 }
@@ -338,6 +341,7 @@ async function measured(servers: Record<string, FakeServer>, connectionsPerHost 
 async function measuredLink(
   link: FakeServer,
   onUploadWindow: (windowMs: number) => void = () => {},
+  more: Partial<SpeedTestTuning> = {},
 ) {
   const lives: { from: number; to: number; answered: boolean }[] = [];
   const wrapUpload =
@@ -352,7 +356,7 @@ async function measuredLink(
         })
         .finally(() => (life.to = Date.now()));
     };
-  const { engine, log } = setup({ [NEAR]: link }, { wrapUpload });
+  const { engine, log } = setup({ [NEAR]: link }, { wrapUpload, tuning: more });
   let windowEnd = Infinity;
   log.mockImplementation((line: string) => {
     const window = /^Speed test upload window: (\d+) ms/.exec(line);
@@ -648,6 +652,21 @@ describe('links with delay', () => {
       expect(Math.abs((upload?.transferRate ?? 0) / mbps - 1)).toBeLessThanOrEqual(0.02);
     },
   );
+
+  // The upload's last requests of its window are sized to end within half a period after it
+  // (1 s here): its tail is that much longer than the download's, however short that is.
+  test('with a short tail, every upload request started in the window is answered', async () => {
+    const { names, lives, windowEnd } = await measuredLink(
+      server({ roundTripMs: 40, connectionShare: 0.5 }),
+      () => {},
+      { tailMs: 200 },
+    );
+
+    expect(names).toEqual(fullOrder);
+    const counted = lives.filter(({ from }) => from < windowEnd);
+    expect(counted.filter(({ to }) => to > windowEnd + 200).length).toBeGreaterThan(0);
+    expect(counted.every(({ answered }) => answered)).toBe(true);
+  });
 });
 
 describe('slow and stopping links', () => {
