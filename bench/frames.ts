@@ -2,6 +2,8 @@
 // 50 ms or more) and every gap between animation frames, taken stretch by stretch.
 import type { Page } from 'playwright-core';
 
+import type { BenchmarkLimit } from './benchmark';
+
 /** The longest task and the longest gap between frames of one stretch of a run. */
 export interface Stretch {
   taskMs: number;
@@ -42,3 +44,23 @@ export const ms = (value: number) => `${Math.round(value)} ms`;
 export const worst = (values: readonly number[]) => Math.max(0, ...values);
 /** A task figure: zero means none was long enough to be reported. */
 export const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+
+const taskLimitMs = 50;
+const frameGapLimitMs = 50;
+
+/** The two limits of a stretch: no task and no gap between frames over 50 ms. */
+export function stretchLimits(
+  stretchName: string,
+  { taskMs, frameGapMs }: Stretch,
+): [BenchmarkLimit, BenchmarkLimit] {
+  return [
+    {
+      description: `${stretchName}, no task over ${taskLimitMs} ms (${ms(taskMs)})`,
+      met: taskMs <= taskLimitMs,
+    },
+    {
+      description: `${stretchName}, no frame gap over ${frameGapLimitMs} ms (${ms(frameGapMs)})`,
+      met: frameGapMs <= frameGapLimitMs,
+    },
+  ];
+}

@@ -16,13 +16,11 @@ import { screenArea } from '../e2e/homeScreen';
 import { keepOnThisMachine } from '../e2e/mapScreen';
 import { startServer } from '../server/src/server';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
-import { ms, observeFrames, type Stretch, takeStretch, task, worst } from './frames';
+import { ms, observeFrames, type Stretch, stretchLimits, takeStretch, task, worst } from './frames';
 
 const accessPoints = 1000;
 const runs = 3;
 const phoneSlowdown = 4;
-const taskLimitMs = 50;
-const frameGapLimitMs = 50;
 const repoRoot = join(__dirname, '..');
 
 interface Run {
@@ -156,16 +154,7 @@ export const graphBenchmark: Benchmark = {
           value: `${task(slowed[stretch].taskMs)} / ${ms(slowed[stretch].frameGapMs)}`,
         });
         if (stretch === 'idle') continue;
-        limits.push(
-          {
-            description: `${stretch}: no task over ${taskLimitMs} ms (${ms(taskMs)})`,
-            met: taskMs <= taskLimitMs,
-          },
-          {
-            description: `${stretch}: no frame gap over ${frameGapLimitMs} ms (${ms(frameGapMs)})`,
-            met: frameGapMs <= frameGapLimitMs,
-          },
-        );
+        limits.push(...stretchLimits(stretch, { taskMs, frameGapMs }));
       }
       return { figures, limits };
     } finally {

@@ -30,14 +30,12 @@ import { startServer } from '../server/src/server';
 import { generateCatalogue } from '../server/tools/catalogue-generator';
 import { recordsPerBatch } from '../src/catalogue/catalogueWorker';
 import type { Benchmark, BenchmarkFigure, BenchmarkLimit } from './benchmark';
-import { ms, observeFrames, type Stretch, takeStretch, task, worst } from './frames';
+import { ms, observeFrames, type Stretch, stretchLimits, takeStretch, task, worst } from './frames';
 
 const recordCount = 100_000;
 const hugeCount = 1_000_000;
 const runs = 3;
 const firstMarkersLimitMs = 300;
-const taskLimitMs = 50;
-const frameGapLimitMs = 50;
 const heapRatioLimit = 2;
 const repoRoot = join(__dirname, '..');
 
@@ -338,16 +336,7 @@ function report(
       value: `${task(taskMs)} / ${ms(frameGapMs)}`,
     });
     if (stretch === 'idle') continue;
-    limits.push(
-      {
-        description: `${name}: ${stretch}, no task over ${taskLimitMs} ms (${ms(taskMs)})`,
-        met: taskMs <= taskLimitMs,
-      },
-      {
-        description: `${name}: ${stretch}, no frame gap over ${frameGapLimitMs} ms (${ms(frameGapMs)})`,
-        met: frameGapMs <= frameGapLimitMs,
-      },
-    );
+    limits.push(...stretchLimits(`${name}: ${stretch}`, { taskMs, frameGapMs }));
   }
   figures.push(
     { label: `${name}: longest task, a bare page only streaming the body`, value: task(floor) },
